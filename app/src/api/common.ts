@@ -1,0 +1,53 @@
+import type { CityOption } from '@/store/map'
+import { asList, asNumber, asRecord, asText, isRecord } from './guards'
+import type { RequestFn } from './request'
+
+export interface KfTarget {
+  appId: string
+  url: string
+}
+
+export interface VersionInfo {
+  version: string
+  url: string
+  storeUrl: string
+  content: string
+  force: boolean
+}
+
+const quiet = { loading: false }
+
+export function commonApi(request: RequestFn) {
+  return {
+    async kf(): Promise<KfTarget | undefined> {
+      const { data } = await request({ path: '/common/wechat/kf', ...quiet })
+      return isRecord(data) ? { appId: asText(data.appId), url: asText(data.url) } : undefined
+    },
+    async style(): Promise<unknown> {
+      return (await request({ path: '/common/style', data: { os: 'user' }, ...quiet })).data
+    },
+    async advertisement(): Promise<string> {
+      return asText((await request({ path: '/common/open/adver', ...quiet })).data)
+    },
+    async checkVersion(os: string): Promise<VersionInfo> {
+      const { data } = await request({ path: '/common/checkVersion', data: { platform: 1, type: os === 'ios' ? 1 : 2 }, ...quiet })
+      const d = asRecord(data)
+      return { version: asText(d.version), url: asText(d.url), storeUrl: asText(d.storeUrl), content: asText(d.content), force: d.force === true }
+    },
+    async icp(): Promise<{ name: string; icp: string } | null> {
+      const { data } = await request({ path: '/common/icp', ...quiet })
+      return isRecord(data) ? { name: asText(data.name), icp: asText(data.icp) } : null
+    },
+    async cities(): Promise<CityOption[]> {
+      const { data } = await request({ path: '/common/citys', ...quiet })
+      return asList(data).flatMap((row) => {
+        const r = asRecord(row)
+        const name = asText(r.name)
+        return name === '' ? [] : [{ id: asNumber(r.id) ?? 0, name, initial: asText(r.initial), isHot: asNumber(r.isHot) ?? 0 }]
+      })
+    },
+    async pageView(url: string, cityName: string): Promise<void> {
+      await request({ path: '/common/pvuv', data: { url, cityName }, ...quiet })
+    },
+  }
+}

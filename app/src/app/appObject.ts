@@ -1,0 +1,177 @@
+import { commonApi } from '@/api/common'
+import { asRecord, asText, isRecord } from '@/api/guards'
+import { userApi } from '@/api/user'
+import { BRANDS, brandOf } from '@/config/brands'
+import type { LocationService } from '@/services/location'
+import type { AppContext } from './context'
+import { ENTRY_PATH, LOGIN_PATH } from './routes'
+import { isWebAddress, toBase64 } from './safeUrl'
+import { isNewerVersion } from './version'
+
+export const AD_PAGE = '/static/html/hybrid/html/advertise/advertise.html'
+export const AD_VIEW_ID = 'adPage'
+const AD_CLOSE_MS = 4000
+const NETWORK_POLL_MS = 2000
+const THEME_WAIT_MS = 10000
+const PUSH_WEB_VIEW = '/pages/jpush/webView'
+
+export interface LaunchOptions {
+  query?: Record<string, unknown>
+}
+
+export interface ShowOptions {
+  pushMessage?: { payload?: unknown }
+}
+
+export type AppObject = ReturnType<typeof createAppObject>
+
+export function createAppObject(ctx: AppContext, location: LocationService) {
+  const { kit, user, nav, device, request } = ctx
+  const common = commonApi(request)
+  const users = userApi(request)
+  const brandOne = BRANDS[0]?.title
+  let networkChecks = 1
+  let pollTimer: ReturnType<typeof setInterval> | undefined
+
+  function selectBrand(): void {
+    const brand = brandOf(device.appName)
+    if (!brand) return
+    user.SET_APP_NAME(brand.key)
+    user.SET_APP_TITLE(brand.title)
+    user.SET_HOST_PATH(ctx.settings.apiBase[brand.base])
+  }
+
+  function getkf(): void {
+    common
+      .kf()
+      .then((kf) => kf && user.SET_KF({ corpid: kf.appId, url: kf.url }))
+      .catch(() => undefined)
+  }
+
+  function getTheme(): void {
+    // A reply with a bad HTTP status never completes; the themed screens must not wait forever.
+    const bound = setTimeout(() => {
+      if (user.themeType === '') user.SET_THEME_TYPE('1')
+    }, THEME_WAIT_MS)
+    common.style().then(
+      (data) => {
+        clearTimeout(bound)
+        const text = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
+        user.SET_THEME_TYPE(text === '' ? '1' : text)
+      },
+      () => {
+        clearTimeout(bound)
+        user.SET_THEME_TYPE('1')
+      },
+    )
+  }
+
+  function showAdvertisement(picture: string): void {
+    kit.webview.open(AD_VIEW_ID, `${AD_PAGE}?imgs=${toBase64(picture)}`, (message) => {
+      kit.webview.close(AD_VIEW_ID)
+      if (message.action === 'switchTab' && message.url && nav.isTabRoute(message.url)) nav.switchTab(message.url)
+    })
+    setTimeout(() => kit.webview.close(AD_VIEW_ID), AD_CLOSE_MS)
+  }
+
+  function opad(): void {
+    common
+      .advertisement()
+      .then((picture) => picture !== '' && showAdvertisement(picture))
+      .catch(() => undefined)
+  }
+
+  function getNetworkType(): void {
+    void kit.system.networkType().then((type) => {
+      if (type === 'none') {
+        networkChecks++
+        return
+      }
+      if (pollTimer === undefined) return
+      clearInterval(pollTimer)
+      pollTimer = undefined
+      location.startLocation()
+      getTheme()
+      getkf()
+      opad()
+      if (networkChecks !== 1) nav.reLaunch(`${ENTRY_PATH}?reload=true`)
+    })
+  }
+
+  function reloadToken(): void {
+    const token = kit.storage.get('token')
+    if (typeof token !== 'string' || token === '') return
+    users
+      .refreshToken(token)
+      .then((fresh) => fresh !== '' && kit.storage.set('token', fresh))
+      .catch(() => undefined)
+  }
+
+  function getVersion(): void {
+    common
+      .checkVersion(device.os)
+      .then((info) => {
+        if (!isNewerVersion(info.version, device.version)) return
+        user.SET_APP_INFO({
+          path: info.url,
+          storePath: info.storeUrl,
+          version_code: info.version,
+          content: info.content,
+          force_update: info.force,
+        })
+        setTimeout(() => nav.navigateTo('/components/appUpdate/index'), 1000)
+      })
+      .catch(() => undefined)
+  }
+
+  function getIcp(): void {
+    common
+      .icp()
+      .then((icp) => user.SET_ICP(icp))
+      .catch(() => undefined)
+  }
+
+  function storeLaunchQuery(query: Record<string, unknown>): void {
+    for (const key of ['promotionId', 'uuid']) {
+      const value = asText(query[key])
+      if (value !== '') kit.storage.set(key, value)
+    }
+  }
+
+  function onLaunch(options: LaunchOptions = {}): void {
+    selectBrand()
+    getkf()
+    getTheme()
+    storeLaunchQuery(asRecord(options.query))
+    opad()
+    getIcp()
+    reloadToken()
+    if (device.os === 'ios') {
+      pollTimer = setInterval(getNetworkType, NETWORK_POLL_MS)
+      getNetworkType()
+      return
+    }
+    const token = kit.storage.get('token')
+    if (device.channel.startsWith('cc') && (typeof token !== 'string' || token === '')) nav.redirectTo(`${LOGIN_PATH}?disBack=2`)
+    location.startLocation()
+  }
+
+  /** Opens what a push message points to; a page must be a route of the app, a web address http(s). */
+  function openPushTarget(extras: Record<string, unknown>): void {
+    if (extras.webUrl !== undefined) {
+      if (isWebAddress(extras.webUrl)) nav.navigateTo(`${PUSH_WEB_VIEW}?url=${encodeURIComponent(extras.webUrl)}`)
+      return
+    }
+    const page = asText(extras.page)
+    if (page !== '' && nav.isRoute(page)) nav.navigateTo(page)
+  }
+
+  function onShow(options: ShowOptions = {}): void {
+    if (device.os === 'ios' || device.appName !== brandOne) return
+    const payload = options.pushMessage?.payload
+    if (isRecord(payload) && isRecord(payload.extras)) openPushTarget(payload.extras)
+    kit.system.setBadge(0)
+  }
+
+  return { onLaunch, onShow, getkf, getTheme, opad, getNetworkType, reloadToken, getVersion, getIcp, selectBrand }
+}

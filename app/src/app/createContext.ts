@@ -1,0 +1,25 @@
+import { readDeviceValues } from '@/api/device'
+import { createRequest } from '@/api/request'
+import type { Settings } from '@/config/settings'
+import type { Kit } from '@/kit/types'
+import { createNav } from '@/nav/stack'
+import { useGlobalPopupStore } from '@/store/globalPopup'
+import { useMapStore } from '@/store/map'
+import { useUserStore } from '@/store/user'
+import type { AppContext } from './context'
+import { createPermissionCheck } from './permission'
+import { createPopup } from './popup'
+import { ENTRY_PATH, ROUTES } from './routes'
+
+/** Wires kit, stores, page stack and helpers together; needs an active Pinia. */
+export function createAppContext(kit: Kit, settings: Settings): AppContext {
+  const user = useUserStore()
+  const map = useMapStore()
+  const globalPopup = useGlobalPopupStore()
+  const device = readDeviceValues(kit.system.info())
+  const nav = createNav({ routes: ROUTES, entryPath: ENTRY_PATH, address: kit.address, ui: kit.ui })
+  const request = createRequest({ kit, nav, user, map, device })
+  const popup = createPopup(globalPopup, nav)
+  const checkPermissionIsOpen = createPermissionCheck(kit, device.os, popup)
+  return { kit, settings, device, nav, user, map, globalPopup, request, popup, checkPermissionIsOpen }
+}

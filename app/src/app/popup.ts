@@ -1,0 +1,54 @@
+import type { Nav } from '@/nav/stack'
+import { defaultPopupConfig, type GlobalPopupStore, type PopupConfig } from '@/store/globalPopup'
+
+export const POPUP_PATH = '/components/globalPopup/globalPopup'
+
+export interface PopupOptions extends Partial<PopupConfig> {
+  confirm?: () => void
+  cancel?: () => void
+}
+
+export interface PopupHandle {
+  /** Drops the popup if it has not opened yet; closes it if it is the top page. */
+  close(): void
+}
+
+export interface PopupApi {
+  show(options: PopupOptions): void
+  open(options: PopupOptions): PopupHandle
+}
+
+export function createPopup(store: GlobalPopupStore, nav: Nav): PopupApi {
+  function open(options: PopupOptions): PopupHandle {
+    const { confirm, cancel, ...fields } = options
+    store.updatePopupConfig(defaultPopupConfig())
+    let opened = false
+    let dropped = false
+    // The delay lets the caller's current work finish before the page appears.
+    const timer = setTimeout(() => {
+      if (dropped) return
+      opened = true
+      store.updatePopupConfig({ ...fields, show: true })
+      nav.navigateTo(POPUP_PATH, {
+        events: {
+          confirm: () => confirm?.(),
+          cancel: () => cancel?.(),
+        },
+      })
+    }, 100)
+    return {
+      close() {
+        dropped = true
+        clearTimeout(timer)
+        const top = nav.top()
+        if (opened && top?.route.path === POPUP_PATH) top.call('hide')
+      },
+    }
+  }
+  return {
+    show(options) {
+      open(options)
+    },
+    open,
+  }
+}

@@ -1,0 +1,33 @@
+import { computed } from 'vue'
+import type { AppContext } from '@/app/context'
+import { sanitizeHtml } from '@/app/sanitize'
+import type { PageEntry } from '@/nav/entry'
+
+export const FORM_ONE_COLOR = '#1890FF'
+
+export function useGlobalPopupView(ctx: Pick<AppContext, 'nav' | 'globalPopup'>, entry: PageEntry) {
+  const { nav, globalPopup } = ctx
+  const config = computed(() => globalPopup.popupConfig)
+  const form = computed(() => Number(config.value.type))
+  const richContent = computed(() => (form.value === 3 ? sanitizeHtml(config.value.content) : ''))
+
+  function close(event?: 'confirm' | 'cancel'): void {
+    const closed = nav.navigateBack(1)
+    globalPopup.updatePopupConfig({ show: false })
+    if (closed && event) entry.channel.emit(event)
+  }
+
+  return {
+    config,
+    form,
+    richContent,
+    confirm: () => close('confirm'),
+    cancel: () => close('cancel'),
+    hide: () => close(),
+    tapOutside() {
+      if (config.value.closeOpacity) close('cancel')
+    },
+    /** The popup closes only through its own controls. */
+    onBackPress: () => true,
+  }
+}

@@ -1,0 +1,24 @@
+import type { Settings } from './settings'
+
+export interface BrandProfile {
+  title: string
+  key: string
+  base: keyof Settings['apiBase']
+}
+
+export const BRANDS: readonly BrandProfile[] = [
+  { title: 'Quenvar', key: 'quenvar', base: 'B' },
+  { title: 'Dovrelin', key: 'dovrelin', base: 'A' },
+  { title: 'Marzeth', key: 'marzeth', base: 'C' },
+  { title: 'Talquin', key: 'talquin', base: 'B' },
+  { title: 'Brisvane', key: 'brisvane', base: 'B' },
+  { title: 'Olvento', key: 'olvento', base: 'D' },
+  { title: 'Pelmora', key: 'pelmora', base: 'E' },
+]
+
+/** The first profile doubles as the default when the installed name matches none. */
+export const DEFAULT_BRAND = BRANDS[0] as BrandProfile
+
+export function brandOf(installedName: string): BrandProfile | undefined {
+  return BRANDS.find((b) => b.title === installedName)
+}

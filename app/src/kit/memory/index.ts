@@ -1,0 +1,208 @@
+import type {
+  AddressKit,
+  HttpReply,
+  HttpRequest,
+  Kit,
+  LocationKit,
+  OpenerKit,
+  PermissionKit,
+  PermissionStatus,
+  PositionAnswer,
+  StorageKit,
+  SystemInfo,
+  SystemKit,
+  UiKit,
+  WebViewKit,
+  WebViewMessage,
+} from '../types'
+
+type Responder = (req: HttpRequest) => HttpReply | Promise<HttpReply>
+
+export const ok = (data: unknown = null, message = 'ok'): HttpReply => ({ status: 200, body: { code: 200, message, data } })
+
+/** Scripted backend: the last matching responder wins; unmatched calls succeed with null data. */
+export class MemoryHttp {
+  readonly calls: HttpRequest[] = []
+  private responders: { match: string | RegExp; respond: Responder }[] = []
+
+  on(match: string | RegExp, respond: Responder | HttpReply): this {
+    this.responders.unshift({ match, respond: typeof respond === 'function' ? respond : () => respond })
+    return this
+  }
+
+  /** Calls whose URL ends with the path (query aside). */
+  sent(path: string): HttpRequest[] {
+    return this.calls.filter((c) => c.url.split('?')[0]?.endsWith(path))
+  }
+
+  request = async (req: HttpRequest): Promise<HttpReply> => {
+    this.calls.push(req)
+    const path = req.url.split('?')[0] ?? ''
+    const found = this.responders.find((r) => (typeof r.match === 'string' ? path.endsWith(r.match) : r.match.test(req.url)))
+    return found ? found.respond(req) : ok()
+  }
+}
+
+export class MemoryStorage implements StorageKit {
+  readonly values = new Map<string, unknown>()
+  get(key: string): unknown {
+    return this.values.has(key) ? this.values.get(key) : ''
+  }
+  set(key: string, value: unknown): void {
+    this.values.set(key, structuredClone(value))
+  }
+  clearAll(): void {
+    this.values.clear()
+  }
+}
+
+export class MemoryUi implements UiKit {
+  loading: string | undefined
+  readonly toasts: { title: string; icon: string; duration: number }[] = []
+  showLoading(text: string): void {
+    this.loading = text
+  }
+  hideLoading(): void {
+    this.loading = undefined
+  }
+  isLoading(): boolean {
+    return this.loading !== undefined
+  }
+  toast(title: string, options: { icon?: 'none' | 'success'; duration?: number } = {}): void {
+    this.toasts.push({ title, icon: options.icon ?? 'none', duration: options.duration ?? 1000 })
+  }
+}
+
+export class MemorySystem implements SystemKit {
+  infoValues: SystemInfo = {
+    appName: 'Quenvar',
+    appVersion: '1.0.0',
+    ua: 'memory-kit',
+    osName: 'android',
+    deviceId: 'device-1',
+    deviceBrand: 'generic',
+    oaid: '',
+    channel: '',
+    windowWidth: 375,
+    windowHeight: 812,
+    statusBarHeight: 20,
+  }
+  /** Answers of successive network checks; the last one repeats. */
+  networkTypes: string[] = ['wifi']
+  badge = -1
+  info(): SystemInfo {
+    return this.infoValues
+  }
+  async networkType(): Promise<string> {
+    return (this.networkTypes.length > 1 ? this.networkTypes.shift() : this.networkTypes[0]) ?? 'none'
+  }
+  setBadge(count: number): void {
+    this.badge = count
+  }
+}
+
+export class MemoryLocation implements LocationKit {
+  requests = 0
+  answer: () => Promise<PositionAnswer> = () => Promise.reject({ errMsg: 'getLocation:fail no position' })
+  getLocation(): Promise<PositionAnswer> {
+    this.requests++
+    return this.answer()
+  }
+}
+
+export class MemoryPermission implements PermissionKit {
+  readonly statuses = new Map<string, PermissionStatus>()
+  readonly requested: string[] = []
+  answer: (name: string) => Promise<number> = () => Promise.resolve(1)
+  settingsOpened = 0
+  check(name: string): PermissionStatus {
+    return this.statuses.get(name) ?? 'undetermined'
+  }
+  request(name: string): Promise<number> {
+    this.requested.push(name)
+    return this.answer(name)
+  }
+  openAppSettings(): void {
+    this.settingsOpened++
+  }
+}
+
+export class MemoryWebViews implements WebViewKit {
+  readonly opened: { id: string; url: string }[] = []
+  private views = new Map<string, (m: WebViewMessage) => void>()
+  open(id: string, url: string, onMessage: (m: WebViewMessage) => void): void {
+    this.opened.push({ id, url })
+    this.views.set(id, onMessage)
+  }
+  close(id: string): void {
+    this.views.delete(id)
+  }
+  isOpen(id: string): boolean {
+    return this.views.has(id)
+  }
+  /** What the page inside the view would post. */
+  post(id: string, message: WebViewMessage): void {
+    this.views.get(id)?.(message)
+  }
+}
+
+export class MemoryOpener implements OpenerKit {
+  readonly opened: string[] = []
+  openURL(url: string): void {
+    this.opened.push(url)
+  }
+}
+
+export class MemoryAddress implements AddressKit {
+  hash: string
+  guarded = false
+  private handler: () => void = () => undefined
+  constructor(initial = '') {
+    this.hash = initial
+  }
+  initial(): string {
+    return this.hash
+  }
+  show(hash: string): void {
+    this.hash = hash
+  }
+  guardBack(on: boolean): void {
+    this.guarded = on
+  }
+  onBack(handler: () => void): void {
+    this.handler = handler
+  }
+  /** The browser's back button: reaches the app only while guarded. */
+  pressBack(): boolean {
+    if (!this.guarded) return false
+    this.guarded = false
+    this.handler()
+    return true
+  }
+}
+
+export interface MemoryKit extends Kit {
+  http: MemoryHttp
+  storage: MemoryStorage
+  ui: MemoryUi
+  system: MemorySystem
+  location: MemoryLocation
+  permission: MemoryPermission
+  webview: MemoryWebViews
+  opener: MemoryOpener
+  address: MemoryAddress
+}
+
+export function createMemoryKit(initialHash = ''): MemoryKit {
+  return {
+    http: new MemoryHttp(),
+    storage: new MemoryStorage(),
+    ui: new MemoryUi(),
+    system: new MemorySystem(),
+    location: new MemoryLocation(),
+    permission: new MemoryPermission(),
+    webview: new MemoryWebViews(),
+    opener: new MemoryOpener(),
+    address: new MemoryAddress(initialHash),
+  }
+}

@@ -1,0 +1,121 @@
+/** What the app needs from the platform it runs on. Screens reach the outside only through these. */
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  data: Record<string, unknown>
+  timeoutMs: number
+}
+
+/** A reply with any HTTP status; `body` is the parsed JSON, or the raw text when it is not JSON. */
+export interface HttpReply {
+  status: number
+  body: unknown
+}
+
+/** Rejection value when no reply arrives (network error, time-out). */
+export interface NetworkFailure {
+  errMsg: string
+}
+
+export interface HttpKit {
+  request(req: HttpRequest): Promise<HttpReply>
+}
+
+export interface StorageKit {
+  /** A missing key reads as the empty text. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  /** Erases the app's own keys; the kit's device id survives. */
+  clearAll(): void
+}
+
+export type ToastIcon = 'none' | 'success'
+
+export interface UiKit {
+  showLoading(text: string): void
+  hideLoading(): void
+  isLoading(): boolean
+  toast(title: string, options?: { icon?: ToastIcon; duration?: number }): void
+}
+
+export interface SystemInfo {
+  appName: string
+  appVersion: string
+  ua: string
+  osName: 'android' | 'ios'
+  deviceId: string
+  deviceBrand: string
+  oaid: string
+  channel: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export interface SystemKit {
+  info(): SystemInfo
+  /** "wifi", "4g", ... or "none". */
+  networkType(): Promise<string>
+  setBadge(count: number): void
+}
+
+export interface PositionAnswer {
+  errMsg: string
+  latitude?: number
+  longitude?: number
+}
+
+export interface LocationKit {
+  /** Asks for the current position in GCJ-02; the promise rejects with an `errMsg` record on failure. */
+  getLocation(): Promise<PositionAnswer>
+}
+
+export type PermissionStatus = 'authorized' | 'denied' | 'undetermined'
+
+export interface PermissionKit {
+  check(androidPermission: string): PermissionStatus
+  /** Answers 1 when granted. */
+  request(androidPermission: string): Promise<number>
+  openAppSettings(): void
+}
+
+export interface WebViewMessage {
+  action: 'close' | 'switchTab'
+  url?: string
+}
+
+export interface WebViewKit {
+  /** Opens a full-screen web view above everything; messages come only from that view's own page. */
+  open(id: string, url: string, onMessage: (message: WebViewMessage) => void): void
+  close(id: string): void
+  isOpen(id: string): boolean
+}
+
+export interface OpenerKit {
+  openURL(url: string): void
+}
+
+/** The address bar: the top page mirrored as a hash, and the back button. */
+export interface AddressKit {
+  initial(): string
+  show(hash: string): void
+  /** Whether a back press should reach the app instead of leaving it. */
+  guardBack(on: boolean): void
+  onBack(handler: () => void): void
+}
+
+export interface Kit {
+  http: HttpKit
+  storage: StorageKit
+  ui: UiKit
+  system: SystemKit
+  location: LocationKit
+  permission: PermissionKit
+  webview: WebViewKit
+  opener: OpenerKit
+  address: AddressKit
+}

@@ -1,0 +1,12 @@
+import type { OpenerKit } from '../types'
+
+const ALLOWED = /^(https?:|tel:)/i
+
+export function createWebOpener(): OpenerKit {
+  return {
+    openURL(url) {
+      if (!ALLOWED.test(url)) return
+      window.open(url, '_blank', 'noopener')
+    },
+  }
+}

@@ -1,0 +1,29 @@
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './toast.css'
+import type { ToastIcon } from '../types'
+
+// A picture icon keeps Vant's icon font out of the bundle.
+const SUCCESS_ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="M4 12.5l5 5L20 6.5"/></svg>',
+  )
+
+allowMultipleToast()
+
+export function openLoading(text: string): ToastWrapperInstance {
+  return showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' })
+}
+
+export function openToast(title: string, icon: ToastIcon, duration: number): void {
+  showToast(
+    icon === 'success'
+      ? { message: title, icon: SUCCESS_ICON, duration, className: 'kit-toast' }
+      : { message: title, duration, className: 'kit-toast' },
+  )
+}

@@ -1,0 +1,48 @@
+import type { UiKit } from '../types'
+
+type ToastModule = typeof import('./toast')
+type LoadingHandle = ReturnType<ToastModule['openLoading']>
+
+/**
+ * Vant's toast is loaded on first use so that it stays out of the first screen's bundle;
+ * calls made before it arrives are replayed in order.
+ */
+export function createWebUi(): UiKit {
+  let module: ToastModule | undefined
+  let pending: ((m: ToastModule) => void)[] | undefined
+  let loading: LoadingHandle | undefined
+  let loadingWanted = false
+
+  function withToast(run: (m: ToastModule) => void): void {
+    if (module) return run(module)
+    if (!pending) {
+      pending = []
+      void import('./toast').then((m) => {
+        module = m
+        for (const task of pending ?? []) task(m)
+        pending = undefined
+      })
+    }
+    pending.push(run)
+  }
+
+  return {
+    showLoading(text) {
+      loadingWanted = true
+      withToast((m) => {
+        if (!loadingWanted) return
+        loading?.close()
+        loading = m.openLoading(text)
+      })
+    },
+    hideLoading() {
+      loadingWanted = false
+      loading?.close()
+      loading = undefined
+    },
+    isLoading: () => loadingWanted,
+    toast(title, options = {}) {
+      withToast((m) => m.openToast(title, options.icon ?? 'none', options.duration ?? 1000))
+    },
+  }
+}

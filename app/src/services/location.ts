@@ -1,0 +1,96 @@
+import { commonApi } from '@/api/common'
+import { mapApi, type PlaceQuery } from '@/api/map'
+import type { RequestFn } from '@/api/request'
+import type { Kit } from '@/kit/types'
+import type { Nav } from '@/nav/stack'
+import type { LocationType, MapStore } from '@/store/map'
+
+const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
+const FALLBACK_MS = 5000
+const REPORTED_ROUTES = ['pages/home/index', 'pages/technician/index']
+
+export interface LocationDeps {
+  kit: Pick<Kit, 'location' | 'permission'>
+  osName: string
+  ipLookupUrl: string
+  map: MapStore
+  nav: Pick<Nav, 'top'>
+  request: RequestFn
+}
+
+export interface LocationService {
+  startLocation(): void
+  locateByIp(): Promise<void>
+  loadCityOptions(): Promise<void>
+}
+
+export function createLocationService({ kit, osName, ipLookupUrl, map, nav, request }: LocationDeps): LocationService {
+  const places = mapApi(request)
+  const common = commonApi(request)
+  let results = 0
+
+  function reportPageView(): void {
+    const route = nav.top()?.routeName ?? ''
+    if (results !== 1 || !REPORTED_ROUTES.includes(route)) return
+    common.pageView(route, map.location.city ?? '').catch(() => undefined)
+  }
+
+  async function loadCityOptions(): Promise<void> {
+    reportPageView()
+    try {
+      map.SET_CITY_OPTION(await common.cities())
+    } catch {
+      // The previous list stays.
+    }
+  }
+
+  /** A failed lookup leaves the stored place as it was. */
+  async function resolvePlace(query: PlaceQuery, type?: LocationType): Promise<void> {
+    const place = await places.poiCity(query).catch(() => undefined)
+    if (!place) return
+    results++
+    map.SET_LOCATION(place)
+    if (type) map.SET_LOCATION_TYPE(type)
+    await loadCityOptions()
+  }
+
+  async function locateByIp(): Promise<void> {
+    const ip = await places.publicIp(ipLookupUrl).catch(() => '')
+    if (ip === '') return
+    await resolvePlace({ ip }, 'IP')
+  }
+
+  function requestPosition(): void {
+    let answered = false
+    const timer = setTimeout(() => {
+      if (!answered) void locateByIp()
+    }, FALLBACK_MS)
+    kit.location.getLocation().then(
+      (answer) => {
+        answered = true
+        clearTimeout(timer)
+        const { latitude, longitude } = answer
+        if (answer.errMsg === 'getLocation:ok' && typeof latitude === 'number' && typeof longitude === 'number') {
+          map.SET_LOCATION_TYPE('GPS')
+          void resolvePlace({ lat: latitude, lng: longitude })
+        } else {
+          void locateByIp()
+        }
+      },
+      () => {
+        answered = true
+        clearTimeout(timer)
+        void locateByIp()
+      },
+    )
+  }
+
+  return {
+    startLocation() {
+      if (osName === 'ios' || kit.permission.check(FINE_LOCATION) === 'authorized') requestPosition()
+      else void locateByIp()
+    },
+    locateByIp,
+    loadCityOptions,
+  }
+}
