@@ -32,7 +32,7 @@ export function commonApi(request: RequestFn) {
     async checkVersion(os: string): Promise<VersionInfo> {
       const { data } = await request({ path: '/common/checkVersion', data: { platform: 1, type: os === 'ios' ? 1 : 2 }, ...quiet })
       const d = asRecord(data)
-      return { version: asText(d.version), url: asText(d.url), storeUrl: asText(d.storeUrl), content: asText(d.content), force: d.force === true }
+      return { version: asText(d.version), url: asText(d.url), storeUrl: asText(d.storeUrl), content: asText(d.content), force: d.force === true || asNumber(d.force) === 1 }
     },
     async icp(): Promise<{ name: string; icp: string } | null> {
       const { data } = await request({ path: '/common/icp', ...quiet })

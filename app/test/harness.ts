@@ -1,0 +1,33 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { createAppContext } from '@/app/createContext'
+import type { AppContext } from '@/app/context'
+import { readSettings } from '@/config/settings'
+import { createMemoryKit, type MemoryKit } from '@/kit/memory'
+import type { PageEntry } from '@/nav/entry'
+
+export interface Harness extends AppContext {
+  kit: MemoryKit
+}
+
+/** A fresh app context over the in-memory kit; tweak the kit before calling when device values matter. */
+export function createHarness(setup: (kit: MemoryKit) => void = () => undefined): Harness {
+  setActivePinia(createPinia())
+  const kit = createMemoryKit()
+  setup(kit)
+  const settings = readSettings({ VITE_API_BASE_B: 'https://b.example/api', VITE_API_BASE_E: 'https://e.example/api' }, '1.0.0')
+  return { ...createAppContext(kit, settings), kit }
+}
+
+/** Lets pending promise callbacks run. */
+export const flush = async (rounds = 5): Promise<void> => {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/** Marks pages as mounted, as the page host would, so show hooks run. */
+export function mount(entry: PageEntry | undefined): PageEntry {
+  if (!entry) throw new Error('no page')
+  entry.mounted = true
+  return entry
+}
+
+export const routesOf = (h: Harness): string[] => h.nav.stack.value.map((e) => e.route.path)

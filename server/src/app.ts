@@ -1,0 +1,72 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { openDatabase } from './db/open.js'
+import { formatSchemaError, installErrorHandling, isApi } from './errors.js'
+import { loggerOptions, type LoggerSetting } from './logging.js'
+import { installBodyParsers } from './parsers.js'
+import { apiAreas } from './routes/index.js'
+import sandboxRoutes from './routes/sandbox.js'
+import { serverDir } from './settings.js'
+import './types.js'
+
+export interface BuildOptions {
+  dbPath: string
+  apiDelayMs?: number
+  /** Folder of the built app; skipped when it does not exist. */
+  appDist?: string
+  logger?: LoggerSetting
+  /** Overrides the theme stored in config. */
+  theme?: string
+  /** false answers no advertisement picture. */
+  adver?: boolean
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    schemaErrorFormatter: formatSchemaError,
+    // Behind the dev proxy the client's address arrives in X-Forwarded-For.
+    trustProxy: 'loopback',
+  })
+
+  const db = openDatabase(options.dbPath)
+  app.decorate('db', db)
+  app.decorate('settings', { theme: options.theme, adver: options.adver ?? true })
+  app.decorateRequest('customerId', 0)
+  app.addHook('onClose', async () => db.close())
+
+  installBodyParsers(app)
+  installErrorHandling(app)
+
+  const delay = options.apiDelayMs ?? 0
+  if (delay > 0) {
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (isApi(request.url)) await sleep(delay)
+      return payload
+    })
+  }
+
+  app.register(
+    async (api) => {
+      for (const [area, routes] of Object.entries(apiAreas)) api.register(routes, { prefix: `/${area}` })
+    },
+    { prefix: '/api' },
+  )
+  app.register(sandboxRoutes, { prefix: '/sandbox' })
+
+  if (options.appDist && existsSync(options.appDist)) {
+    app.register(fastifyStatic, { root: resolve(options.appDist), prefix: '/', index: 'index.html' })
+  }
+  app.register(fastifyStatic, {
+    root: resolve(serverDir, 'media'),
+    prefix: '/media/',
+    decorateReply: false,
+    maxAge: '1d',
+  })
+
+  return app
+}

@@ -1,0 +1,37 @@
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { CODE_LOGIN, fail } from './envelope.js'
+
+export const SESSION_DAYS = 30
+const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
+
+export function sessionCustomer(db: Database, token: unknown): number | null {
+  if (typeof token !== 'string' || token === '' || token.length > 128) return null
+  const row = db.prepare('SELECT customer_id FROM session WHERE token = ? AND expires_at > ?').get(token, Date.now()) as
+    | { customer_id: number }
+    | undefined
+  return row?.customer_id ?? null
+}
+
+/** The signed-in customer of this request, or null. */
+export function customerOf(request: FastifyRequest): number | null {
+  return sessionCustomer(request.server.db, request.headers.token)
+}
+
+export function createSession(db: Database, customerId: number): string {
+  const token = randomBytes(24).toString('hex')
+  const now = Date.now()
+  db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now)
+  db.prepare('INSERT INTO session (token, customer_id, expires_at) VALUES (?, ?, ?)').run(token, customerId, now + SESSION_MS)
+  return token
+}
+
+export const loginExpired = () => fail(CODE_LOGIN, '登录已过期，请重新登录')
+
+/** preHandler for routes that need a customer; sets request.customerId. */
+export async function requireCustomer(request: FastifyRequest, reply: FastifyReply) {
+  const id = customerOf(request)
+  if (id === null) return reply.send(loginExpired())
+  request.customerId = id
+}

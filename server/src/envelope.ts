@@ -1,0 +1,26 @@
+export interface Envelope<T> {
+  code: number
+  message: string
+  data: T
+}
+
+export const CODE_OK = 200
+export const CODE_LOGIN = 305
+
+export function ok<T>(data: T): Envelope<T> {
+  return { code: CODE_OK, message: '成功', data }
+}
+
+export function fail(code: number, message: string): Envelope<null> {
+  return { code, message, data: null }
+}
+
+/** Thrown by a handler to answer a business error inside the envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}

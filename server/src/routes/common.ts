@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify'
+import { customerOf } from '../auth.js'
+import { readConfig } from '../db/config.js'
+import { ok } from '../envelope.js'
+
+const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const
+
+export default async function commonRoutes(app: FastifyInstance) {
+  const { db, settings } = app
+
+  app.get('/wechat/kf', async () => ok(readConfig(db, 'wechat.kf')))
+
+  app.get(
+    '/style',
+    { schema: { querystring: { type: 'object', required: ['os'], properties: { os: text(32) } } } },
+    async () => ok(settings.theme ?? readConfig(db, 'style.theme')),
+  )
+
+  app.get('/open/adver', async () => ok(settings.adver ? readConfig(db, 'adver.picture') : ''))
+
+  app.get<{ Querystring: { platform: number; type: 1 | 2 } }>(
+    '/checkVersion',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['platform', 'type'],
+          properties: { platform: { type: 'integer', enum: [1] }, type: { type: 'integer', enum: [1, 2] } },
+        },
+      },
+    },
+    async (request) => ok(readConfig(db, request.query.type === 1 ? 'version.ios' : 'version.android')),
+  )
+
+  app.get('/icp', async () => ok(readConfig(db, 'icp')))
+
+  const citys = db.prepare('SELECT id, name, initial, is_hot AS isHot FROM city ORDER BY initial, pinyin')
+  app.get('/citys', async () => ok(citys.all()))
+
+  const pageview = db.prepare('INSERT INTO pageview (url, city_name, customer_id, created_at) VALUES (?, ?, ?, ?)')
+  app.get<{ Querystring: { url: string; cityName?: string } }>(
+    '/pvuv',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['url'],
+          properties: { url: text(2048), cityName: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => {
+      const { url, cityName } = request.query
+      pageview.run(url, cityName || null, customerOf(request), Date.now())
+      return ok(null)
+    },
+  )
+}

@@ -1,0 +1,33 @@
+import { resolve, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Settings {
+  host: string
+  port: number
+  dbPath: string
+  apiDelayMs: number
+  appDist: string
+  theme?: string
+  adver: boolean
+}
+
+export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+function wholeNumber(name: string, raw: string | undefined, fallback: number, max: number): number {
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < 0 || n > max) throw new Error(`设置 ${name} 应为 0 到 ${max} 之间的整数，当前为 "${raw}"`)
+  return n
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: wholeNumber('PORT', env.PORT, 5173, 65535),
+    dbPath: env.DB_PATH ? resolve(env.DB_PATH) : resolve(serverDir, 'data/app.db'),
+    apiDelayMs: wholeNumber('API_DELAY_MS', env.API_DELAY_MS, 0, 60_000),
+    appDist: env.APP_DIST ? resolve(env.APP_DIST) : resolve(serverDir, '../app/dist'),
+    theme: env.THEME || undefined,
+    adver: env.ADVER !== 'off',
+  }
+}

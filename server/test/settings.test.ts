@@ -1,0 +1,26 @@
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { readSettings, serverDir } from '../src/settings.js'
+
+describe('readSettings', () => {
+  it('has defaults for a fresh machine', () => {
+    expect(readSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 5173,
+      dbPath: resolve(serverDir, 'data/app.db'),
+      apiDelayMs: 0,
+      appDist: resolve(serverDir, '../app/dist'),
+      theme: undefined,
+      adver: true,
+    })
+  })
+
+  it('reads every setting', () => {
+    const s = readSettings({ HOST: '0.0.0.0', PORT: '8080', API_DELAY_MS: '300', THEME: '2', ADVER: 'off', DB_PATH: '/tmp/x.db' })
+    expect(s).toMatchObject({ host: '0.0.0.0', port: 8080, apiDelayMs: 300, theme: '2', adver: false, dbPath: '/tmp/x.db' })
+  })
+
+  it.each([{ PORT: 'abc' }, { PORT: '70000' }, { API_DELAY_MS: '-5' }, { API_DELAY_MS: '1.5' }])('rejects %o', (env) => {
+    expect(() => readSettings(env)).toThrow(/设置/)
+  })
+})
