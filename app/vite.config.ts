@@ -14,5 +14,5 @@ export default defineConfig({
     port: 5174,
     proxy: { '/api': backend, '/sandbox': backend, '/media': backend },
   },
-  build: { target: 'es2020', cssCodeSplit: true },
+  build: { target: 'es2020', cssCodeSplit: true, manifest: true },
 })

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createWebHttp } from './http'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+
+const request = { headers: { token: '' }, timeoutMs: 60000 }
+
+describe('web http', () => {
+  it('sends GET fields as the query and POST fields as a JSON body', async () => {
+    const fetchImpl = vi.fn(async () => new Response('{"code":200}', { status: 200 }))
+    const http = createWebHttp(fetchImpl as unknown as typeof fetch)
+    await http.request({ ...request, url: '/api/x', method: 'GET', data: { pageNum: 1, type: 5, name: '北京' } })
+    await http.request({ ...request, url: '/api/x', method: 'POST', data: { pageNum: 1 } })
+    expect(fetchImpl.mock.calls[0]).toMatchObject(['/api/x?pageNum=1&type=5&name=%E5%8C%97%E4%BA%AC', { method: 'GET', body: undefined }])
+    expect(fetchImpl.mock.calls[1]).toMatchObject(['/api/x', { method: 'POST', body: '{"pageNum":1}' }])
+  })
+
+  it('hands back text bodies as text and any status as it came', async () => {
+    const http = createWebHttp((async () => new Response('<h1>Bad Gateway</h1>', { status: 502 })) as typeof fetch)
+    await expect(http.request({ ...request, url: '/x', method: 'GET', data: {} })).resolves.toEqual({ status: 502, body: '<h1>Bad Gateway</h1>' })
+  })
+
+  it('turns a time-out into a network failure', async () => {
+    vi.useFakeTimers()
+    const hanging = ((_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as typeof fetch
+    const result = createWebHttp(hanging).request({ ...request, url: '/x', method: 'GET', data: {} })
+    const check = expect(result).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await vi.advanceTimersByTimeAsync(60000)
+    await check
+    vi.useRealTimers()
+  })
+})
+
+describe('web storage', () => {
+  it('clears only the app keys, keeps the device id and reads corrupted values as empty', () => {
+    localStorage.clear()
+    const system = createWebSystem({ appName: 'Quenvar', os: 'android', channel: '', version: '1.0.0' })
+    const storage = createWebStorage()
+    storage.set('token', 'abc')
+    storage.set('point', { x: 1, y: 2 })
+    expect(storage.get('point')).toEqual({ x: 1, y: 2 })
+    localStorage.setItem('app:point', '{not json')
+    expect(storage.get('point')).toBe('')
+    expect(storage.get('missing')).toBe('')
+    storage.clearAll()
+    expect(storage.get('token')).toBe('')
+    expect(createWebSystem({ appName: 'Quenvar', os: 'android', channel: '', version: '1.0.0' }).info().deviceId).toBe(system.info().deviceId)
+  })
+})

@@ -1,0 +1,51 @@
+// Gzip sizes of what the first screen loads and of every lazily loaded route chunk.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const dist = new URL('../app/dist/', import.meta.url).pathname
+const manifestPath = join(dist, '.vite/manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error('No build found: run `npm run build` first.')
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+
+/** A chunk with everything it imports statically, and their CSS. */
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const dep of manifest[key]?.imports ?? []) closure(dep, seen)
+  return seen
+}
+const filesOf = (keys) => {
+  const files = new Set()
+  for (const key of keys) {
+    const chunk = manifest[key]
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+  }
+  return files
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const entryKeys = closure(entryKey)
+// The home route is the first screen: its lazy chunk loads right after start.
+const homeKey = Object.keys(manifest).find((k) => k.endsWith('pages/home/index.vue')) ?? Object.keys(manifest).find((k) => k.endsWith('pages/pending.vue'))
+const firstKeys = new Set([...entryKeys, ...closure(homeKey)])
+const first = [...filesOf(firstKeys)]
+const sum = (files) => files.reduce((n, f) => n + gz(f), 0)
+
+console.log('First screen (entry + home route):')
+for (const f of first) console.log(`  ${f.padEnd(48)} ${kb(gz(f)).padStart(9)}`)
+const js = sum(first.filter((f) => f.endsWith('.js')))
+const css = sum(first.filter((f) => f.endsWith('.css')))
+console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} gzip`)
+
+console.log('\nLazy chunks:')
+for (const key of Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry).sort()) {
+  const own = [...filesOf([key])]
+  console.log(`  ${key.padEnd(56)} ${kb(sum(own)).padStart(9)}`)
+}
