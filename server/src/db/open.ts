@@ -1,8 +1,16 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { seed } from './seed.js'
 
-const schema = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8')
+const dir = new URL('./schema/', import.meta.url)
+// The core schema first, then one file per backend area, in name order.
+const schema = [
+  readFileSync(new URL('./schema.sql', import.meta.url), 'utf8'),
+  ...readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort()
+    .map((f) => readFileSync(new URL(f, dir), 'utf8')),
+].join('\n')
 
 export function openDatabase(path: string): Database.Database {
   const db = new Database(path)

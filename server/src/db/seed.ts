@@ -3,7 +3,7 @@ import { cities } from './data/cities.js'
 import { configDefaults } from './data/config.js'
 import { demoCustomers } from './data/customers.js'
 
-interface Seeder {
+export interface Seeder {
   /** Seeded only while this table is empty, so edits survive restarts. */
   table: string
   run(db: Database): void
@@ -31,6 +31,7 @@ function seedCustomers(db: Database) {
 }
 
 // Order matters where rows refer to other tables.
+// Each area's seeders live in seeders/<area>.ts and are listed here.
 const seeders: Seeder[] = [
   { table: 'city', run: seedCities },
   { table: 'customer', run: seedCustomers },
