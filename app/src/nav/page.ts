@@ -24,7 +24,7 @@ export function definePage(hooks: PageHooks, exposed: PageEntry['exposed'] = {})
   onMounted(() => {
     entry.mounted = true
     hooks.onLoad?.(entry.query)
-    if (nav?.top() === entry || (entry.route.tab !== undefined && nav?.stack.value.includes(entry))) hooks.onShow?.()
+    if (nav?.top() === entry) hooks.onShow?.()
     nav?.refresh()
   })
   return entry
