@@ -1,0 +1,5 @@
+export { findChromium } from './chromium.js'
+export { appDist, e2eDir, outDir, repoDir } from './paths.js'
+export { launchChromium, openPhone, shot, type Phone, type PhoneOptions } from './phone.js'
+export { jsonBody, logRequests, queryOf, type RequestLog } from './requests.js'
+export { freePort, startServer, type RunningServer } from './server.js'

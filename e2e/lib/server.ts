@@ -1,0 +1,130 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { appDist, repoDir } from './paths.js'
+
+export interface RunningServer {
+  url: string
+  stop(): Promise<void>
+}
+
+const START_TIMEOUT_MS = 30_000
+const STOP_GRACE_MS = 5_000
+const LOG_LINES = 60
+
+const running = new Map<ChildProcess, string>()
+
+// The server runs in its own process group, so the group id reaches tsx's child node too.
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return
+  try {
+    process.kill(-child.pid, signal)
+  } catch {
+    // Already gone.
+  }
+}
+
+let hooked = false
+function killAll(): void {
+  for (const [child, dataDir] of running) {
+    killGroup(child, 'SIGKILL')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  running.clear()
+}
+
+function killAllOnExit(): void {
+  if (hooked) return
+  hooked = true
+  process.on('exit', killAll)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      killAll()
+      process.kill(process.pid, signal)
+    })
+  }
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.unref()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => done(port))
+    })
+  })
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const reply = await fetch(url, { signal: AbortSignal.timeout(1000) })
+    await reply.body?.cancel()
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Starts the local backend on a free port with a fresh database; resolves once it answers. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  killAllOnExit()
+  const tsx = resolve(repoDir, 'node_modules/.bin/tsx')
+  if (!existsSync(tsx)) throw new Error(`tsx not found at ${tsx}: run \`npm ci\` in ${repoDir}`)
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-db-'))
+  const url = `http://127.0.0.1:${port}`
+
+  const child = spawn(tsx, ['server/src/main.ts'], {
+    cwd: repoDir,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DB_PATH: join(dataDir, 'app.db'),
+      APP_DIST: appDist,
+      ...env,
+    },
+  })
+  running.set(child, dataDir)
+
+  const log: string[] = []
+  const keep = (chunk: Buffer) => {
+    log.push(...chunk.toString().split('\n').filter(Boolean))
+    if (log.length > LOG_LINES) log.splice(0, log.length - LOG_LINES)
+  }
+  child.stdout?.on('data', keep)
+  child.stderr?.on('data', keep)
+  const exited = new Promise<void>((done) => child.once('exit', () => done()))
+
+  let stopped = false
+  async function stop(): Promise<void> {
+    if (stopped) return exited
+    stopped = true
+    killGroup(child, 'SIGTERM')
+    const grace = setTimeout(() => killGroup(child, 'SIGKILL'), STOP_GRACE_MS)
+    await exited
+    clearTimeout(grace)
+    // tsx's own child may outlive it for a moment.
+    killGroup(child, 'SIGKILL')
+    running.delete(child)
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+
+  const deadline = Date.now() + START_TIMEOUT_MS
+  while (!(await answers(`${url}/api/common/icp`))) {
+    if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
+      const why = child.exitCode !== null ? `exited with ${child.exitCode}` : 'did not answer in time'
+      await stop()
+      throw new Error(`local backend ${why}:\n${log.join('\n')}`)
+    }
+    await new Promise((done) => setTimeout(done, 100))
+  }
+  return { url, stop }
+}

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { after, before, describe, it, type TestContext } from 'node:test'
+import type { Page } from 'playwright-core'
+import { logRequests, openPhone, repoDir, shot, startServer, type PhoneOptions, type RunningServer } from '../lib/index.js'
+
+const LAUNCH_CALLS = ['/api/common/wechat/kf', '/api/common/style', '/api/common/open/adver']
+const HEADER_ORDER = ['content-type', 'appName', 'system_key', 'deviceId', 'bdvid', 'version', 'ua', 'os', 'token', 'platform']
+const AD_FRAME = 'iframe.kit-webview[data-webview="adPage"]'
+const appVersion = (JSON.parse(readFileSync(resolve(repoDir, 'app/package.json'), 'utf8')) as { version: string }).version
+
+declare global {
+  interface Window {
+    sentHeaderNames?: { url: string; names: string[] }[]
+  }
+}
+
+// Chromium puts headers on the wire sorted, so the app's own order is read where it hands them to fetch.
+function recordFetchHeaderNames(): void {
+  if (window !== window.top) return
+  window.sentHeaderNames = []
+  const original = window.fetch
+  window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+    const h = init?.headers
+    const names = h instanceof Headers ? [...h.keys()] : Array.isArray(h) ? h.map((pair) => pair[0] ?? '') : Object.keys(h ?? {})
+    window.sentHeaderNames?.push({ url: input instanceof Request ? input.url : String(input), names })
+    return original.call(this, input, init)
+  }
+}
+
+let server: RunningServer
+before(async () => {
+  server = await startServer()
+})
+after(async () => {
+  await server?.stop()
+})
+
+async function phone(t: TestContext, options: PhoneOptions = {}) {
+  const opened = await openPhone(`${server.url}/`, options)
+  t.after(() => opened.browser.close())
+  return opened
+}
+
+const skipButton = (page: Page, label: RegExp) => page.frameLocator(AD_FRAME).getByRole('button', { name: label })
+
+describe('launch', { timeout: 30_000 }, () => {
+  it('asks for kf, style and advertisement with the full device header set', async (t) => {
+    let log!: ReturnType<typeof logRequests>
+    const { page } = await phone(t, {
+      beforeOpen: async (p) => {
+        log = logRequests(p)
+        await p.addInitScript(recordFetchHeaderNames)
+      },
+    })
+    const calls = await Promise.all(LAUNCH_CALLS.map((path) => log.first(path)))
+    const [ua, deviceId] = await page.evaluate(() => [navigator.userAgent, localStorage.getItem('kit:deviceId')])
+    assert.match(deviceId ?? '', /^[0-9a-f]{32}$/)
+
+    for (const call of calls) {
+      const h = await call.allHeaders()
+      const where = call.url()
+      assert.equal(h['content-type'], 'application/json', where)
+      assert.equal(h.appname, 'Quenvar', where)
+      assert.equal(h.system_key, 'quenvar', where)
+      assert.equal(h.deviceid, deviceId, where)
+      assert.equal(h.bdvid, '', where)
+      assert.equal(h.version, appVersion, where)
+      assert.equal(h.ua, ua, where)
+      assert.equal(h.os, 'android', where)
+      assert.equal(h.token, '', where)
+      assert.equal(h.platform, '2', where)
+      // No city is known yet, the default build has no channel, a browser has no oaid or idfa.
+      for (const absent of ['cityname', 'code', 'oaid', 'idfa']) assert.equal(h[absent], undefined, `${absent} on ${where}`)
+    }
+    assert.equal(new URL(calls[1]!.url()).searchParams.get('os'), 'user')
+    assert.equal(log.to('/api/user/refreshToken').length, 0, 'no token stored, so no refresh')
+
+    const named = await page.evaluate(() => window.sentHeaderNames ?? [])
+    for (const path of LAUNCH_CALLS) {
+      const entry = named.find((n) => new URL(n.url, server.url).pathname === path)
+      assert.ok(entry, `fetch saw ${path}`)
+      assert.deepEqual(entry.names, HEADER_ORDER, path)
+    }
+  })
+
+  it('keeps the generated device id across reloads', async (t) => {
+    let log!: ReturnType<typeof logRequests>
+    const { page } = await phone(t, { beforeOpen: (p) => void (log = logRequests(p)) })
+    const first = (await (await log.first('/api/common/wechat/kf')).allHeaders()).deviceid
+    const again = page.waitForRequest((r) => r.url().endsWith('/api/common/wechat/kf'))
+    await page.reload()
+    assert.equal((await (await again).allHeaders()).deviceid, first)
+  })
+
+  it('shows the tab bar and an advertisement that counts down and closes itself', async (t) => {
+    const errors: Error[] = []
+    const { page } = await phone(t, { beforeOpen: (p) => void p.on('pageerror', (e) => errors.push(e)) })
+
+    const tabs = page.locator('nav.tab-bar')
+    await tabs.waitFor()
+    assert.deepEqual((await tabs.locator('button').allTextContents()).map((s) => s.trim()), ['首页', '到家', '订单', '我的'])
+
+    const frame = page.locator(AD_FRAME)
+    await frame.waitFor()
+    const opened = Date.now()
+    const picture = ((await (await fetch(`${server.url}/api/common/open/adver`)).json()) as { data: string }).data
+    const src = new URL((await frame.getAttribute('src')) ?? '', server.url)
+    assert.equal(src.pathname, '/static/html/hybrid/html/advertise/advertise.html')
+    assert.equal(Buffer.from(src.searchParams.get('imgs') ?? '', 'base64').toString(), picture)
+
+    await skipButton(page, /跳过\s*3s/).waitFor({ timeout: 2000 })
+    const shown = page.frameLocator(AD_FRAME).locator('img')
+    await page.waitForFunction(
+      (selector) => {
+        const img = document.querySelector<HTMLIFrameElement>(selector)?.contentDocument?.querySelector('img')
+        return !!img && img.complete && img.naturalWidth > 0
+      },
+      AD_FRAME,
+      { timeout: 3000 },
+    )
+    assert.ok(await shown.isVisible())
+    await skipButton(page, /跳过\s*2s/).waitFor({ timeout: 2000 })
+    await shot(page, 'advertisement')
+
+    await frame.waitFor({ state: 'detached', timeout: 6000 })
+    assert.ok(Date.now() - opened > 2500, 'closed only after counting down')
+    assert.equal(await page.evaluate(() => location.hash), '#/pages/home/index')
+    assert.ok(await tabs.isVisible())
+    await shot(page, 'launch')
+    assert.deepEqual(errors, [])
+  })
+
+  it('closes the advertisement on a real tap on 跳过 and ignores a scripted click', async (t) => {
+    const { page } = await phone(t)
+    const frame = page.locator(AD_FRAME)
+    const skip = skipButton(page, /跳过/)
+    await skipButton(page, /跳过\s*3s/).waitFor()
+    const opened = Date.now()
+
+    await skip.dispatchEvent('click')
+    await skipButton(page, /跳过\s*2s/).waitFor({ timeout: 2000 })
+    assert.equal(await frame.count(), 1, 'a scripted click must not close it')
+
+    await skip.tap()
+    await frame.waitFor({ state: 'detached', timeout: 1000 })
+    assert.ok(Date.now() - opened < 3000, 'closed by the tap, not by its timer')
+  })
+
+  it('opens no advertisement when the reply has no picture', async (t) => {
+    let log!: ReturnType<typeof logRequests>
+    const { page } = await phone(t, {
+      beforeOpen: async (p) => {
+        log = logRequests(p)
+        await p.route('**/api/common/open/adver', (route) => route.fulfill({ json: { code: 200, message: '', data: '' } }))
+      },
+    })
+    await (await log.first('/api/common/open/adver')).response()
+    // The location lookup finishes well after the advertisement reply was handled.
+    await log.first('/api/common/citys')
+    assert.equal(await page.locator('iframe.kit-webview').count(), 0)
+    assert.equal(log.to('/static/html/hybrid/html/advertise/advertise.html').length, 0)
+  })
+})

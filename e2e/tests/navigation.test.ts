@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict'
+import { after, before, describe, it, type TestContext } from 'node:test'
+import type { Page } from 'playwright-core'
+import { openPhone, shot, startServer, type RunningServer } from '../lib/index.js'
+
+const HOME = '/pages/home/index'
+
+let server: RunningServer
+before(async () => {
+  // The advertisement would lie over the tab bar for its first seconds.
+  server = await startServer({ ADVER: 'off' })
+})
+after(async () => {
+  await server?.stop()
+})
+
+async function phone(t: TestContext, hash = '') {
+  const opened = await openPhone(`${server.url}/${hash}`)
+  t.after(() => opened.browser.close())
+  return opened
+}
+
+const hashIs = (page: Page, route: string) => page.waitForFunction((want) => location.hash === want, `#${route}`, { timeout: 5000 })
+
+async function visibleRoutes(page: Page): Promise<string[]> {
+  const pages = page.locator('section.page')
+  const routes: string[] = []
+  for (const section of await pages.all()) {
+    if (await section.isVisible()) routes.push((await section.getAttribute('data-route')) ?? '')
+  }
+  return routes
+}
+
+describe('navigation', { timeout: 30_000 }, () => {
+  it('a deep link opens its page, and browser back returns to home', async (t) => {
+    const { page } = await phone(t, '#/pages/city/index')
+    const city = page.locator('section.page[data-route="/pages/city/index"]')
+    await city.waitFor()
+    assert.equal((await city.locator('header.nav-bar h1').textContent())?.trim(), '选择城市')
+    assert.deepEqual(await visibleRoutes(page), ['/pages/city/index'])
+    assert.equal(await page.locator('nav.tab-bar').isVisible(), false)
+    await shot(page, 'city')
+
+    await page.goBack()
+    await hashIs(page, HOME)
+    await page.locator(`section.page[data-route="${HOME}"]`).waitFor()
+    assert.deepEqual(await visibleRoutes(page), [HOME])
+    assert.equal(await page.locator('nav.tab-bar button[aria-current="page"]').textContent().then((s) => s?.trim()), '首页')
+  })
+
+  it('the tab bar switches tabs and the hash follows, also through a reload', async (t) => {
+    const { page } = await phone(t)
+    const bar = page.locator('nav.tab-bar')
+    await bar.waitFor()
+    const tabs: [string, string][] = [
+      ['订单', '/pages/order/index'],
+      ['我的', '/pages/mine/index'],
+      ['到家', '/pages/technician/index'],
+      ['首页', HOME],
+    ]
+    for (const [text, route] of tabs) {
+      await bar.getByRole('button', { name: text }).tap()
+      await hashIs(page, route)
+      await page.locator(`section.page[data-route="${route}"]`).waitFor()
+      assert.deepEqual(await visibleRoutes(page), [route], text)
+      assert.equal((await bar.locator('button[aria-current="page"]').textContent())?.trim(), text)
+    }
+
+    await bar.getByRole('button', { name: '订单' }).tap()
+    await hashIs(page, '/pages/order/index')
+    await page.reload()
+    await page.locator('section.page[data-route="/pages/order/index"]').waitFor()
+    await hashIs(page, '/pages/order/index')
+    assert.equal((await bar.locator('button[aria-current="page"]').textContent())?.trim(), '订单')
+  })
+})
