@@ -7,6 +7,8 @@ import { appDist, repoDir } from './paths.js'
 
 export interface RunningServer {
   url: string
+  /** Every complete line the server has printed so far, e.g. the sandboxed SMS codes. */
+  output(): readonly string[]
   stop(): Promise<void>
 }
 
@@ -101,6 +103,13 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   }
   child.stdout?.on('data', keep)
   child.stderr?.on('data', keep)
+  const output: string[] = []
+  let partial = ''
+  child.stdout?.on('data', (chunk: Buffer) => {
+    const lines = (partial + chunk.toString()).split('\n')
+    partial = lines.pop() ?? ''
+    output.push(...lines.filter(Boolean))
+  })
   const exited = new Promise<void>((done) => child.once('exit', () => done()))
 
   let stopped = false
@@ -126,5 +135,5 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     }
     await new Promise((done) => setTimeout(done, 100))
   }
-  return { url, stop }
+  return { url, stop, output: () => [...output] }
 }

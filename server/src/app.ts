@@ -8,7 +8,7 @@ import { loggerOptions, type LoggerSetting } from './logging.js'
 import { installBodyParsers } from './parsers.js'
 import { apiAreas } from './routes/index.js'
 import sandboxRoutes from './routes/sandbox.js'
-import { serverDir } from './settings.js'
+import { serverDir, type ActivitySetting } from './settings.js'
 import './types.js'
 
 export interface BuildOptions {
@@ -21,6 +21,10 @@ export interface BuildOptions {
   theme?: string
   /** false answers no advertisement picture. */
   adver?: boolean
+  /** Which promotion runs: 'lottery' (default), 'coupon' or 'off'. */
+  activity?: ActivitySetting
+  /** Logs picture-code answers, for end-to-end tests only. */
+  captchaLog?: boolean
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -35,7 +39,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   const db = openDatabase(options.dbPath)
   app.decorate('db', db)
-  app.decorate('settings', { theme: options.theme, adver: options.adver ?? true })
+  app.decorate('settings', { theme: options.theme, adver: options.adver ?? true, activity: options.activity ?? 'lottery', captchaLog: options.captchaLog ?? false })
   app.decorateRequest('customerId', 0)
   app.addHook('onClose', async () => db.close())
 

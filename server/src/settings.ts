@@ -9,6 +9,18 @@ export interface Settings {
   appDist: string
   theme?: string
   adver: boolean
+  activity?: ActivitySetting
+  /** SANDBOX_CAPTCHA_LOG=1 logs picture-code answers; off unless set. */
+  captchaLog?: boolean
+}
+
+export const ACTIVITY_SETTINGS = ['lottery', 'coupon', 'off'] as const
+export type ActivitySetting = (typeof ACTIVITY_SETTINGS)[number]
+
+function activitySetting(raw: string | undefined): ActivitySetting | undefined {
+  if (raw === undefined || raw === '') return undefined
+  if (!(ACTIVITY_SETTINGS as readonly string[]).includes(raw)) throw new Error(`设置 ACTIVITY 应为 lottery、coupon 或 off，当前为 "${raw}"`)
+  return raw as ActivitySetting
 }
 
 export const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -29,5 +41,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     appDist: env.APP_DIST ? resolve(env.APP_DIST) : resolve(serverDir, '../app/dist'),
     theme: env.THEME || undefined,
     adver: env.ADVER !== 'off',
+    activity: activitySetting(env.ACTIVITY),
+    captchaLog: env.SANDBOX_CAPTCHA_LOG === '1' ? true : undefined,
   }
 }

@@ -1,8 +1,13 @@
 import type { Database } from 'better-sqlite3'
+import type { ActivitySetting } from './settings.js'
 
 export interface RuntimeSettings {
   theme?: string
   adver: boolean
+  /** Which promotion runs; 'lottery' unless set. */
+  activity: ActivitySetting
+  /** Logs picture-code answers, for end-to-end tests only. */
+  captchaLog?: boolean
 }
 
 declare module 'fastify' {

@@ -46,6 +46,10 @@ export function commonApi(request: RequestFn) {
         return name === '' ? [] : [{ id: asNumber(r.id) ?? 0, name, initial: asText(r.initial), isHot: asNumber(r.isHot) ?? 0 }]
       })
     },
+    /** Sends the SMS code of the phone binding once the picture code is right. */
+    async verification(fields: { phone: string; requestNo: string; checkCode: string }): Promise<void> {
+      await request({ path: '/common/verification', data: { ...fields }, loadingText: '获取验证码中...' })
+    },
     async pageView(url: string, cityName: string): Promise<void> {
       await request({ path: '/common/pvuv', data: { url, cityName }, ...quiet })
     },

@@ -5,14 +5,14 @@ const pending = () => import('@/pages/pending.vue')
 type Row = [path: string, title: string, bar: 'standard' | 'custom', extra?: Partial<Pick<RouteDef, 'overlay' | 'tab' | 'refresh' | 'load'>>]
 
 const rows: Row[] = [
-  ['/pages/home/index', '到家', 'standard', { tab: 0 }],
+  ['/pages/home/index', '到家', 'standard', { tab: 0, load: () => import('@/pages/home/index.vue') }],
   ['/components/globalPopup/globalPopup', '', 'custom', { overlay: true, load: () => import('@/components/globalPopup/globalPopup.vue') }],
   ['/components/appUpdate/index', '', 'custom', { overlay: true }],
   ['/pages/home/steam', '套餐详情', 'custom'],
-  ['/pages/login/index', '登录', 'standard'],
-  ['/pages/login/phoneLogin', '登录', 'standard'],
+  ['/pages/login/index', '登录', 'standard', { load: () => import('@/pages/login/index.vue') }],
+  ['/pages/login/phoneLogin', '登录', 'standard', { load: () => import('@/pages/login/phoneLogin.vue') }],
   ['/pages/city/index', '选择城市', 'standard'],
-  ['/pages/login/bindPhone', '绑定手机', 'standard'],
+  ['/pages/login/bindPhone', '绑定手机', 'standard', { load: () => import('@/pages/login/bindPhone.vue') }],
   ['/pages/store/index', '门店列表', 'standard'],
   ['/pages/store/storeMore', '门店详情', 'custom'],
   ['/pages/store/storeTechMore', '技师详情', 'custom'],

@@ -40,6 +40,8 @@ export interface UiKit {
   hideLoading(): void
   isLoading(): boolean
   toast(title: string, options?: { icon?: ToastIcon; duration?: number }): void
+  /** Full-screen picture viewer over `urls`, opened at index `start` (0 when out of range). */
+  previewImages(urls: string[], start?: number): void
 }
 
 export interface SystemInfo {
@@ -97,6 +99,8 @@ export interface WebViewKit {
 
 export interface OpenerKit {
   openURL(url: string): void
+  /** Leaves the app for a web address in the same window (the web edition's outside sign-in pages). */
+  assign(url: string): void
 }
 
 /** The address bar: the top page mirrored as a hash, and the back button. */
@@ -106,6 +110,10 @@ export interface AddressKit {
   /** Whether a back press should reach the app instead of leaving it. */
   guardBack(on: boolean): void
   onBack(handler: () => void): void
+  /** The whole browser address, e.g. to build a return address or read what an outside page appended. */
+  href(): string
+  /** Removes the query part (before the hash), so a one-time value handed back is not read twice. */
+  dropQuery(): void
 }
 
 export interface Kit {

@@ -2,11 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { customerOf } from '../auth.js'
 import { readConfig } from '../db/config.js'
 import { ok } from '../envelope.js'
+import { codeRequestRoute } from './sms.js'
+import { userMenuRoutes } from './home.js'
 
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const
 
 export default async function commonRoutes(app: FastifyInstance) {
   const { db, settings } = app
+  app.register(userMenuRoutes)
 
   app.get('/wechat/kf', async () => ok(readConfig(db, 'wechat.kf')))
 
@@ -33,6 +36,8 @@ export default async function commonRoutes(app: FastifyInstance) {
   )
 
   app.get('/icp', async () => ok(readConfig(db, 'icp')))
+
+  codeRequestRoute(app, '/verification')
 
   const citys = db.prepare('SELECT id, name, initial, is_hot AS isHot FROM city ORDER BY initial, pinyin')
   app.get('/citys', async () => ok(citys.all()))

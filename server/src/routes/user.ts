@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { createSession, loginExpired, sessionCustomer } from '../auth.js'
-import { ok } from '../envelope.js'
+import { ApiError, ok } from '../envelope.js'
+import { customerByPhone, requireSmsCode } from './sms.js'
+import { accountOfOpenId, spendOpenId } from './wechat.js'
+
+const field = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
 export default async function userRoutes(app: FastifyInstance) {
   const { db } = app
@@ -20,6 +24,49 @@ export default async function userRoutes(app: FastifyInstance) {
     async (request) => {
       const customerId = sessionCustomer(db, request.body.token)
       if (customerId === null) return loginExpired()
+      return ok(createSession(db, customerId))
+    },
+  )
+
+  // The first login with a phone registers the customer.
+  app.get<{ Querystring: { code: string; mobile: string } }>(
+    '/phoneLogin',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['code', 'mobile'], properties: { code: field(16), mobile: field(32) } },
+      },
+    },
+    async (request) => {
+      const { code, mobile } = request.query
+      requireSmsCode(db, mobile, code)
+      return ok(createSession(db, customerByPhone(db, mobile)))
+    },
+  )
+
+  // With a phone and its SMS code the WeChat account is bound to that customer first.
+  app.post<{ Body: { openId: string; verificationCode?: string; phone?: string } }>(
+    '/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['openId'],
+          properties: { openId: { type: 'string', minLength: 1, maxLength: 128 }, verificationCode: field(16), phone: field(32) },
+        },
+      },
+    },
+    async (request) => {
+      const { openId, verificationCode = '', phone = '' } = request.body
+      const account = accountOfOpenId(db, openId)
+      let customerId = account.customerId
+      if (phone !== '' || verificationCode !== '') {
+        if (phone === '' || verificationCode === '') throw new ApiError(400, '请输入手机号和验证码')
+        requireSmsCode(db, phone, verificationCode)
+        customerId = customerByPhone(db, phone)
+        db.prepare('UPDATE wechat_account SET customer_id = ? WHERE id = ?').run(customerId, account.accountId)
+      }
+      if (customerId === null) return ok('')
+      spendOpenId(db, openId)
       return ok(createSession(db, customerId))
     },
   )

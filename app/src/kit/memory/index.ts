@@ -59,6 +59,7 @@ export class MemoryStorage implements StorageKit {
 export class MemoryUi implements UiKit {
   loading: string | undefined
   readonly toasts: { title: string; icon: string; duration: number }[] = []
+  readonly previews: { urls: string[]; start: number }[] = []
   showLoading(text: string): void {
     this.loading = text
   }
@@ -70,6 +71,9 @@ export class MemoryUi implements UiKit {
   }
   toast(title: string, options: { icon?: 'none' | 'success'; duration?: number } = {}): void {
     this.toasts.push({ title, icon: options.icon ?? 'none', duration: options.duration ?? 1000 })
+  }
+  previewImages(urls: string[], start = 0): void {
+    this.previews.push({ urls: [...urls], start })
   }
 }
 
@@ -148,20 +152,32 @@ export class MemoryWebViews implements WebViewKit {
 
 export class MemoryOpener implements OpenerKit {
   readonly opened: string[] = []
+  readonly assigned: string[] = []
   openURL(url: string): void {
     this.opened.push(url)
+  }
+  assign(url: string): void {
+    this.assigned.push(url)
   }
 }
 
 export class MemoryAddress implements AddressKit {
   hash: string
   guarded = false
+  /** Origin, path and query of the browser address; the hash is `hash`. */
+  location = 'http://app.test/'
   private handler: () => void = () => undefined
   constructor(initial = '') {
     this.hash = initial
   }
   initial(): string {
     return this.hash
+  }
+  href(): string {
+    return `${this.location}#${this.hash}`
+  }
+  dropQuery(): void {
+    this.location = this.location.split('?')[0] ?? ''
   }
   show(hash: string): void {
     this.hash = hash

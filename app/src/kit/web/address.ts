@@ -45,5 +45,10 @@ export function createWebAddress(): AddressKit {
     onBack(next) {
       handler = next
     },
+    href: () => location.href,
+    dropQuery() {
+      if (location.search === '') return
+      history.replaceState(history.state, '', location.pathname + location.hash)
+    },
   }
 }

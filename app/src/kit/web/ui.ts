@@ -44,5 +44,10 @@ export function createWebUi(): UiKit {
     toast(title, options = {}) {
       withToast((m) => m.openToast(title, options.icon ?? 'none', options.duration ?? 1000))
     },
+    previewImages(urls, start = 0) {
+      if (urls.length === 0) return
+      const at = Number.isInteger(start) && start >= 0 && start < urls.length ? start : 0
+      void import('./imagePreview').then((m) => m.openImagePreview(urls, at))
+    },
   }
 }

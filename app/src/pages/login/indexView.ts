@@ -1,0 +1,110 @@
+import { ref } from 'vue'
+import { userApi } from '@/api/user'
+import { wechatApi } from '@/api/wechat'
+import type { AppContext } from '@/app/context'
+import { isWebAddress } from '@/app/safeUrl'
+import type { PageEntry } from '@/nav/entry'
+import type { Query } from '@/nav/url'
+import { BIND_PHONE_PATH, LEAVE_DELAY_MS, leaveWechatLogin, useAgreement, WECHAT_LOGIN_PATH } from './loginShared'
+
+/** A value of the browser address's query part (before the hash), taken as it stands. */
+export function addressQueryValue(href: string, name: string): string {
+  const query = href.split('#')[0]?.split('?')[1] ?? ''
+  for (const pair of query.split('&')) {
+    const [key, value = ''] = pair.split('=')
+    if (key === name) return value
+  }
+  return ''
+}
+
+/** WeChat's web authorisation page; it returns to `redirect` with `code` in the query. */
+export function wechatAuthAddress(authUrl: string, appid: string, redirect: string): string {
+  const base = authUrl.split('#')[0] ?? ''
+  const params = [
+    `appid=${encodeURIComponent(appid)}`,
+    `redirect_uri=${encodeURIComponent(redirect)}`,
+    'response_type=code',
+    'scope=snsapi_userinfo',
+    'state=STATE',
+  ].join('&')
+  return `${base}${base.includes('?') ? '&' : '?'}${params}#wechat_redirect`
+}
+
+// Earlier history entries may still carry a spent code in their address; it is not presented twice.
+const presentedCodes = new Set<string>()
+
+export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
+  const { kit, nav, settings, user } = ctx
+  const users = userApi(ctx.request)
+  const wechat = wechatApi(ctx.request)
+  const agreement = useAgreement(ctx)
+  const openId = ref('')
+  let working = false
+  let loggedIn = false
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  const toast = (title: string) => kit.ui.toast(title, { icon: 'none', duration: 1000 })
+
+  function leave(): void {
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leaveTimer = undefined
+    leaveWechatLogin(nav, entry)
+  }
+
+  function openBinding(): void {
+    nav.navigateTo(`${BIND_PHONE_PATH}?openId=${encodeURIComponent(openId.value)}`)
+  }
+
+  async function signIn(code: string): Promise<void> {
+    working = true
+    try {
+      // Without an open id there is nothing to bind; the failure has been shown.
+      openId.value = await wechat.auth(code)
+    } catch {
+      working = false
+      return
+    }
+    if (openId.value === '') {
+      working = false
+      return toast('微信授权失败，请重新授权')
+    }
+    const token = await users.login({ openId: openId.value }).catch(() => '')
+    working = false
+    if (token === '') return openBinding()
+    loggedIn = true
+    kit.ui.toast('登录成功', { icon: 'success', duration: 1000 })
+    kit.storage.set('token', token)
+    leaveTimer = setTimeout(leave, LEAVE_DELAY_MS)
+  }
+
+  function onLoad(query: Query): void {
+    const code = addressQueryValue(kit.address.href(), 'code') || query.code || ''
+    if (code === '' || presentedCodes.has(code)) return
+    presentedCodes.add(code)
+    // The code is single-use: a reload must not present it again.
+    kit.address.dropQuery()
+    agreement.tick()
+    void signIn(code)
+  }
+
+  function login(): void {
+    if (!agreement.agreed.value) return toast('请勾选同意协议')
+    if (working || loggedIn) return
+    if (!isWebAddress(settings.wechatAuthUrl)) return toast('暂未开通微信登录')
+    const here = kit.address.href().split('#')[0]?.split('?')[0] ?? ''
+    kit.opener.assign(wechatAuthAddress(settings.wechatAuthUrl, user.APPID, `${here}#${WECHAT_LOGIN_PATH}`))
+  }
+
+  /** The browser's back leaves the login logged out, unless it has just succeeded. */
+  function onBackPress(): boolean {
+    if (!loggedIn) kit.storage.clearAll()
+    leave()
+    return true
+  }
+
+  function onUnload(): void {
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+  }
+
+  return { agreement, openId, login, onLoad, onBackPress, onUnload }
+}

@@ -1,0 +1,81 @@
+import { ref } from 'vue'
+import { smsApi } from '@/api/sms'
+import { userApi } from '@/api/user'
+import type { AppContext } from '@/app/context'
+import { ENTRY_PATH } from '@/app/routes'
+import type { PageEntry } from '@/nav/entry'
+import type { Query } from '@/nav/url'
+import { closePage, LEAVE_DELAY_MS, useAgreement } from './loginShared'
+import { useSmsCode } from './smsCode'
+
+export function usePhoneLoginView(ctx: AppContext, entry: PageEntry) {
+  const { kit, nav } = ctx
+  const users = userApi(ctx.request)
+  const sms = useSmsCode(ctx, (fields) => smsApi(ctx.request).checkVerification(fields))
+  const agreement = useAgreement(ctx)
+  const disBack = ref('1')
+  const backPath = ref(ENTRY_PATH)
+  const isTabPath = ref(true)
+  let loggingIn = false
+  let loggedIn = false
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  const toast = (title: string) => kit.ui.toast(title, { icon: 'none', duration: 1000 })
+
+  function leave(): void {
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leaveTimer = undefined
+    if (isTabPath.value) nav.switchTab(backPath.value)
+    else closePage(nav, entry)
+  }
+
+  function onLoad(query: Query): void {
+    disBack.value = query.disBack || '1'
+    const below = nav.pageBelow(entry)
+    if (below) {
+      backPath.value = below.route.path
+      isTabPath.value = nav.isTabRoute(backPath.value)
+    }
+    sms.stopCountdown()
+    sms.getImageCode()
+  }
+
+  function bind(): void {
+    const { phone, code } = sms.form
+    if (!agreement.agreed.value) return toast('请勾选同意协议')
+    if (phone === '' || code === '') return toast('请输入手机号或验证码')
+    if (loggingIn || loggedIn) return
+    loggingIn = true
+    users
+      .phoneLogin(phone, code)
+      .then((token) => {
+        if (token === '') return toast('登录失败，请稍后再试')
+        loggedIn = true
+        sms.stopCountdown()
+        kit.ui.toast('登录注册成功', { icon: 'success', duration: 1000 })
+        kit.storage.set('token', token)
+        leaveTimer = setTimeout(leave, LEAVE_DELAY_MS)
+      })
+      .catch(() => undefined)
+      .finally(() => (loggingIn = false))
+  }
+
+  /** The default back is always suppressed; "1" leaves logged out, "2" stays. */
+  function onBackPress(): boolean {
+    if (loggedIn) {
+      // Logged in and about to leave anyway: the fresh token must survive.
+      leave()
+    } else if (disBack.value === '1') {
+      kit.storage.clearAll()
+      leave()
+    }
+    return true
+  }
+
+  function onUnload(): void {
+    sms.dispose()
+    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+  }
+
+  return { ...sms, agreement, disBack, backPath, isTabPath, bind, onLoad, onBackPress, onUnload }
+}

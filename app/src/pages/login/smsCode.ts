@@ -1,0 +1,112 @@
+import { computed, reactive, ref } from 'vue'
+import type { CodeRequest } from '@/api/sms'
+import { smsApi } from '@/api/sms'
+import type { AppContext } from '@/app/context'
+import { isWebAddress } from '@/app/safeUrl'
+
+/** 11 digits: "1", one of 3 to 9, then nine more. */
+export const isMobile = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone)
+
+export const COUNTDOWN_S = 60
+
+const PICTURE_DATA = /^data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]/i
+
+/** A picture address from the backend is shown only as a web address or an inline image. */
+export const isPictureAddress = (value: string): boolean => PICTURE_DATA.test(value) || isWebAddress(value)
+
+export interface PictureCodeState {
+  requestNo: string
+  path: string
+  checkCode: string
+}
+
+/**
+ * Mobile number, SMS code, picture code and the resend countdown, shared by the phone login
+ * and the phone binding; `send` is the screen's own code endpoint.
+ */
+export function useSmsCode(ctx: Pick<AppContext, 'kit' | 'request'>, send: (fields: CodeRequest) => Promise<void>) {
+  const { kit } = ctx
+  const sms = smsApi(ctx.request)
+  const form = reactive({
+    phone: '',
+    code: '',
+    imgaecode: { requestNo: '', path: '', checkCode: '' } as PictureCodeState,
+    time: COUNTDOWN_S,
+  })
+  const counting = ref(false)
+  let inter: ReturnType<typeof setInterval> | undefined
+  let later: ReturnType<typeof setTimeout> | undefined
+  let pictureBusy = false
+  let sending = false
+
+  const codeLabel = computed(() => (counting.value ? `${form.time}s后重新获取` : '获取验证码'))
+  const toast = (title: string) => kit.ui.toast(title, { icon: 'none', duration: 1000 })
+
+  function stopCountdown(): void {
+    if (inter !== undefined) clearInterval(inter)
+    inter = undefined
+    counting.value = false
+    form.time = COUNTDOWN_S
+  }
+
+  function startCountdown(): void {
+    stopCountdown()
+    counting.value = true
+    inter = setInterval(() => {
+      if (form.time > 0) form.time -= 1
+      else stopCountdown()
+    }, 1000)
+  }
+
+  function getImageCode(): void {
+    form.imgaecode.checkCode = ''
+    if (pictureBusy) return
+    pictureBusy = true
+    sms
+      .verificationImg()
+      .then(({ img, requestNo }) => {
+        // A reply without a usable picture keeps the one shown, or the row hidden.
+        if (requestNo === '' || !isPictureAddress(img)) return
+        form.imgaecode = { path: img, requestNo, checkCode: '' }
+      })
+      .catch(() => undefined)
+      .finally(() => (pictureBusy = false))
+  }
+
+  function getCode(): void {
+    const { phone } = form
+    const { requestNo, checkCode } = form.imgaecode
+    if (phone === '') return toast('请输入手机号')
+    if (!isMobile(phone)) return toast('请输入正确的手机号')
+    if (checkCode === '') return toast('请先输入图形码')
+    if (counting.value || sending) return
+    sending = true
+    send({ phone, requestNo, checkCode })
+      .then(
+        () => {
+          toast('验证码已发送')
+          startCountdown()
+        },
+        () => {
+          // The typed picture code is spent either way: a fresh picture follows.
+          form.imgaecode.checkCode = ''
+          later = setTimeout(() => {
+            later = undefined
+            getImageCode()
+            stopCountdown()
+          }, 0)
+        },
+      )
+      .finally(() => (sending = false))
+  }
+
+  function dispose(): void {
+    stopCountdown()
+    if (later !== undefined) clearTimeout(later)
+    later = undefined
+  }
+
+  return { form, counting, codeLabel, getImageCode, getCode, stopCountdown, dispose }
+}
+
+export type SmsCodeView = ReturnType<typeof useSmsCode>
