@@ -11,9 +11,21 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    Activity: typeof import('./src/components/activity/activity.vue')['default']
+    AddressHead: typeof import('./src/components/addressHead/addressHead.vue')['default']
+    BookSheet: typeof import('./src/components/teachlist/bookSheet.vue')['default']
     CustomBar: typeof import('./src/components/customBar/CustomBar.vue')['default']
+    DragButton: typeof import('./src/components/dragButton/dragButton.vue')['default']
+    Empty: typeof import('./src/components/empty/empty.vue')['default']
     GlobalPopup: typeof import('./src/components/globalPopup/globalPopup.vue')['default']
+    PageLoading: typeof import('./src/components/pageLoading/pageLoading.vue')['default']
     PopupIcon: typeof import('./src/components/globalPopup/PopupIcon.vue')['default']
+    PrizeWheel: typeof import('./src/components/activity/prizeWheel.vue')['default']
+    RefreshFrame: typeof import('./src/components/teachlist/refreshFrame.vue')['default']
+    Stars: typeof import('./src/components/teachlist/stars.vue')['default']
     TabBar: typeof import('./src/components/tabBar/TabBar.vue')['default']
+    Teachlist: typeof import('./src/components/teachlist/teachlist.vue')['default']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
 }

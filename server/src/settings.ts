@@ -36,7 +36,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     host: env.HOST || '127.0.0.1',
     port: wholeNumber('PORT', env.PORT, 5173, 65535),
-    dbPath: env.DB_PATH ? resolve(env.DB_PATH) : resolve(serverDir, 'data/app.db'),
+    dbPath: env.DB_PATH === ':memory:' ? env.DB_PATH : env.DB_PATH ? resolve(env.DB_PATH) : resolve(serverDir, 'data/app.db'),
     apiDelayMs: wholeNumber('API_DELAY_MS', env.API_DELAY_MS, 0, 60_000),
     appDist: env.APP_DIST ? resolve(env.APP_DIST) : resolve(serverDir, '../app/dist'),
     theme: env.THEME || undefined,

@@ -20,6 +20,10 @@ describe('readSettings', () => {
     expect(s).toMatchObject({ host: '0.0.0.0', port: 8080, apiDelayMs: 300, theme: '2', adver: false, dbPath: '/tmp/x.db' })
   })
 
+  it('keeps an in-memory database instead of making a file of that name', () => {
+    expect(readSettings({ DB_PATH: ':memory:' }).dbPath).toBe(':memory:')
+  })
+
   it.each([{ PORT: 'abc' }, { PORT: '70000' }, { API_DELAY_MS: '-5' }, { API_DELAY_MS: '1.5' }])('rejects %o', (env) => {
     expect(() => readSettings(env)).toThrow(/设置/)
   })

@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { cities } from './data/cities.js'
 import { configDefaults } from './data/config.js'
 import { demoCustomers } from './data/customers.js'
+import { homeSeeders } from './seeders/home.js'
+import { techSeeders } from './seeders/tech.js'
 
 export interface Seeder {
   /** Seeded only while this table is empty, so edits survive restarts. */
@@ -35,6 +37,8 @@ function seedCustomers(db: Database) {
 const seeders: Seeder[] = [
   { table: 'city', run: seedCities },
   { table: 'customer', run: seedCustomers },
+  ...homeSeeders,
+  ...techSeeders,
 ]
 
 export function seed(db: Database) {

@@ -1,11 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify'
+import activityRoutes from './activity.js'
 import commonRoutes from './common.js'
+import couponRoutes from './coupon.js'
+import homeRoutes from './home.js'
 import mapRoutes from './map.js'
+import serviceRoutes from './service.js'
+import smsRoutes from './sms.js'
+import techRoutes from './tech.js'
+import userInfoRoutes from './userInfo.js'
 import userRoutes from './user.js'
+import wechatRoutes from './wechat.js'
 
 /** Backend areas, each served under /api/<area>. */
 export const apiAreas: Record<string, FastifyPluginAsync> = {
   common: commonRoutes,
   user: userRoutes,
   map: mapRoutes,
+  sms: smsRoutes,
+  wechat: wechatRoutes,
+  home: homeRoutes,
+  activity: activityRoutes,
+  coupon: couponRoutes,
+  tech: techRoutes,
+  service: serviceRoutes,
+  userInfo: userInfoRoutes,
 }

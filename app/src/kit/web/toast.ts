@@ -17,7 +17,7 @@ const SUCCESS_ICON =
 allowMultipleToast()
 
 export function openLoading(text: string): ToastWrapperInstance {
-  return showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner' })
+  return showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner', className: 'kit-toast kit-toast--loading', wordBreak: 'normal' })
 }
 
 export function openToast(title: string, icon: ToastIcon, duration: number): void {

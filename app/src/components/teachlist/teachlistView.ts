@@ -1,0 +1,177 @@
+import { computed, reactive, ref } from 'vue'
+import type { AppContext } from '@/app/context'
+import { techApi, emptyProfile, type TechProfile, type TechSummary } from '@/api/tech'
+import { userInfoApi } from '@/api/userInfo'
+
+export type TeachlistMode = 'teach' | 'hot' | 'collect' | 'choose'
+
+export const DETAIL_PATH = '/pages/technician/technicianMore'
+export const ORDER_PAY_PATH = '/pages/order/orderPay'
+/** The follow event goes out this long after the success toast. */
+export const COLLECT_EVENT_DELAY_MS = 500
+/** More rows than this get a load-more footer. */
+export const FOOTER_AFTER_ROWS = 5
+
+export interface CollectChange {
+  isCollect: '0' | '1'
+  index: number
+}
+
+export interface TeachlistProps {
+  list: readonly TechSummary[]
+  type: string
+  noMoreData: boolean
+}
+
+export interface TeachlistEvents {
+  clickBtn(id: number): void
+  collectHandle(change: CollectChange): void
+  refresherrefresh(): void
+  scrolltolower(): void
+}
+
+/** 0, "0" and nothing mean "not followed". */
+export const isFollowing = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
+
+type Ctx = Pick<AppContext, 'kit' | 'nav' | 'map' | 'user' | 'request'>
+
+export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: TeachlistEvents) {
+  const tech = techApi(ctx.request)
+  const userInfo = userInfoApi(ctx.request)
+
+  const bookShow = ref(false)
+  const techInfo = ref<TechProfile>(emptyProfile())
+  const chooseIndex = ref(0)
+  const triggered = ref(false)
+  /** Calls in flight per action and technician, so a double tap sends one request. */
+  const busy = reactive(new Set<string>())
+
+  const theme = computed(() => (ctx.user.themeType === '2' ? '2' : '1'))
+  const mode = computed<TeachlistMode>(() =>
+    props.type === 'hot' || props.type === 'collect' || props.type === 'choose' ? props.type : 'teach',
+  )
+  const showFooter = computed(() => props.list.length > FOOTER_AFTER_ROWS)
+  const canRefresh = computed(() => mode.value === 'teach')
+  const scrolls = computed(() => mode.value === 'teach' || mode.value === 'choose')
+
+  async function once(key: string, run: () => Promise<void>): Promise<void> {
+    if (busy.has(key)) return
+    busy.add(key)
+    try {
+      await run()
+    } finally {
+      busy.delete(key)
+    }
+  }
+
+  function goMore(row: TechSummary): void {
+    if (mode.value === 'choose') events.clickBtn(row.id)
+    else ctx.nav.navigateTo(`${DETAIL_PATH}?techId=${row.id}`)
+  }
+
+  function chooseTech(row: TechSummary): void {
+    events.clickBtn(row.id)
+  }
+
+  function previewImage(row: TechSummary): Promise<void> {
+    return once(`photos:${row.id}`, async () => {
+      let photos: string[] = []
+      try {
+        photos = await tech.photos(row.id)
+      } catch {
+        // The avatar alone is still worth showing.
+      }
+      const urls = [row.avatar, ...photos].filter((u) => u !== '')
+      if (urls.length > 0) ctx.kit.ui.previewImages(urls, 0)
+    })
+  }
+
+  function goPay(row: TechSummary): Promise<void> {
+    return once(`book:${row.id}`, async () => {
+      const { latitude, longitude } = ctx.map.location
+      try {
+        const profile = await tech.techInfo({ techId: row.id, lat: latitude, lng: longitude })
+        // Booking needs an id even when the reply left it out.
+        techInfo.value = profile.id === 0 ? { ...profile, id: row.id } : profile
+        bookShow.value = true
+      } catch {
+        // Reported by the API client; the sheet stays closed.
+      }
+    })
+  }
+
+  function collectHandle(row: TechSummary, index: number): void {
+    const key = `collect:${row.id}`
+    if (busy.has(key)) return
+    busy.add(key)
+    const following = isFollowing(row.isCollect)
+    userInfo.collect(row.id, following).then(
+      (message) => {
+        if (message !== '') ctx.kit.ui.toast(message, { duration: 1000 })
+        // The row keeps its old value until the screen applies the event, so the flag holds until then.
+        setTimeout(() => {
+          busy.delete(key)
+          const at = props.list[index]?.id === row.id ? index : props.list.findIndex((r) => r.id === row.id)
+          if (at >= 0) events.collectHandle({ isCollect: following ? '0' : '1', index: at })
+        }, COLLECT_EVENT_DELAY_MS)
+      },
+      () => busy.delete(key),
+    )
+  }
+
+  function onRefresh(): void {
+    if (!canRefresh.value) return
+    triggered.value = true
+    events.refresherrefresh()
+  }
+
+  function onNearEnd(): void {
+    if (scrolls.value) events.scrolltolower()
+  }
+
+  function chooseService(index: number): void {
+    chooseIndex.value = index
+  }
+
+  function closeBook(): void {
+    bookShow.value = false
+  }
+
+  function toSteam(): void {
+    const offer = techInfo.value.services[chooseIndex.value]
+    if (!bookShow.value || !offer) return
+    bookShow.value = false
+    ctx.nav.navigateTo(`${ORDER_PAY_PATH}?serviceId=${offer.serviceId}&techId=${techInfo.value.id}`)
+  }
+
+  return {
+    bookShow,
+    techInfo,
+    chooseIndex,
+    triggered,
+    busy,
+    theme,
+    mode,
+    showFooter,
+    canRefresh,
+    scrolls,
+    isBusy: (action: 'photos' | 'book' | 'collect', id: number) => busy.has(`${action}:${id}`),
+    goMore,
+    chooseTech,
+    previewImage,
+    goPay,
+    collectHandle,
+    onRefresh,
+    onNearEnd,
+    /** The screen ends the pull-to-refresh animation once its list has arrived. */
+    stopRefresh: () => {
+      triggered.value = false
+    },
+    chooseService,
+    closeBook,
+    toSteam,
+  }
+}
+
+export type TeachlistView = ReturnType<typeof useTeachlistView>

@@ -1,0 +1,68 @@
+import { computed, nextTick, reactive } from 'vue'
+import type { HotService } from '@/api/service'
+import type { AppContext } from '@/app/context'
+import { generatePhoneNumbers, shuffle, type Random } from '@/app/maskedPhone'
+import type { PageEntry } from '@/nav/entry'
+
+export const ORDER_NOTICE_COUNT = 20
+const TITLE_DELAY_MS = 100
+const INIT_DELAY_MS = 200
+
+interface Initable {
+  init(): void
+}
+
+export interface HomeParts {
+  /** Layout 1, when it is on screen. */
+  layout(): { refreshData(): void } | undefined
+  floating(): Initable | undefined
+  activity(): Initable | undefined
+}
+
+/** 20 made-up order notices; every service of the list may be named. */
+export function buildOrderNotices(services: readonly { name: string }[], random: Random = Math.random): string[] {
+  if (services.length === 0) return []
+  return Array.from({ length: ORDER_NOTICE_COUNT }, () => {
+    const phone = generatePhoneNumbers(random)
+    const service = services[Math.min(services.length - 1, Math.floor(random() * services.length))]
+    return `${phone}下单了${service?.name ?? ''}`
+  })
+}
+
+export function useHomeView(ctx: AppContext, entry: PageEntry, parts: HomeParts, random: Random = Math.random) {
+  const state = reactive({ noticeOption: [] as string[], noticeOptionView: [] as string[] })
+  const themeType = computed(() => ctx.user.themeType)
+  const layout = computed<'1' | '2' | ''>(() => (themeType.value === '1' || themeType.value === '2' ? themeType.value : ''))
+  const showTicker = computed(() => state.noticeOptionView.length > 0 && themeType.value !== '3')
+  let shown = false
+
+  function serviceLoad(services: readonly HotService[]): void {
+    if (services.length === 0) return
+    state.noticeOption = buildOrderNotices(services, random)
+    state.noticeOptionView = [...state.noticeOption]
+  }
+
+  function lotteryLoad(notices: readonly string[]): void {
+    state.noticeOptionView = shuffle([...state.noticeOption, ...notices], random)
+  }
+
+  function onLoad(): void {
+    setTimeout(() => {
+      entry.title.value = ctx.user.AppTitle
+    }, TITLE_DELAY_MS)
+  }
+
+  function onShow(): void {
+    // The first show comes right after the layout's own first load.
+    if (shown && themeType.value === '1') parts.layout()?.refreshData()
+    shown = true
+    void nextTick(() => {
+      setTimeout(() => {
+        parts.floating()?.init()
+        parts.activity()?.init()
+      }, INIT_DELAY_MS)
+    })
+  }
+
+  return { state, themeType, layout, showTicker, serviceLoad, lotteryLoad, onLoad, onShow }
+}

@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { after, before, describe, it, type TestContext } from 'node:test'
+import Database from 'better-sqlite3'
+import type { Page, Route } from 'playwright-core'
+import { logRequests, openPhone, shot, startServer, type PhoneOptions, type RunningServer } from '../lib/index.js'
+
+const HOME = 'section.page[data-route="/pages/home/index"]'
+const LOGIN = '/pages/login/phoneLogin'
+const DEMO_PHONE = '13800138000'
+
+interface Backend {
+  server: RunningServer
+  dbPath: string
+  /** Signs the demo customer in: a session row the app then sends as its token. */
+  session(): string
+  db<T>(run: (db: Database.Database) => T): T
+  api<T>(path: string, init?: RequestInit): Promise<T>
+}
+
+/** A local backend on a database file the test can open too. */
+async function backend(env: Record<string, string>): Promise<Backend> {
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-home-'))
+  const dbPath = join(dir, 'app.db')
+  const server = await startServer({ ADVER: 'off', DB_PATH: dbPath, ...env })
+  const db = <T>(run: (db: Database.Database) => T): T => {
+    const handle = new Database(dbPath)
+    try {
+      return run(handle)
+    } finally {
+      handle.close()
+    }
+  }
+  return {
+    server,
+    dbPath,
+    db,
+    session() {
+      const token = randomBytes(24).toString('hex')
+      db((h) => {
+        const { id } = h.prepare('SELECT id FROM customer WHERE phone = ?').get(DEMO_PHONE) as { id: number }
+        h.prepare('INSERT INTO session (token, customer_id, expires_at) VALUES (?, ?, ?)').run(token, id, Date.now() + 86_400_000)
+      })
+      return token
+    },
+    async api<T>(path: string, init?: RequestInit) {
+      const reply = await fetch(`${server.url}/api${path}`, init)
+      const body = (await reply.json()) as { code: number; data: T }
+      assert.equal(body.code, 200, path)
+      return body.data
+    },
+  }
+}
+
+async function stop(b: Backend | undefined) {
+  await b?.server.stop()
+  if (b) rmSync(join(b.dbPath, '..'), { recursive: true, force: true })
+}
+
+async function phone(t: TestContext, b: Backend, options: PhoneOptions = {}) {
+  const opened = await openPhone(`${b.server.url}/`, options)
+  t.after(() => opened.browser.close())
+  return opened
+}
+
+const signedIn = (token: string): PhoneOptions => ({ localStorage: { 'app:token': JSON.stringify(token) } })
+const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`, { timeout: 5000 })
+const texts = async (page: Page, selector: string) => (await page.locator(selector).allTextContents()).map((t) => t.trim())
+
+describe('home screen, layout 1', { timeout: 60_000 }, () => {
+  let b: Backend
+  before(async () => {
+    b = await backend({ THEME: '1', ACTIVITY: 'off' })
+  })
+  after(() => stop(b))
+
+  it('shows the seeded hot technicians, packages and free zone; the free booking opens order confirmation', async (t) => {
+    const { page } = await phone(t, b)
+    const home = page.locator(HOME)
+    await home.locator('.it-card[data-tech-id]').first().waitFor()
+
+    const hot = await b.api<{ name: string }[]>(`/tech/hotTech?city=${encodeURIComponent('上海')}`)
+    assert.deepEqual(await texts(page, `${HOME} .it-card-name`), hot.map((r) => r.name))
+    const services = await b.api<{ name: string }[]>(`/service/hotService?city=${encodeURIComponent('上海')}`)
+    await home.locator('.it-service').first().waitFor()
+    assert.deepEqual(await texts(page, `${HOME} .it-service-name`), services.map((s) => s.name))
+    assert.equal(await home.locator('header.nav-bar h1').textContent(), 'Quenvar')
+    assert.deepEqual(await texts(page, `${HOME} .it-tab`), ['推荐项目', '免费专区'])
+    // The ticker names the seeded services.
+    const notice = (await home.locator('.nt-item').first().textContent()) ?? ''
+    assert.match(notice, /^1[35678]\d\*{4}\d{4}下单了/)
+    assert.ok(services.some((s) => notice.endsWith(s.name)), notice)
+    assert.ok(!(await page.locator('.pb-main, .pb-second, .pb-price').allTextContents()).join('').includes('NaN'))
+    await shot(page, 'home-layout1')
+
+    await home.getByRole('tab', { name: '免费专区' }).click()
+    const rows = home.locator('.it-free-row')
+    await rows.first().waitFor()
+    const free = await b.api<{ id: number; zeroId: number }[]>('/tech/techList', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pageNum: 1, type: 5, lat: 31.2354, lng: 121.48, city: '上海' }),
+    })
+    assert.equal(await rows.count(), free.length)
+    await home.getByRole('button', { name: '查看更多 >' }).scrollIntoViewIfNeeded()
+    await shot(page, 'home-layout1-free')
+
+    const first = free[0]!
+    await rows.first().getByRole('button', { name: '免费预约' }).click()
+    await hashIs(page, `/pages/order/orderPay?serviceId=${first.zeroId}&techId=${first.id}`)
+  })
+
+  it('a hot technician card opens its profile, and a route banner opens its route', async (t) => {
+    const { page } = await phone(t, b)
+    const card = page.locator(`${HOME} .it-card[data-tech-id]`).first()
+    await card.waitFor()
+    const id = await card.getAttribute('data-tech-id')
+    await card.click()
+    await hashIs(page, `/pages/technician/technicianMore?techId=${id}`)
+    await page.goBack()
+    await hashIs(page, '/pages/home/index')
+    const banners = await b.api<{ url: string }[]>('/home/banner')
+    assert.equal(banners[0]?.url, '/pages/technician/index')
+    await page.locator(`${HOME} .hb-img`).first().click()
+    await hashIs(page, '/pages/technician/index')
+  })
+
+  it('shows "加载界面中..." until the theme arrives', async (t) => {
+    let release!: () => void
+    const held = new Promise<void>((done) => (release = done))
+    const { page } = await phone(t, b, {
+      beforeOpen: async (p) => {
+        await p.route('**/api/common/style*', async (route: Route) => {
+          await held
+          await route.continue()
+        })
+      },
+    })
+    const loading = page.locator(HOME).getByRole('status')
+    await loading.waitFor()
+    assert.equal((await loading.textContent())?.trim(), '加载界面中...')
+    assert.equal(await page.locator(`${HOME} .it`).count(), 0)
+    await shot(page, 'home-loading')
+    release()
+    await page.locator(`${HOME} .it-card[data-tech-id]`).first().waitFor()
+    assert.equal(await loading.count(), 0)
+  })
+})
+
+describe('home screen, layout 2', { timeout: 60_000 }, () => {
+  let b: Backend
+  before(async () => {
+    b = await backend({ THEME: '2', ACTIVITY: 'off' })
+  })
+  after(() => stop(b))
+
+  it('shows shortcuts, hot technicians and packages; following updates the row in place', async (t) => {
+    let log!: ReturnType<typeof logRequests>
+    const { page } = await phone(t, b, { ...signedIn(b.session()), beforeOpen: (p) => void (log = logRequests(p)) })
+    const home = page.locator(HOME)
+    const row = home.locator('.tl-row').first()
+    await row.waitFor()
+    assert.deepEqual(await texts(page, `${HOME} .tt-shortcut-text`), ['钱包', '收藏', '优惠券', '发票'])
+    const hot = await b.api<{ id: number; name: string; collects: number }[]>('/tech/techList', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ type: 3, lat: 31.2354, lng: 121.48, city: '上海' }),
+    })
+    assert.equal(await home.locator('.tl-row').count(), hot.length)
+    await shot(page, 'home-layout2')
+
+    const follow = row.locator('.tl-follow')
+    assert.equal((await follow.locator('.tl-follow-text').textContent())?.trim(), '关注')
+    const before = Number(await follow.locator('.tl-follow-count').textContent())
+    const lists = log.to('/api/tech/techList').length
+    await follow.click()
+    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('已关注'), `${HOME} .tl-row .tl-follow`)
+    assert.equal(Number(await follow.locator('.tl-follow-count').textContent()), before + 1)
+    assert.equal(log.to('/api/tech/techList').length, lists, 'updated in place, not reloaded')
+    assert.deepEqual(b.db((h) => h.prepare('SELECT count(*) AS n FROM tech_collect').get()), { n: 1 })
+    await shot(page, 'home-layout2-followed')
+
+    await home.getByRole('tab', { name: '热门套餐' }).click()
+    await home.locator('.tt-package').first().waitFor()
+    await home.locator('.tt-package').first().scrollIntoViewIfNeeded()
+    await shot(page, 'home-layout2-packages')
+    const serviceId = await home.locator('.tt-package').first().getAttribute('data-service-id')
+    await home.locator('.tt-package').first().click()
+    await hashIs(page, `/pages/home/steam?serviceId=${serviceId}`)
+  })
+
+  it('a shortcut opens its account screen', async (t) => {
+    const { page } = await phone(t, b)
+    await page.locator(`${HOME} .tt-shortcut`).first().waitFor()
+    await page.locator(HOME).getByRole('button', { name: '优惠券' }).click()
+    await hashIs(page, '/pages/mine/coupon')
+  })
+})
+
+describe('lottery and coupon activity', { timeout: 60_000 }, () => {
+  let lottery: Backend
+  let coupon: Backend
+  before(async () => {
+    ;[lottery, coupon] = await Promise.all([backend({ THEME: '1', ACTIVITY: 'lottery' }), backend({ THEME: '1', ACTIVITY: 'coupon' })])
+  })
+  after(async () => {
+    await Promise.all([stop(lottery), stop(coupon)])
+  })
+
+  it('a visitor who taps the wheel is sent to the phone login', async (t) => {
+    const { page } = await phone(t, lottery)
+    const wheel = page.locator(HOME).getByRole('img', { name: '抽奖转盘' })
+    await wheel.waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, 'home-wheel')
+    await page.locator(HOME).getByRole('button', { name: '开始抽奖' }).click()
+    await hashIs(page, LOGIN)
+    assert.equal(await page.locator(`${HOME} .wheel[data-turning]`).count(), 0)
+  })
+
+  it('the tab bar stays usable while the wheel is shown', async (t) => {
+    const { page } = await phone(t, lottery)
+    await page.locator(HOME).getByRole('img', { name: '抽奖转盘' }).waitFor()
+    await page.locator('nav.tab-bar').getByRole('button', { name: '订单' }).tap()
+    await hashIs(page, '/pages/order/index')
+    assert.equal(await page.getByRole('img', { name: '抽奖转盘' }).isVisible(), false)
+  })
+
+  it('a signed-in customer spins once and gets the prize the backend chose', async (t) => {
+    const { page } = await phone(t, lottery, signedIn(lottery.session()))
+    const home = page.locator(HOME)
+    await home.getByRole('img', { name: '抽奖转盘' }).waitFor()
+    const start = home.getByRole('button', { name: '开始抽奖' })
+    await start.click()
+    await home.locator('.wheel[data-turning]').waitFor()
+    await start.click()
+    const result = home.getByRole('dialog', { name: '抽奖结果' })
+    await result.waitFor({ timeout: 8000 })
+    const won = lottery.db(
+      (h) =>
+        h
+          .prepare(
+            `SELECT p.name, d.status FROM lottery_draw d JOIN lottery_prize p ON p.id = d.prize_id
+             JOIN customer c ON c.id = d.customer_id WHERE c.phone = ?`,
+          )
+          .all(DEMO_PHONE) as { name: string; status: string }[],
+    )
+    assert.deepEqual(won.map((w) => w.status), ['drawn'])
+    assert.equal((await result.locator('.activity__gift-name').textContent())?.trim(), won[0]?.name)
+    await shot(page, 'home-wheel-result')
+    await result.getByRole('button', { name: /开心收下|知道了/ }).click()
+    assert.equal(await home.getByTestId('activity').count(), 0)
+  })
+
+  it('a signed-in customer claims the coupon once', async (t) => {
+    const { page } = await phone(t, coupon, signedIn(coupon.session()))
+    const home = page.locator(HOME)
+    const picture = home.getByRole('button', { name: '领取优惠券' })
+    await picture.waitFor()
+    await page.waitForTimeout(300)
+    await shot(page, 'home-coupon')
+    await picture.click()
+    await page.getByText('领取优惠券成功').waitFor()
+    assert.equal(await home.getByTestId('activity').count(), 0)
+    const claims = coupon.db((h) => h.prepare('SELECT count(*) AS n FROM promo_coupon_claim').get())
+    assert.deepEqual(claims, { n: 1 })
+  })
+})

@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { after, before, describe, it, type TestContext } from 'node:test'
+import Database from 'better-sqlite3'
+import type { Page } from 'playwright-core'
+import { openPhone, shot, startServer, type PhoneOptions, type RunningServer } from '../lib/index.js'
+
+const HOME = 'section.page[data-route="/pages/home/index"]'
+const POPUP = 'section.page[data-route="/components/globalPopup/globalPopup"]'
+
+interface Backend {
+  server: RunningServer
+  dir: string
+  session(): string
+  collects(id: number): number
+}
+
+async function backend(env: Record<string, string>): Promise<Backend> {
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-teachlist-'))
+  const dbPath = join(dir, 'app.db')
+  const server = await startServer({ ADVER: 'off', ACTIVITY: 'off', DB_PATH: dbPath, ...env })
+  const db = <T>(run: (db: Database.Database) => T): T => {
+    const handle = new Database(dbPath)
+    try {
+      return run(handle)
+    } finally {
+      handle.close()
+    }
+  }
+  return {
+    server,
+    dir,
+    session: () =>
+      db((h) => {
+        const token = randomBytes(24).toString('hex')
+        const { id } = h.prepare('SELECT id FROM customer ORDER BY id LIMIT 1').get() as { id: number }
+        h.prepare('INSERT INTO session (token, customer_id, expires_at) VALUES (?, ?, ?)').run(token, id, Date.now() + 86_400_000)
+        return token
+      }),
+    collects: (id) => db((h) => (h.prepare('SELECT collects FROM tech WHERE id = ?').get(id) as { collects: number }).collects),
+  }
+}
+
+async function stop(b: Backend | undefined) {
+  await b?.server.stop()
+  if (b) rmSync(b.dir, { recursive: true, force: true })
+}
+
+async function phone(t: TestContext, b: Backend, options: PhoneOptions = {}) {
+  const opened = await openPhone(`${b.server.url}/`, options)
+  t.after(() => opened.browser.close())
+  return opened
+}
+
+/** Drags with touch-like pointer events from one point to another. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y)
+  await page.mouse.down()
+  for (let i = 1; i <= 8; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8)
+  await page.mouse.up()
+}
+
+describe('technician list component on the layout-2 home screen', { timeout: 60_000 }, () => {
+  let b: Backend
+  before(async () => {
+    b = await backend({ THEME: '2' })
+  })
+  after(() => stop(b))
+
+  it('draws the hot rows; following toasts, counts up and survives a reload', async (t) => {
+    const token = b.session()
+    const { page } = await phone(t, b, { localStorage: { 'app:token': JSON.stringify(token) } })
+    const rows = page.locator(`${HOME} .tl-row`)
+    await rows.first().waitFor()
+    assert.ok((await rows.count()) >= 3)
+    const names = (await page.locator(`${HOME} .tl-name`).allTextContents()).map((n) => n.trim())
+    assert.ok(names.every((n) => Array.from(n).length <= 3 || /^.{3}\.\.\.$/u.test(n)), names.join(','))
+    assert.ok((await page.locator(`${HOME} .tl-distance`).allTextContents()).every((d) => /^\d+\.\d{2}km$/.test(d.trim())))
+    await shot(page, 'teachlist-hot')
+
+    const first = rows.first()
+    const id = Number(await first.getAttribute('data-tech-id'))
+    const before = b.collects(id)
+    await first.locator('.tl-follow').click()
+    await page.getByText('关注成功').waitFor()
+    await page.waitForFunction(
+      ([sel, want]) => document.querySelector(sel as string)?.textContent?.includes(want as string),
+      [`${HOME} .tl-row[data-tech-id="${id}"] .tl-follow`, `已关注${before + 1}`],
+    )
+    assert.equal(b.collects(id), before + 1)
+    await shot(page, 'teachlist-followed')
+
+    await page.reload()
+    await page.locator(`${HOME} .tl-row[data-tech-id="${id}"] .tl-follow-text`).filter({ hasText: '已关注' }).waitFor()
+  })
+
+  it('the avatar opens the picture viewer without leaving the screen', async (t) => {
+    const { page } = await phone(t, b)
+    const avatar = page.locator(`${HOME} .tl-avatar-box`).first()
+    await avatar.waitFor()
+    await avatar.click()
+    await page.locator('.van-image-preview').waitFor()
+    await page.locator('.van-image-preview__image img').first().waitFor()
+    await page.waitForTimeout(400)
+    assert.match(page.url(), /#\/pages\/home\/index$/)
+    await shot(page, 'teachlist-preview')
+  })
+})
+
+describe('floating customer-service button', { timeout: 60_000 }, () => {
+  let b: Backend
+  before(async () => {
+    b = await backend({ THEME: '1' })
+  })
+  after(() => stop(b))
+
+  it('snaps to the nearer edge, keeps its place after a reload, and asks before opening the chat', async (t) => {
+    const { page } = await phone(t, b)
+    const button = page.locator(`${HOME} .drag-button`)
+    await button.waitFor()
+    // The screen re-reads the stored place shortly after it is shown.
+    await page.waitForTimeout(800)
+    const start = await button.boundingBox()
+    assert.ok(start && start.x > 375 / 2, 'starts at the right edge')
+
+    await drag(page, { x: start.x + 20, y: start.y + 20 }, { x: 120, y: 300 })
+    await page.waitForTimeout(700)
+    const snapped = await button.boundingBox()
+    assert.ok(snapped && snapped.x < 30, `snapped left, at ${snapped?.x}`)
+    assert.ok(snapped && Math.abs(snapped.y - 280) < 30, `kept its height, at ${snapped?.y}`)
+    await shot(page, 'drag-button-left')
+
+    await page.reload()
+    await button.waitFor()
+    await page.waitForTimeout(800)
+    const reloaded = await button.boundingBox()
+    assert.ok(reloaded && reloaded.x < 30 && Math.abs(reloaded.y - (snapped?.y ?? 0)) < 2)
+
+    await button.click()
+    const dialog = page.locator(POPUP)
+    await dialog.getByText('即将跳转微信打开客服').waitFor()
+    assert.equal((await dialog.locator('.gp-title').textContent())?.trim(), '提示')
+    await shot(page, 'drag-button-confirm')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'detached' })
+  })
+})
