@@ -2,15 +2,24 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppObject } from './app/appObject'
+import { ENTRY_PATH, ROUTES } from './app/routes'
 import { appContextKey } from './app/context'
 import { createAppContext } from './app/createContext'
 import { settings } from './config/settings'
 import { createWebKit } from './kit/web'
 import { navKey } from './nav/page'
+import { parseUrl } from './nav/url'
 import { createLocationService } from './services/location'
 import './styles/base.css'
 
+/** Starts fetching the code of the screens the launch opens, while the kit is getting ready. */
+function preloadFirstScreens(): void {
+  const launched = parseUrl(window.location.hash.replace(/^#/, '')).path
+  for (const route of ROUTES) if (route.path === ENTRY_PATH || route.path === launched) void route.load()
+}
+
 async function main(): Promise<void> {
+  preloadFirstScreens()
   const kit = await createWebKit(settings)
   const app = createApp(App)
   app.use(createPinia())
@@ -26,9 +35,10 @@ async function main(): Promise<void> {
   const appObject = createAppObject(ctx, location)
   app.provide(appContextKey, ctx)
   app.provide(navKey, ctx.nav)
-  app.mount('#app')
   ctx.nav.start(kit.address.initial())
+  // Launch before mounting, so its requests leave before the first render.
   appObject.onLaunch({ query: Object.fromEntries(new URLSearchParams(window.location.search)) })
+  app.mount('#app')
   appObject.onShow()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') appObject.onShow()

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, type MemoryKit } from '@/kit/memory'
+import type { HttpReply } from '@/kit/types'
 import { createLocationService } from '@/services/location'
 import { createHarness, flush, routesOf, type Harness } from '../../test/harness'
 import { AD_VIEW_ID, createAppObject } from './appObject'
@@ -89,11 +90,16 @@ describe('launch', () => {
     expect(h.kit.storage.get('token')).toBe('fresh')
   })
 
-  it('loads the ICP record for the footers', async () => {
+  it('asks for the ICP record for the footers once the theme is known', async () => {
     const { h, app } = boot()
+    let theme: (r: HttpReply) => void = () => undefined
+    h.kit.http.on('/common/style', () => new Promise<HttpReply>((r) => (theme = r)))
     h.kit.http.on('/common/icp', ok({ name: '到家', icp: '沪ICP备1号' }))
     app.onLaunch()
     await flush()
+    expect(h.kit.http.sent('/common/icp')).toHaveLength(0)
+    theme(ok('2'))
+    await flush(10)
     expect(h.user.icp).toEqual({ name: '到家', icp: '沪ICP备1号' })
   })
 })

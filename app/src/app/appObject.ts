@@ -48,22 +48,27 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
       .catch(() => undefined)
   }
 
-  function getTheme(): void {
-    // A reply with a bad HTTP status never completes; the themed screens must not wait forever.
-    const bound = setTimeout(() => {
-      if (user.themeType === '') user.SET_THEME_TYPE('1')
-    }, THEME_WAIT_MS)
-    common.style().then(
-      (data) => {
+  /** Settles once a theme is committed. */
+  function getTheme(): Promise<void> {
+    return new Promise((settled) => {
+      const commit = (theme: string) => {
         clearTimeout(bound)
-        const text = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
-        user.SET_THEME_TYPE(text === '' ? '1' : text)
-      },
-      () => {
-        clearTimeout(bound)
-        user.SET_THEME_TYPE('1')
-      },
-    )
+        user.SET_THEME_TYPE(theme)
+        settled()
+      }
+      // A reply with a bad HTTP status never completes; the themed screens must not wait forever.
+      const bound = setTimeout(() => {
+        if (user.themeType === '') user.SET_THEME_TYPE('1')
+        settled()
+      }, THEME_WAIT_MS)
+      common.style().then(
+        (data) => {
+          const text = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
+          commit(text === '' ? '1' : text)
+        },
+        () => commit('1'),
+      )
+    })
   }
 
   function showAdvertisement(picture: string): void {
@@ -91,7 +96,7 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
       clearInterval(pollTimer)
       pollTimer = undefined
       location.startLocation()
-      getTheme()
+      void getTheme()
       getkf()
       opad()
       if (networkChecks !== 1) nav.reLaunch(`${ENTRY_PATH}?reload=true`)
@@ -141,10 +146,11 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
   function onLaunch(options: LaunchOptions = {}): void {
     selectBrand()
     getkf()
-    getTheme()
+    // The footers need the ICP record only once a layout shows; asking later keeps the
+    // browser's few connections free for the calls the first screen waits on.
+    void getTheme().then(getIcp)
     storeLaunchQuery(asRecord(options.query))
     opad()
-    getIcp()
     reloadToken()
     if (device.os === 'ios') {
       pollTimer = setInterval(getNetworkType, NETWORK_POLL_MS)
