@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     Activity: typeof import('./src/components/activity/activity.vue')['default']
+    ActivityClose: typeof import('./src/components/activity/activityClose.vue')['default']
     AddressHead: typeof import('./src/components/addressHead/addressHead.vue')['default']
     BookSheet: typeof import('./src/components/teachlist/bookSheet.vue')['default']
     CustomBar: typeof import('./src/components/customBar/CustomBar.vue')['default']

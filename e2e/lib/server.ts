@@ -7,6 +7,8 @@ import { appDist, repoDir } from './paths.js'
 
 export interface RunningServer {
   url: string
+  /** The SQLite file the server uses, for tests that read or prepare rows. */
+  dbPath: string
   /** Every complete line the server has printed so far, e.g. the sandboxed SMS codes. */
   output(): readonly string[]
   stop(): Promise<void>
@@ -80,6 +82,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-db-'))
   const url = `http://127.0.0.1:${port}`
+  const dbPath = env.DB_PATH ?? join(dataDir, 'app.db')
 
   const child = spawn(tsx, ['server/src/main.ts'], {
     cwd: repoDir,
@@ -89,9 +92,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      DB_PATH: join(dataDir, 'app.db'),
       APP_DIST: appDist,
       ...env,
+      DB_PATH: dbPath,
     },
   })
   running.set(child, dataDir)
@@ -135,5 +138,5 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     }
     await new Promise((done) => setTimeout(done, 100))
   }
-  return { url, stop, output: () => [...output] }
+  return { url, dbPath, stop, output: () => [...output] }
 }

@@ -1,84 +1,23 @@
 import assert from 'node:assert/strict'
-import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { after, before, describe, it, type TestContext } from 'node:test'
-import Database from 'better-sqlite3'
+import { describe, it } from 'node:test'
 import type { Page, Route } from 'playwright-core'
-import { logRequests, openPhone, shot, startServer, type PhoneOptions, type RunningServer } from '../lib/index.js'
+import { DEMO_PHONE, logRequests, serverSuite, shot, type PhoneOptions } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const LOGIN = '/pages/login/phoneLogin'
-const DEMO_PHONE = '13800138000'
 
-interface Backend {
-  server: RunningServer
-  dbPath: string
-  /** Signs the demo customer in: a session row the app then sends as its token. */
-  session(): string
-  db<T>(run: (db: Database.Database) => T): T
-  api<T>(path: string, init?: RequestInit): Promise<T>
-}
-
-/** A local backend on a database file the test can open too. */
-async function backend(env: Record<string, string>): Promise<Backend> {
-  const dir = mkdtempSync(join(tmpdir(), 'e2e-home-'))
-  const dbPath = join(dir, 'app.db')
-  const server = await startServer({ ADVER: 'off', DB_PATH: dbPath, ...env })
-  const db = <T>(run: (db: Database.Database) => T): T => {
-    const handle = new Database(dbPath)
-    try {
-      return run(handle)
-    } finally {
-      handle.close()
-    }
-  }
-  return {
-    server,
-    dbPath,
-    db,
-    session() {
-      const token = randomBytes(24).toString('hex')
-      db((h) => {
-        const { id } = h.prepare('SELECT id FROM customer WHERE phone = ?').get(DEMO_PHONE) as { id: number }
-        h.prepare('INSERT INTO session (token, customer_id, expires_at) VALUES (?, ?, ?)').run(token, id, Date.now() + 86_400_000)
-      })
-      return token
-    },
-    async api<T>(path: string, init?: RequestInit) {
-      const reply = await fetch(`${server.url}/api${path}`, init)
-      const body = (await reply.json()) as { code: number; data: T }
-      assert.equal(body.code, 200, path)
-      return body.data
-    },
-  }
-}
-
-async function stop(b: Backend | undefined) {
-  await b?.server.stop()
-  if (b) rmSync(join(b.dbPath, '..'), { recursive: true, force: true })
-}
-
-async function phone(t: TestContext, b: Backend, options: PhoneOptions = {}) {
-  const opened = await openPhone(`${b.server.url}/`, options)
-  t.after(() => opened.browser.close())
-  return opened
-}
+/** The suite's own backend, without the splash advertisement. */
+const backend = (env: Record<string, string>) => serverSuite({ ADVER: 'off', ...env })
 
 const signedIn = (token: string): PhoneOptions => ({ localStorage: { 'app:token': JSON.stringify(token) } })
 const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`, { timeout: 5000 })
 const texts = async (page: Page, selector: string) => (await page.locator(selector).allTextContents()).map((t) => t.trim())
 
 describe('home screen, layout 1', { timeout: 60_000 }, () => {
-  let b: Backend
-  before(async () => {
-    b = await backend({ THEME: '1', ACTIVITY: 'off' })
-  })
-  after(() => stop(b))
+  const b = backend({ THEME: '1', ACTIVITY: 'off' })
 
   it('shows the seeded hot technicians, packages and free zone; the free booking opens order confirmation', async (t) => {
-    const { page } = await phone(t, b)
+    const { page } = await b.phone(t)
     const home = page.locator(HOME)
     await home.locator('.it-card[data-tech-id]').first().waitFor()
 
@@ -86,9 +25,9 @@ describe('home screen, layout 1', { timeout: 60_000 }, () => {
     assert.deepEqual(await texts(page, `${HOME} .it-card-name`), hot.map((r) => r.name))
     const services = await b.api<{ name: string }[]>(`/service/hotService?city=${encodeURIComponent('上海')}`)
     await home.locator('.it-service').first().waitFor()
-    assert.deepEqual(await texts(page, `${HOME} .it-service-name`), services.map((s) => s.name))
+    assert.deepEqual(await texts(page, `${HOME} .it-service .sc-name`), services.map((s) => s.name))
     assert.equal(await home.locator('header.nav-bar h1').textContent(), 'Quenvar')
-    assert.deepEqual(await texts(page, `${HOME} .it-tab`), ['推荐项目', '免费专区'])
+    assert.deepEqual(await texts(page, `${HOME} .home-tab`), ['推荐项目', '免费专区'])
     // The ticker names the seeded services.
     const notice = (await home.locator('.nt-item').first().textContent()) ?? ''
     assert.match(notice, /^1[35678]\d\*{4}\d{4}下单了/)
@@ -114,7 +53,7 @@ describe('home screen, layout 1', { timeout: 60_000 }, () => {
   })
 
   it('a hot technician card opens its profile, and a route banner opens its route', async (t) => {
-    const { page } = await phone(t, b)
+    const { page } = await b.phone(t)
     const card = page.locator(`${HOME} .it-card[data-tech-id]`).first()
     await card.waitFor()
     const id = await card.getAttribute('data-tech-id')
@@ -131,7 +70,7 @@ describe('home screen, layout 1', { timeout: 60_000 }, () => {
   it('shows "加载界面中..." until the theme arrives', async (t) => {
     let release!: () => void
     const held = new Promise<void>((done) => (release = done))
-    const { page } = await phone(t, b, {
+    const { page } = await b.phone(t, {
       beforeOpen: async (p) => {
         await p.route('**/api/common/style*', async (route: Route) => {
           await held
@@ -151,15 +90,11 @@ describe('home screen, layout 1', { timeout: 60_000 }, () => {
 })
 
 describe('home screen, layout 2', { timeout: 60_000 }, () => {
-  let b: Backend
-  before(async () => {
-    b = await backend({ THEME: '2', ACTIVITY: 'off' })
-  })
-  after(() => stop(b))
+  const b = backend({ THEME: '2', ACTIVITY: 'off' })
 
   it('shows shortcuts, hot technicians and packages; following updates the row in place', async (t) => {
     let log!: ReturnType<typeof logRequests>
-    const { page } = await phone(t, b, { ...signedIn(b.session()), beforeOpen: (p) => void (log = logRequests(p)) })
+    const { page } = await b.phone(t, { ...signedIn(b.session()), beforeOpen: (p) => void (log = logRequests(p)) })
     const home = page.locator(HOME)
     const row = home.locator('.tl-row').first()
     await row.waitFor()
@@ -193,7 +128,7 @@ describe('home screen, layout 2', { timeout: 60_000 }, () => {
   })
 
   it('a shortcut opens its account screen', async (t) => {
-    const { page } = await phone(t, b)
+    const { page } = await b.phone(t)
     await page.locator(`${HOME} .tt-shortcut`).first().waitFor()
     await page.locator(HOME).getByRole('button', { name: '优惠券' }).click()
     await hashIs(page, '/pages/mine/coupon')
@@ -201,17 +136,11 @@ describe('home screen, layout 2', { timeout: 60_000 }, () => {
 })
 
 describe('lottery and coupon activity', { timeout: 60_000 }, () => {
-  let lottery: Backend
-  let coupon: Backend
-  before(async () => {
-    ;[lottery, coupon] = await Promise.all([backend({ THEME: '1', ACTIVITY: 'lottery' }), backend({ THEME: '1', ACTIVITY: 'coupon' })])
-  })
-  after(async () => {
-    await Promise.all([stop(lottery), stop(coupon)])
-  })
+  const lottery = backend({ THEME: '1', ACTIVITY: 'lottery' })
+  const coupon = backend({ THEME: '1', ACTIVITY: 'coupon' })
 
   it('a visitor who taps the wheel is sent to the phone login', async (t) => {
-    const { page } = await phone(t, lottery)
+    const { page } = await lottery.phone(t)
     const wheel = page.locator(HOME).getByRole('img', { name: '抽奖转盘' })
     await wheel.waitFor()
     await page.waitForTimeout(300)
@@ -222,7 +151,7 @@ describe('lottery and coupon activity', { timeout: 60_000 }, () => {
   })
 
   it('the tab bar stays usable while the wheel is shown', async (t) => {
-    const { page } = await phone(t, lottery)
+    const { page } = await lottery.phone(t)
     await page.locator(HOME).getByRole('img', { name: '抽奖转盘' }).waitFor()
     await page.locator('nav.tab-bar').getByRole('button', { name: '订单' }).tap()
     await hashIs(page, '/pages/order/index')
@@ -230,7 +159,7 @@ describe('lottery and coupon activity', { timeout: 60_000 }, () => {
   })
 
   it('a signed-in customer spins once and gets the prize the backend chose', async (t) => {
-    const { page } = await phone(t, lottery, signedIn(lottery.session()))
+    const { page } = await lottery.phone(t, signedIn(lottery.session()))
     const home = page.locator(HOME)
     await home.getByRole('img', { name: '抽奖转盘' }).waitFor()
     const start = home.getByRole('button', { name: '开始抽奖' })
@@ -256,7 +185,7 @@ describe('lottery and coupon activity', { timeout: 60_000 }, () => {
   })
 
   it('a signed-in customer claims the coupon once', async (t) => {
-    const { page } = await phone(t, coupon, signedIn(coupon.session()))
+    const { page } = await coupon.phone(t, signedIn(coupon.session()))
     const home = page.locator(HOME)
     const picture = home.getByRole('button', { name: '领取优惠券' })
     await picture.waitFor()

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { after, before, describe, it, type TestContext } from 'node:test'
+import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { logRequests, openPhone, repoDir, shot, startServer, type PhoneOptions, type RunningServer } from '../lib/index.js'
+import { logRequests, repoDir, serverSuite, shot } from '../lib/index.js'
 
 const LAUNCH_CALLS = ['/api/common/wechat/kf', '/api/common/style', '/api/common/open/adver']
 const HEADER_ORDER = ['content-type', 'appName', 'system_key', 'deviceId', 'bdvid', 'version', 'ua', 'os', 'token', 'platform']
@@ -29,19 +29,8 @@ function recordFetchHeaderNames(): void {
   }
 }
 
-let server: RunningServer
-before(async () => {
-  server = await startServer()
-})
-after(async () => {
-  await server?.stop()
-})
-
-async function phone(t: TestContext, options: PhoneOptions = {}) {
-  const opened = await openPhone(`${server.url}/`, options)
-  t.after(() => opened.browser.close())
-  return opened
-}
+const backend = serverSuite()
+const { phone } = backend
 
 const skipButton = (page: Page, label: RegExp) => page.frameLocator(AD_FRAME).getByRole('button', { name: label })
 
@@ -79,7 +68,7 @@ describe('launch', { timeout: 30_000 }, () => {
 
     const named = await page.evaluate(() => window.sentHeaderNames ?? [])
     for (const path of LAUNCH_CALLS) {
-      const entry = named.find((n) => new URL(n.url, server.url).pathname === path)
+      const entry = named.find((n) => new URL(n.url, backend.server.url).pathname === path)
       assert.ok(entry, `fetch saw ${path}`)
       assert.deepEqual(entry.names, HEADER_ORDER, path)
     }
@@ -105,8 +94,8 @@ describe('launch', { timeout: 30_000 }, () => {
     const frame = page.locator(AD_FRAME)
     await frame.waitFor()
     const opened = Date.now()
-    const picture = ((await (await fetch(`${server.url}/api/common/open/adver`)).json()) as { data: string }).data
-    const src = new URL((await frame.getAttribute('src')) ?? '', server.url)
+    const picture = ((await (await fetch(`${backend.server.url}/api/common/open/adver`)).json()) as { data: string }).data
+    const src = new URL((await frame.getAttribute('src')) ?? '', backend.server.url)
     assert.equal(src.pathname, '/static/html/hybrid/html/advertise/advertise.html')
     assert.equal(Buffer.from(src.searchParams.get('imgs') ?? '', 'base64').toString(), picture)
 

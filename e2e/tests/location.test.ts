@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, it, type TestContext } from 'node:test'
+import { describe, it, type TestContext } from 'node:test'
 import type { Page, Request } from 'playwright-core'
-import { jsonBody, logRequests, openPhone, queryOf, startServer, type PhoneOptions, type RunningServer } from '../lib/index.js'
+import { jsonBody, logRequests, queryOf, serverSuite, type PhoneOptions } from '../lib/index.js'
 
 // Shanghai city centre in WGS-84, as a phone's GPS reports it.
 const GPS = { latitude: 31.2304, longitude: 121.4737 }
@@ -22,24 +22,17 @@ function countPositionRequests(): void {
   }
 }
 
-let server: RunningServer
-before(async () => {
-  server = await startServer({ ADVER: 'off' })
-})
-after(async () => {
-  await server?.stop()
-})
+const { phone } = serverSuite({ ADVER: 'off' })
 
 async function locate(t: TestContext, options: PhoneOptions) {
   let log!: ReturnType<typeof logRequests>
-  const { page } = await openPhone(`${server.url}/`, {
+  const { page } = await phone(t, {
     ...options,
     beforeOpen: async (p) => {
       log = logRequests(p)
       await p.addInitScript(countPositionRequests)
     },
   })
-  t.after(() => page.context().browser()?.close())
   const poi = await log.first('/api/map/poiCity')
   const place = ((await (await poi.response())?.json()) as { code: number; data: { city: string } })
   assert.equal(place.code, 200)

@@ -1,27 +1,16 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, it, type TestContext } from 'node:test'
+import { describe, it, type TestContext } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, shot, startServer, type PhoneOptions, type RunningServer } from '../lib/index.js'
+import { serverSuite, shot, type PhoneOptions } from '../lib/index.js'
 
 const PHONE_LOGIN = '/pages/login/phoneLogin'
 const WECHAT_LOGIN = '/pages/login/index'
 const BIND = '/pages/login/bindPhone'
 const HOME = '/pages/home/index'
 
-let server: RunningServer
-before(async () => {
-  // The picture-code answers go to the log for these tests only; no splash advertisement over the form.
-  server = await startServer({ SANDBOX_CAPTCHA_LOG: '1', ADVER: 'off' })
-})
-after(async () => {
-  await server?.stop()
-})
-
-async function phone(t: TestContext, path: string, options: PhoneOptions = {}) {
-  const opened = await openPhone(`${server.url}${path}`, options)
-  t.after(() => opened.browser.close())
-  return opened
-}
+// The picture-code answers go to the log for these tests only; no splash advertisement over the form.
+const backend = serverSuite({ SANDBOX_CAPTCHA_LOG: '1', ADVER: 'off' })
+const phone = (t: TestContext, path: string, options: PhoneOptions = {}) => backend.phone(t, options, path)
 
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const hashIs = (page: Page, route: string) => page.waitForFunction((want) => location.hash === want, `#${route}`, { timeout: 5000 })
@@ -36,7 +25,7 @@ const toastsGone = (page: Page) =>
 async function fromLog(pattern: RegExp, timeout = 5000): Promise<string> {
   const deadline = Date.now() + timeout
   for (;;) {
-    for (const line of server.output()) {
+    for (const line of backend.server.output()) {
       const found = pattern.exec(line)
       if (found?.[1]) return found[1]
     }
@@ -72,7 +61,7 @@ async function storedToken(page: Page): Promise<string> {
 }
 
 async function sessionWorks(token: string): Promise<boolean> {
-  const reply = await fetch(`${server.url}/api/user/refreshToken`, {
+  const reply = await fetch(`${backend.server.url}/api/user/refreshToken`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ token }),
@@ -141,9 +130,9 @@ describe('login', { timeout: 60_000 }, () => {
     await toast(page, '请勾选同意协议')
 
     const authorize = () =>
-      `${server.url}/sandbox/wechat/authorize?${new URLSearchParams({
+      `${backend.server.url}/sandbox/wechat/authorize?${new URLSearchParams({
         appid: 'wx-sandbox',
-        redirect_uri: `${server.url}/#${WECHAT_LOGIN}`,
+        redirect_uri: `${backend.server.url}/#${WECHAT_LOGIN}`,
         response_type: 'code',
         scope: 'snsapi_userinfo',
         state: 'STATE',
@@ -179,7 +168,7 @@ describe('login', { timeout: 60_000 }, () => {
   })
 
   it('the sandbox refuses to hand a code to another site', async () => {
-    const reply = await fetch(`${server.url}/sandbox/wechat/authorize?redirect_uri=${encodeURIComponent('https://evil.example/')}`)
+    const reply = await fetch(`${backend.server.url}/sandbox/wechat/authorize?redirect_uri=${encodeURIComponent('https://evil.example/')}`)
     assert.equal(reply.status, 400)
     assert.ok(!(await reply.text()).includes('确认授权'))
   })

@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, it, type TestContext } from 'node:test'
+import { describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { openPhone, shot, startServer, type RunningServer } from '../lib/index.js'
+import { serverSuite, shot } from '../lib/index.js'
 
 const HOME = '/pages/home/index'
 
-let server: RunningServer
-before(async () => {
-  // The advertisement would lie over the tab bar for its first seconds.
-  server = await startServer({ ADVER: 'off' })
-})
-after(async () => {
-  await server?.stop()
-})
-
-async function phone(t: TestContext, hash = '') {
-  const opened = await openPhone(`${server.url}/${hash}`)
-  t.after(() => opened.browser.close())
-  return opened
-}
+// The advertisement would lie over the tab bar for its first seconds.
+const backend = serverSuite({ ADVER: 'off' })
+const phone = (t: TestContext, hash = '') => backend.phone(t, {}, `/${hash}`)
 
 const hashIs = (page: Page, route: string) => page.waitForFunction((want) => location.hash === want, `#${route}`, { timeout: 5000 })
 

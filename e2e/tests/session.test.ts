@@ -1,22 +1,10 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, it, type TestContext } from 'node:test'
-import { logRequests, openPhone, shot, startServer, type PhoneOptions, type RunningServer } from '../lib/index.js'
+import { describe, it } from 'node:test'
+import { logRequests, serverSuite, shot } from '../lib/index.js'
 
 const LOGIN = '/pages/login/phoneLogin'
 
-let server: RunningServer
-before(async () => {
-  server = await startServer()
-})
-after(async () => {
-  await server?.stop()
-})
-
-async function phone(t: TestContext, options: PhoneOptions = {}) {
-  const opened = await openPhone(`${server.url}/`, options)
-  t.after(() => opened.browser.close())
-  return opened
-}
+const { phone } = serverSuite()
 
 describe('session', { timeout: 30_000 }, () => {
   it('an unknown token lands on the phone login with the app keys cleared', async (t) => {

@@ -1,58 +1,17 @@
 import assert from 'node:assert/strict'
-import { randomBytes } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { after, before, describe, it, type TestContext } from 'node:test'
-import Database from 'better-sqlite3'
+import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { openPhone, shot, startServer, type PhoneOptions, type RunningServer } from '../lib/index.js'
+import { serverSuite, shot } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const POPUP = 'section.page[data-route="/components/globalPopup/globalPopup"]'
 
-interface Backend {
-  server: RunningServer
-  dir: string
-  session(): string
-  collects(id: number): number
-}
-
-async function backend(env: Record<string, string>): Promise<Backend> {
-  const dir = mkdtempSync(join(tmpdir(), 'e2e-teachlist-'))
-  const dbPath = join(dir, 'app.db')
-  const server = await startServer({ ADVER: 'off', ACTIVITY: 'off', DB_PATH: dbPath, ...env })
-  const db = <T>(run: (db: Database.Database) => T): T => {
-    const handle = new Database(dbPath)
-    try {
-      return run(handle)
-    } finally {
-      handle.close()
-    }
-  }
-  return {
-    server,
-    dir,
-    session: () =>
-      db((h) => {
-        const token = randomBytes(24).toString('hex')
-        const { id } = h.prepare('SELECT id FROM customer ORDER BY id LIMIT 1').get() as { id: number }
-        h.prepare('INSERT INTO session (token, customer_id, expires_at) VALUES (?, ?, ?)').run(token, id, Date.now() + 86_400_000)
-        return token
-      }),
-    collects: (id) => db((h) => (h.prepare('SELECT collects FROM tech WHERE id = ?').get(id) as { collects: number }).collects),
-  }
-}
-
-async function stop(b: Backend | undefined) {
-  await b?.server.stop()
-  if (b) rmSync(b.dir, { recursive: true, force: true })
-}
-
-async function phone(t: TestContext, b: Backend, options: PhoneOptions = {}) {
-  const opened = await openPhone(`${b.server.url}/`, options)
-  t.after(() => opened.browser.close())
-  return opened
+/** The suite's own backend, without the splash advertisement or an activity over the list. */
+function backend(env: Record<string, string>) {
+  const suite = serverSuite({ ADVER: 'off', ACTIVITY: 'off', ...env })
+  const collects = (id: number) =>
+    suite.db((h) => (h.prepare('SELECT collects FROM tech WHERE id = ?').get(id) as { collects: number }).collects)
+  return Object.assign(suite, { collects })
 }
 
 /** Drags with touch-like pointer events from one point to another. */
@@ -64,15 +23,11 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 }
 
 describe('technician list component on the layout-2 home screen', { timeout: 60_000 }, () => {
-  let b: Backend
-  before(async () => {
-    b = await backend({ THEME: '2' })
-  })
-  after(() => stop(b))
+  const b = backend({ THEME: '2' })
 
   it('draws the hot rows; following toasts, counts up and survives a reload', async (t) => {
     const token = b.session()
-    const { page } = await phone(t, b, { localStorage: { 'app:token': JSON.stringify(token) } })
+    const { page } = await b.phone(t, { localStorage: { 'app:token': JSON.stringify(token) } })
     const rows = page.locator(`${HOME} .tl-row`)
     await rows.first().waitFor()
     assert.ok((await rows.count()) >= 3)
@@ -98,7 +53,7 @@ describe('technician list component on the layout-2 home screen', { timeout: 60_
   })
 
   it('the avatar opens the picture viewer without leaving the screen', async (t) => {
-    const { page } = await phone(t, b)
+    const { page } = await b.phone(t)
     const avatar = page.locator(`${HOME} .tl-avatar-box`).first()
     await avatar.waitFor()
     await avatar.click()
@@ -111,14 +66,10 @@ describe('technician list component on the layout-2 home screen', { timeout: 60_
 })
 
 describe('floating customer-service button', { timeout: 60_000 }, () => {
-  let b: Backend
-  before(async () => {
-    b = await backend({ THEME: '1' })
-  })
-  after(() => stop(b))
+  const b = backend({ THEME: '1' })
 
   it('snaps to the nearer edge, keeps its place after a reload, and asks before opening the chat', async (t) => {
-    const { page } = await phone(t, b)
+    const { page } = await b.phone(t)
     const button = page.locator(`${HOME} .drag-button`)
     await button.waitFor()
     // The screen re-reads the stored place shortly after it is shown.

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { Place } from '../src/routes/map.js'
 import { build, call } from './helpers.js'
-
-interface Place {
-  latitude: number
-  longitude: number
-  address: string
-  province: string
-  city: string
-  district: string
-}
 
 const poiCity = (payload: object) => ({ method: 'POST' as const, url: '/api/map/poiCity', payload })
 

@@ -16,6 +16,13 @@ export const asNumber = (value: unknown): number | undefined => {
 
 export const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 
+/** The rows of a list that `read` makes sense of; the others are dropped. */
+export const asRows = <T>(value: unknown, read: (row: unknown) => T | undefined): T[] =>
+  asList(value).flatMap((row) => {
+    const item = read(row)
+    return item === undefined ? [] : [item]
+  })
+
 /** Picture lists may arrive as the JSON text of a list. */
 export function asJsonList(value: unknown): unknown[] {
   if (typeof value !== 'string') return asList(value)

@@ -1,4 +1,4 @@
-import { asList, asNumber, asRecord, asText } from './guards'
+import { asNumber, asRecord, asRows, asText } from './guards'
 import type { RequestFn } from './request'
 
 /** A service package of "/service/hotService". */
@@ -40,10 +40,7 @@ export function serviceApi(request: RequestFn) {
     /** Without a city the backend answers its overall favourites. */
     async hotService(city?: string): Promise<HotService[]> {
       const { data } = await request({ path: '/service/hotService', data: city === undefined ? {} : { city }, loading: false })
-      return asList(data).flatMap((row) => {
-        const s = toHotService(row)
-        return s ? [s] : []
-      })
+      return asRows(data, toHotService)
     },
   }
 }

@@ -1,4 +1,4 @@
-import { asJsonList, asList, asNumber, asRecord, asText, type Rec } from './guards'
+import { asJsonList, asNumber, asRecord, asRows, asText, type Rec } from './guards'
 import type { RequestFn, RequestOptions } from './request'
 
 /** One row of "/tech/techList" (and of "/tech/hotTech"). */
@@ -99,11 +99,7 @@ export function toTechSummary(value: unknown): TechSummary | undefined {
   return summary
 }
 
-export const toTechSummaries = (value: unknown): TechSummary[] =>
-  asList(value).flatMap((row) => {
-    const s = toTechSummary(row)
-    return s ? [s] : []
-  })
+export const toTechSummaries = (value: unknown): TechSummary[] => asRows(value, toTechSummary)
 
 export function toServiceOffer(value: unknown): ServiceOffer | undefined {
   const r = asRecord(value)
@@ -151,10 +147,7 @@ export function toTechProfile(value: unknown): TechProfile {
     introduction: asText(r.introduction),
     techTime: asText(r.techTime),
     photos: texts(r.photos),
-    services: asList(r.services).flatMap((s) => {
-      const offer = toServiceOffer(s)
-      return offer ? [offer] : []
-    }),
+    services: asRows(r.services, toServiceOffer),
     isCollect: isFollowing(r.isCollect) ? '1' : '0',
     commentCount: asText(r.commentCount),
   }

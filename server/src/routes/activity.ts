@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { customerOf, requireCustomer } from '../auth.js'
+import { jsonTexts } from '../db/jsonTexts.js'
 import { ApiError, ok } from '../envelope.js'
 
 interface LotteryRow {
@@ -35,15 +36,6 @@ export function pickPrize<P extends { ratio: number }>(prizes: readonly P[], rol
   return prizes[prizes.length - 1]
 }
 
-function textList(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 export function lotteryStore(db: Database) {
   const current = db.prepare('SELECT id, un_prizes FROM lottery WHERE active = 1 ORDER BY id LIMIT 1')
   const prizes = db.prepare('SELECT id, name, img, ratio FROM lottery_prize WHERE lottery_id = ? ORDER BY sort, id')
@@ -74,7 +66,7 @@ export function lotteryStore(db: Database) {
 
   return {
     running,
-    unPrizes: (lottery: LotteryRow) => textList(lottery.un_prizes),
+    unPrizes: (lottery: LotteryRow) => jsonTexts(lottery.un_prizes),
     drawOf: (lotteryId: number, customerId: number) => drawOf.get(lotteryId, customerId) as DrawRow | undefined,
     decide,
     markDrawn: (drawId: number) => markDrawn.run(Date.now(), drawId).changes === 1,

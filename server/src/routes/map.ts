@@ -9,7 +9,8 @@ interface PoiBody {
   ip?: string | null
 }
 
-interface Place {
+/** A served district with its city, as POST /map/poiCity answers it. */
+export interface Place {
   latitude: number
   longitude: number
   address: string

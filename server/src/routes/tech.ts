@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { customerOf } from '../auth.js'
+import { jsonTexts } from '../db/jsonTexts.js'
 import { ApiError, ok } from '../envelope.js'
 import { distanceM, type Point } from '../geo.js'
 
@@ -35,15 +36,6 @@ export interface TechRow {
 
 const TECH_COLUMNS = `t.id, t.name, t.avatar, t.age, c.name AS city, t.latitude, t.longitude, t.tech_tab, t.fast, t.tech_time,
   t.custom_tab, t.composite, t.collects, t.service_orders, t.comments, t.introduction, t.shop_name, t.hot, t.zero_service_id`
-
-function jsonTexts(text: string): string[] {
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
-  } catch {
-    return []
-  }
-}
 
 /** km with two decimals, or undefined without a position to measure from. */
 export function distanceKm(from: Point | null, row: Pick<TechRow, 'latitude' | 'longitude'>): number | undefined {

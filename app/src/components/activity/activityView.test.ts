@@ -32,6 +32,16 @@ async function shown(vm: ReturnType<typeof setup>) {
   return vm.state
 }
 
+/** A signed-in customer in front of the wheel; `draw` answers the lottery call. */
+async function signedInWheel(draw?: HttpReply | (() => Promise<HttpReply>), activity = lottery()) {
+  h.kit.storage.set('token', 'tok-1')
+  h.kit.http.on('/activity/activity', activity)
+  if (draw) h.kit.http.on('/activity/lottery', draw)
+  const vm = setup()
+  await shown(vm)
+  return vm
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   h = createHarness()
@@ -134,10 +144,7 @@ describe('spinning and drawing', () => {
   })
 
   it('stops on the prize named by lotteryId, ignores a second tap, and shows the won prize', async () => {
-    h.kit.storage.set('token', 'tok-1')
-    h.kit.http.on('/activity/activity', lottery()).on('/activity/lottery', ok({ prizeId: 103, name: '精油一瓶' }))
-    const vm = setup()
-    await shown(vm)
+    const vm = await signedInWheel(ok({ prizeId: 103, name: '精油一瓶' }))
     vm.clickHandle()
     vm.clickHandle()
     expect(runs).toEqual([2])
@@ -164,19 +171,13 @@ describe('spinning and drawing', () => {
   })
 
   it('a lotteryId matching no prize stops on the first', async () => {
-    h.kit.storage.set('token', 'tok-1')
-    h.kit.http.on('/activity/activity', lottery({ lotteryId: 1 }))
-    const vm = setup()
-    await shown(vm)
+    const vm = await signedInWheel(undefined, lottery({ lotteryId: 1 }))
     vm.clickHandle()
     expect(runs).toEqual([0])
   })
 
   it('shows the prize the backend granted, and marks a non-prize as such', async () => {
-    h.kit.storage.set('token', 'tok-1')
-    h.kit.http.on('/activity/activity', lottery()).on('/activity/lottery', ok({ prizeId: 102, name: '谢谢参与' }))
-    const vm = setup()
-    await shown(vm)
+    const vm = await signedInWheel(ok({ prizeId: 102, name: '谢谢参与' }))
     vm.clickHandle()
     vm.getLottery()
     await flush()
@@ -188,10 +189,7 @@ describe('spinning and drawing', () => {
     ['an empty reply', ok(null), false],
     ['a refusal', refused('您已参与过本次抽奖'), false],
   ])('%s shows no result and keeps the wheel locked', async (_, reply, canHandle) => {
-    h.kit.storage.set('token', 'tok-1')
-    h.kit.http.on('/activity/activity', lottery()).on('/activity/lottery', reply)
-    const vm = setup()
-    await shown(vm)
+    const vm = await signedInWheel(reply)
     vm.clickHandle()
     vm.getLottery()
     await flush()
@@ -200,10 +198,7 @@ describe('spinning and drawing', () => {
   })
 
   it('a lost connection re-enables the wheel so the customer can try again', async () => {
-    h.kit.storage.set('token', 'tok-1')
-    h.kit.http.on('/activity/activity', lottery()).on('/activity/lottery', () => Promise.reject({ errMsg: 'request:fail' }))
-    const vm = setup()
-    await shown(vm)
+    const vm = await signedInWheel(() => Promise.reject({ errMsg: 'request:fail' }))
     vm.clickHandle()
     vm.getLottery()
     await flush()
@@ -213,11 +208,8 @@ describe('spinning and drawing', () => {
   })
 
   it('a draw reply for a layer closed meanwhile is dropped', async () => {
-    h.kit.storage.set('token', 'tok-1')
     let answer: (r: HttpReply) => void = () => undefined
-    h.kit.http.on('/activity/activity', lottery()).on('/activity/lottery', () => new Promise<HttpReply>((done) => (answer = done)))
-    const vm = setup()
-    await shown(vm)
+    const vm = await signedInWheel(() => new Promise<HttpReply>((done) => (answer = done)))
     vm.clickHandle()
     vm.getLottery()
     vm.closeHandle()
@@ -231,10 +223,7 @@ describe('spinning and drawing', () => {
   })
 
   it('"done" after the token was lost opens the login instead of drawing', async () => {
-    h.kit.storage.set('token', 'tok-1')
-    h.kit.http.on('/activity/activity', lottery())
-    const vm = setup()
-    await shown(vm)
+    const vm = await signedInWheel()
     vm.clickHandle()
     h.kit.storage.clearAll()
     vm.getLottery()

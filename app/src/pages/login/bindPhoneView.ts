@@ -4,7 +4,7 @@ import { userApi } from '@/api/user'
 import type { AppContext } from '@/app/context'
 import type { PageEntry } from '@/nav/entry'
 import type { Query } from '@/nav/url'
-import { LEAVE_DELAY_MS, leaveWechatLogin } from './loginShared'
+import { leaveWechatLogin, loginNotice, useLeaveAfterLogin, useSmsSignIn } from './loginShared'
 import { useSmsCode } from './smsCode'
 
 const decoded = (value: string): string => {
@@ -20,11 +20,9 @@ export function useBindPhoneView(ctx: AppContext, entry: PageEntry) {
   const users = userApi(ctx.request)
   const sms = useSmsCode(ctx, (fields) => commonApi(ctx.request).verification(fields))
   const openId = ref('')
-  let binding = false
-  let bound = false
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
-
-  const toast = (title: string) => kit.ui.toast(title, { icon: 'none', duration: 1000 })
+  const toast = loginNotice(kit)
+  const leave = useLeaveAfterLogin(kit, () => leaveWechatLogin(nav, entry))
+  const signIn = useSmsSignIn(kit, sms, leave)
 
   function onLoad(query: Query): void {
     openId.value = decoded(query.openId ?? '')
@@ -36,25 +34,12 @@ export function useBindPhoneView(ctx: AppContext, entry: PageEntry) {
     const { phone, code } = sms.form
     if (phone === '' || code === '') return toast('请输入手机号或验证码')
     if (openId.value === '') return toast('微信授权已失效，请重新授权')
-    if (binding || bound) return
-    binding = true
-    users
-      .login({ openId: openId.value, verificationCode: code, phone })
-      .then((token) => {
-        if (token === '') return toast('绑定失败，请稍后再试')
-        bound = true
-        sms.stopCountdown()
-        kit.ui.toast('绑定成功', { icon: 'success', duration: 1000 })
-        kit.storage.set('token', token)
-        leaveTimer = setTimeout(() => leaveWechatLogin(nav, entry), LEAVE_DELAY_MS)
-      })
-      .catch(() => undefined)
-      .finally(() => (binding = false))
+    signIn.send(() => users.login({ openId: openId.value, verificationCode: code, phone }), { failed: '绑定失败，请稍后再试', succeeded: '绑定成功' })
   }
 
   function onUnload(): void {
     sms.dispose()
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leave.cancel()
   }
 
   return { ...sms, openId, bind, onLoad, onUnload }

@@ -5,7 +5,7 @@ import type { AppContext } from '@/app/context'
 import { isWebAddress } from '@/app/safeUrl'
 import type { PageEntry } from '@/nav/entry'
 import type { Query } from '@/nav/url'
-import { BIND_PHONE_PATH, LEAVE_DELAY_MS, leaveWechatLogin, useAgreement, WECHAT_LOGIN_PATH } from './loginShared'
+import { BIND_PHONE_PATH, leaveWechatLogin, loginNotice, useAgreement, useLeaveAfterLogin, WECHAT_LOGIN_PATH } from './loginShared'
 
 /** A value of the browser address's query part (before the hash), taken as it stands. */
 export function addressQueryValue(href: string, name: string): string {
@@ -41,15 +41,8 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
   const openId = ref('')
   let working = false
   let loggedIn = false
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
-
-  const toast = (title: string) => kit.ui.toast(title, { icon: 'none', duration: 1000 })
-
-  function leave(): void {
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
-    leaveTimer = undefined
-    leaveWechatLogin(nav, entry)
-  }
+  const toast = loginNotice(kit)
+  const leave = useLeaveAfterLogin(kit, () => leaveWechatLogin(nav, entry))
 
   function openBinding(): void {
     nav.navigateTo(`${BIND_PHONE_PATH}?openId=${encodeURIComponent(openId.value)}`)
@@ -72,9 +65,7 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
     working = false
     if (token === '') return openBinding()
     loggedIn = true
-    kit.ui.toast('登录成功', { icon: 'success', duration: 1000 })
-    kit.storage.set('token', token)
-    leaveTimer = setTimeout(leave, LEAVE_DELAY_MS)
+    leave.succeed('登录成功', token)
   }
 
   function onLoad(query: Query): void {
@@ -98,12 +89,12 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
   /** The browser's back leaves the login logged out, unless it has just succeeded. */
   function onBackPress(): boolean {
     if (!loggedIn) kit.storage.clearAll()
-    leave()
+    leave.now()
     return true
   }
 
   function onUnload(): void {
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leave.cancel()
   }
 
   return { agreement, openId, login, onLoad, onBackPress, onUnload }

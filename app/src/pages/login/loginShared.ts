@@ -29,6 +29,8 @@ export function useAgreement(ctx: Pick<AppContext, 'nav'>) {
   }
 }
 
+export type Agreement = ReturnType<typeof useAgreement>
+
 /**
  * Leaves the web edition's login screens: this page and the WeChat login pages under it,
  * back to the screen the customer came from (the home tab when there is none).
@@ -40,6 +42,66 @@ export function leaveWechatLogin(nav: AppContext['nav'], entry: PageEntry): void
   while (index > 0 && [WECHAT_LOGIN_PATH, BIND_PHONE_PATH].includes(stack[index - 1]?.route.path ?? '')) index--
   if (index === 0) nav.switchTab(ENTRY_PATH)
   else nav.navigateBack(stack.length - index)
+}
+
+type Kit = AppContext['kit']
+
+/** The login screens' notice: a toast without icon for 1000 ms. */
+export const loginNotice =
+  (kit: Kit) =>
+  (title: string): void =>
+    kit.ui.toast(title, { icon: 'none', duration: 1000 })
+
+/**
+ * The end of a successful login: the token is kept and `text` shown as a success toast,
+ * and the screen leaves once the toast has been seen (`now` leaves at once).
+ */
+export function useLeaveAfterLogin(kit: Kit, leave: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  function cancel(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+  function now(): void {
+    cancel()
+    leave()
+  }
+  return {
+    succeed(text: string, token: string): void {
+      kit.ui.toast(text, { icon: 'success', duration: 1000 })
+      kit.storage.set('token', token)
+      timer = setTimeout(now, LEAVE_DELAY_MS)
+    },
+    now,
+    /** For the page's unload: nothing leaves after it has gone. */
+    cancel,
+  }
+}
+
+/**
+ * The sign-in of the SMS-code screens: one request at a time and none after success.
+ * An empty token counts as a failure; a token stops the code countdown and ends the screen.
+ */
+export function useSmsSignIn(kit: Kit, sms: { stopCountdown(): void }, leave: ReturnType<typeof useLeaveAfterLogin>) {
+  const toast = loginNotice(kit)
+  let sending = false
+  let signedIn = false
+  return {
+    signedIn: (): boolean => signedIn,
+    send(call: () => Promise<string>, texts: { failed: string; succeeded: string }): void {
+      if (sending || signedIn) return
+      sending = true
+      call()
+        .then((token) => {
+          if (token === '') return toast(texts.failed)
+          signedIn = true
+          sms.stopCountdown()
+          leave.succeed(texts.succeeded, token)
+        })
+        .catch(() => undefined)
+        .finally(() => (sending = false))
+    },
+  }
 }
 
 /** Pops this page and whatever was pushed over it; nothing when it is already gone. */

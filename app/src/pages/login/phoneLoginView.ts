@@ -5,7 +5,7 @@ import type { AppContext } from '@/app/context'
 import { ENTRY_PATH } from '@/app/routes'
 import type { PageEntry } from '@/nav/entry'
 import type { Query } from '@/nav/url'
-import { closePage, LEAVE_DELAY_MS, useAgreement } from './loginShared'
+import { closePage, loginNotice, useAgreement, useLeaveAfterLogin, useSmsSignIn } from './loginShared'
 import { useSmsCode } from './smsCode'
 
 export function usePhoneLoginView(ctx: AppContext, entry: PageEntry) {
@@ -16,18 +16,12 @@ export function usePhoneLoginView(ctx: AppContext, entry: PageEntry) {
   const disBack = ref('1')
   const backPath = ref(ENTRY_PATH)
   const isTabPath = ref(true)
-  let loggingIn = false
-  let loggedIn = false
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
-
-  const toast = (title: string) => kit.ui.toast(title, { icon: 'none', duration: 1000 })
-
-  function leave(): void {
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
-    leaveTimer = undefined
+  const toast = loginNotice(kit)
+  const leave = useLeaveAfterLogin(kit, () => {
     if (isTabPath.value) nav.switchTab(backPath.value)
     else closePage(nav, entry)
-  }
+  })
+  const signIn = useSmsSignIn(kit, sms, leave)
 
   function onLoad(query: Query): void {
     disBack.value = query.disBack || '1'
@@ -44,37 +38,24 @@ export function usePhoneLoginView(ctx: AppContext, entry: PageEntry) {
     const { phone, code } = sms.form
     if (!agreement.agreed.value) return toast('请勾选同意协议')
     if (phone === '' || code === '') return toast('请输入手机号或验证码')
-    if (loggingIn || loggedIn) return
-    loggingIn = true
-    users
-      .phoneLogin(phone, code)
-      .then((token) => {
-        if (token === '') return toast('登录失败，请稍后再试')
-        loggedIn = true
-        sms.stopCountdown()
-        kit.ui.toast('登录注册成功', { icon: 'success', duration: 1000 })
-        kit.storage.set('token', token)
-        leaveTimer = setTimeout(leave, LEAVE_DELAY_MS)
-      })
-      .catch(() => undefined)
-      .finally(() => (loggingIn = false))
+    signIn.send(() => users.phoneLogin(phone, code), { failed: '登录失败，请稍后再试', succeeded: '登录注册成功' })
   }
 
   /** The default back is always suppressed; "1" leaves logged out, "2" stays. */
   function onBackPress(): boolean {
-    if (loggedIn) {
+    if (signIn.signedIn()) {
       // Logged in and about to leave anyway: the fresh token must survive.
-      leave()
+      leave.now()
     } else if (disBack.value === '1') {
       kit.storage.clearAll()
-      leave()
+      leave.now()
     }
     return true
   }
 
   function onUnload(): void {
     sms.dispose()
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
+    leave.cancel()
   }
 
   return { ...sms, agreement, disBack, backPath, isTabPath, bind, onLoad, onBackPress, onUnload }

@@ -3,6 +3,7 @@ import type { CodeRequest } from '@/api/sms'
 import { smsApi } from '@/api/sms'
 import type { AppContext } from '@/app/context'
 import { isWebAddress } from '@/app/safeUrl'
+import { loginNotice } from './loginShared'
 
 /** 11 digits: "1", one of 3 to 9, then nine more. */
 export const isMobile = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone)
@@ -40,7 +41,7 @@ export function useSmsCode(ctx: Pick<AppContext, 'kit' | 'request'>, send: (fiel
   let sending = false
 
   const codeLabel = computed(() => (counting.value ? `${form.time}s后重新获取` : '获取验证码'))
-  const toast = (title: string) => kit.ui.toast(title, { icon: 'none', duration: 1000 })
+  const toast = loginNotice(kit)
 
   function stopCountdown(): void {
     if (inter !== undefined) clearInterval(inter)

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict'
+import { randomBytes } from 'node:crypto'
+import { after, before, type TestContext } from 'node:test'
+import Database from 'better-sqlite3'
+import { openPhone, type Phone, type PhoneOptions } from './phone.js'
+import { startServer, type RunningServer } from './server.js'
+
+/** The seeded demo customer. */
+export const DEMO_PHONE = '13800138000'
+
+const SESSION_MS = 86_400_000
+
+export interface ServerSuite {
+  /** The backend of this suite; there once the suite's `before` has run. */
+  readonly server: RunningServer
+  /** Opens `path` of the app in a fresh phone that closes when the test ends. */
+  phone(t: TestContext, options?: PhoneOptions, path?: string): Promise<Phone>
+  /** Runs `use` on the backend's database through a handle of its own. */
+  db<T>(use: (db: Database.Database) => T): T
+  /** Signs the customer with this phone in: a session row whose token the app can then send. */
+  session(phone?: string): string
+  /** Calls the backend's API directly and answers `data`; anything but code 200 fails the test. */
+  api<T>(path: string, init?: RequestInit): Promise<T>
+}
+
+/**
+ * A local backend for the suite it is called in (or the whole file at top level):
+ * started before its tests with `env`, stopped after them.
+ */
+export function serverSuite(env: Record<string, string> = {}): ServerSuite {
+  let running: RunningServer | undefined
+  before(async () => {
+    running = await startServer(env)
+  })
+  after(async () => {
+    await running?.stop()
+  })
+
+  const server = (): RunningServer => {
+    if (!running) throw new Error('the backend is not running yet: use it inside a test or hook')
+    return running
+  }
+
+  const db = <T>(use: (db: Database.Database) => T): T => {
+    const handle = new Database(server().dbPath)
+    try {
+      return use(handle)
+    } finally {
+      handle.close()
+    }
+  }
+
+  return {
+    get server() {
+      return server()
+    },
+    async phone(t, options = {}, path = '/') {
+      const opened = await openPhone(`${server().url}${path}`, options)
+      t.after(() => opened.browser.close())
+      return opened
+    },
+    db,
+    session(phone = DEMO_PHONE) {
+      const token = randomBytes(24).toString('hex')
+      db((h) => {
+        const { id } = h.prepare('SELECT id FROM customer WHERE phone = ?').get(phone) as { id: number }
+        h.prepare('INSERT INTO session (token, customer_id, expires_at) VALUES (?, ?, ?)').run(token, id, Date.now() + SESSION_MS)
+      })
+      return token
+    },
+    async api<T>(path: string, init?: RequestInit) {
+      const reply = await fetch(`${server().url}/api${path}`, init)
+      const body = (await reply.json()) as { code: number; data: T }
+      assert.equal(body.code, 200, path)
+      return body.data
+    },
+  }
+}
