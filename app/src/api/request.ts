@@ -35,7 +35,7 @@ export interface RequestDeps {
   device: DeviceValues
 }
 
-export const TIMEOUT_MS = 60000
+const TIMEOUT_MS = 60000
 const FALLBACK_MESSAGE = '请求失败，请稍后再试'
 const never = <T>() => new Promise<T>(() => undefined)
 

@@ -23,8 +23,6 @@ export interface ShowOptions {
   pushMessage?: { payload?: unknown }
 }
 
-export type AppObject = ReturnType<typeof createAppObject>
-
 export function createAppObject(ctx: AppContext, location: LocationService) {
   const { kit, user, nav, device, request } = ctx
   const common = commonApi(request)
