@@ -1,4 +1,4 @@
-import { asJsonList, asNumber, asRecord, asText, isRecord } from './guards'
+import { asJsonList, asNumber, asRecord, asText, asTexts, isRecord } from './guards'
 import type { RequestFn } from './request'
 
 export interface Prize {
@@ -27,16 +27,14 @@ function toPrize(value: unknown): Prize {
   return { id: asText(r.id), name: asText(r.name), img: asText(r.img), ratio: ratio !== undefined && ratio >= 0 ? ratio : undefined }
 }
 
-export function toActivity(data: unknown): ActivityReply {
+function toActivity(data: unknown): ActivityReply {
   if (!isRecord(data)) return NONE
   if (data.type === 'lottery') {
     return {
       type: 'lottery',
       lotteryId: asText(data.lotteryId),
       prizes: asJsonList(data.prizes).filter(isRecord).map(toPrize),
-      unPrizes: asJsonList(data.unPrizes)
-        .map(asText)
-        .filter((t) => t !== ''),
+      unPrizes: asTexts(data.unPrizes),
     }
   }
   if (data.type === 'coupon') return { type: 'coupon', id: asText(data.id), picUrl: asText(data.picUrl) }

@@ -1,5 +1,5 @@
 import type { CityOption } from '@/store/map'
-import { asList, asNumber, asRecord, asText, isRecord } from './guards'
+import { asNumber, asRecord, asRows, asText, isRecord } from './guards'
 import type { RequestFn } from './request'
 
 export interface KfTarget {
@@ -40,10 +40,10 @@ export function commonApi(request: RequestFn) {
     },
     async cities(): Promise<CityOption[]> {
       const { data } = await request({ path: '/common/citys', ...quiet })
-      return asList(data).flatMap((row) => {
+      return asRows(data, (row) => {
         const r = asRecord(row)
         const name = asText(r.name)
-        return name === '' ? [] : [{ id: asNumber(r.id) ?? 0, name, initial: asText(r.initial), isHot: asNumber(r.isHot) ?? 0 }]
+        return name === '' ? undefined : { id: asNumber(r.id) ?? 0, name, initial: asText(r.initial), isHot: asNumber(r.isHot) ?? 0 }
       })
     },
     /** Sends the SMS code of the phone binding once the picture code is right. */

@@ -32,3 +32,6 @@ export function asJsonList(value: unknown): unknown[] {
     return []
   }
 }
+
+/** The non-empty texts of a list that may arrive as JSON text. */
+export const asTexts = (value: unknown): string[] => asJsonList(value).map(asText).filter((t) => t !== '')

@@ -1,4 +1,4 @@
-import { asJsonList, asRecord, asText, isRecord } from './guards'
+import { asJsonList, asRecord, asText, asTexts, isRecord } from './guards'
 import type { RequestFn } from './request'
 
 export interface Banner {
@@ -25,9 +25,7 @@ export function homeApi(request: RequestFn) {
     },
     async userMenu(): Promise<string[]> {
       const { data } = await request({ path: '/common/getUserMenu', ...quiet })
-      return asJsonList(data)
-        .map(asText)
-        .filter((t) => t !== '')
+      return asTexts(data)
     },
   }
 }

@@ -1,10 +1,11 @@
 import { LOGIN_PATH } from '@/app/routes'
+import { storedToken } from '@/app/session'
 import type { Kit, NetworkFailure } from '@/kit/types'
 import type { Nav } from '@/nav/stack'
 import type { MapStore } from '@/store/map'
 import type { UserStore } from '@/store/user'
 import type { DeviceValues } from './device'
-import { isRecord } from './guards'
+import { asText, isRecord } from './guards'
 
 export interface RequestOptions {
   path?: string
@@ -39,8 +40,6 @@ const TIMEOUT_MS = 60000
 const FALLBACK_MESSAGE = '请求失败，请稍后再试'
 const never = <T>() => new Promise<T>(() => undefined)
 
-const storedText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 export const isNetworkFailure = (value: unknown): value is NetworkFailure => isRecord(value) && typeof value.errMsg === 'string'
 
 function toEnvelope(body: unknown): Envelope {
@@ -57,14 +56,14 @@ export function createRequest({ kit, nav, user, map, device }: RequestDeps): Req
     put('system_key', encodeURIComponent(user.AppName))
     put('cityName', encodeURIComponent(map.location.city ?? ''))
     put('code', device.channel)
-    put('oaid', storedText(kit.storage.get('OAID')) || device.oaid)
+    put('oaid', asText(kit.storage.get('OAID')) || device.oaid)
     put('deviceId', device.deviceId)
-    put('idfa', storedText(kit.storage.get('IDFA')))
+    put('idfa', asText(kit.storage.get('IDFA')))
     h.bdvid = user.bdvid
     put('version', device.version)
     put('ua', device.ua)
     put('os', device.os)
-    if (!options.allPath) h.token = storedText(kit.storage.get('token'))
+    if (!options.allPath) h.token = storedToken(kit.storage)
     h.platform = '2'
     return h
   }

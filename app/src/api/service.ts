@@ -17,7 +17,7 @@ export interface HotService {
   discount: number
 }
 
-export function toHotService(value: unknown): HotService | undefined {
+function toHotService(value: unknown): HotService | undefined {
   const r = asRecord(value)
   const id = asNumber(r.id)
   if (id === undefined) return undefined

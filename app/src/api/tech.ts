@@ -1,4 +1,4 @@
-import { asJsonList, asNumber, asRecord, asRows, asText, type Rec } from './guards'
+import { asNumber, asRecord, asRows, asText, asTexts, type Rec } from './guards'
 import type { RequestFn, RequestOptions } from './request'
 
 /** One row of "/tech/techList" (and of "/tech/hotTech"). */
@@ -65,12 +65,12 @@ export interface TechListQuery {
   serviceId?: number
 }
 
-const isFollowing = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
+/** 0, "0" and nothing mean "not followed". */
+export const isFollowing = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
 
 const distanceOf = (value: unknown): number | string | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value.trim() !== '' ? value : undefined
 
-const texts = (value: unknown): string[] => asJsonList(value).map(asText).filter((t) => t !== '')
 
 export function toTechSummary(value: unknown): TechSummary | undefined {
   const r = asRecord(value)
@@ -83,7 +83,7 @@ export function toTechSummary(value: unknown): TechSummary | undefined {
     techTab: asText(r.techTab),
     fast: r.fast === true || (asNumber(r.fast) ?? 0) > 0,
     techTime: asText(r.techTime),
-    customTab: texts(r.customTab),
+    customTab: asTexts(r.customTab),
     composite: asNumber(r.composite) ?? 0,
     collects: asNumber(r.collects) ?? 0,
     comments: asNumber(r.comments) ?? 0,
@@ -101,7 +101,7 @@ export function toTechSummary(value: unknown): TechSummary | undefined {
 
 export const toTechSummaries = (value: unknown): TechSummary[] => asRows(value, toTechSummary)
 
-export function toServiceOffer(value: unknown): ServiceOffer | undefined {
+function toServiceOffer(value: unknown): ServiceOffer | undefined {
   const r = asRecord(value)
   const serviceId = asNumber(r.serviceId)
   if (serviceId === undefined) return undefined
@@ -146,7 +146,7 @@ export function toTechProfile(value: unknown): TechProfile {
     serviceOrders: asText(r.serviceOrders),
     introduction: asText(r.introduction),
     techTime: asText(r.techTime),
-    photos: texts(r.photos),
+    photos: asTexts(r.photos),
     services: asRows(r.services, toServiceOffer),
     isCollect: isFollowing(r.isCollect) ? '1' : '0',
     commentCount: asText(r.commentCount),
@@ -168,7 +168,7 @@ export function techApi(request: RequestFn) {
     /** Picture addresses; a reply that is not a list (or JSON text of one) counts as none. */
     async photos(techId: number, loading: Loading = {}): Promise<string[]> {
       const { data } = await request({ path: '/tech/photos', data: { techId }, ...loading })
-      return texts(data)
+      return asTexts(data)
     },
     async techInfo(query: { techId: number | string; lat?: number; lng?: number }, loading: Loading = {}): Promise<TechProfile> {
       const { data } = await request({ path: '/tech/techInfo', method: 'post', data: { ...query }, ...loading })

@@ -1,14 +1,15 @@
 import { commonApi } from '@/api/common'
 import { asRecord, asText, isRecord } from '@/api/guards'
 import { userApi } from '@/api/user'
-import { BRANDS, brandOf } from '@/config/brands'
+import { DEFAULT_BRAND, brandOf } from '@/config/brands'
 import type { LocationService } from '@/services/location'
 import type { AppContext } from './context'
 import { ENTRY_PATH, LOGIN_PATH } from './routes'
 import { isWebAddress, toBase64 } from './safeUrl'
+import { storedToken } from './session'
 import { isNewerVersion } from './version'
 
-export const AD_PAGE = '/static/html/hybrid/html/advertise/advertise.html'
+const AD_PAGE = '/static/html/hybrid/html/advertise/advertise.html'
 export const AD_VIEW_ID = 'adPage'
 const AD_CLOSE_MS = 4000
 const NETWORK_POLL_MS = 2000
@@ -27,7 +28,6 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
   const { kit, user, nav, device, request } = ctx
   const common = commonApi(request)
   const users = userApi(request)
-  const brandOne = BRANDS[0]?.title
   let networkChecks = 1
   let pollTimer: ReturnType<typeof setInterval> | undefined
 
@@ -61,7 +61,7 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
       }, THEME_WAIT_MS)
       common.style().then(
         (data) => {
-          const text = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
+          const text = asText(data)
           commit(text === '' ? '1' : text)
         },
         () => commit('1'),
@@ -102,8 +102,8 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
   }
 
   function reloadToken(): void {
-    const token = kit.storage.get('token')
-    if (typeof token !== 'string' || token === '') return
+    const token = storedToken(kit.storage)
+    if (token === '') return
     users
       .refreshToken(token)
       .then((fresh) => fresh !== '' && kit.storage.set('token', fresh))
@@ -155,8 +155,7 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
       getNetworkType()
       return
     }
-    const token = kit.storage.get('token')
-    if (device.channel.startsWith('cc') && (typeof token !== 'string' || token === '')) nav.redirectTo(`${LOGIN_PATH}?disBack=2`)
+    if (device.channel.startsWith('cc') && storedToken(kit.storage) === '') nav.redirectTo(`${LOGIN_PATH}?disBack=2`)
     location.startLocation()
   }
 
@@ -171,7 +170,7 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
   }
 
   function onShow(options: ShowOptions = {}): void {
-    if (device.os === 'ios' || device.appName !== brandOne) return
+    if (device.os === 'ios' || device.appName !== DEFAULT_BRAND.title) return
     const payload = options.pushMessage?.payload
     if (isRecord(payload) && isRecord(payload.extras)) openPushTarget(payload.extras)
     kit.system.setBadge(0)

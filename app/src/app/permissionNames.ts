@@ -1,5 +1,7 @@
+export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
+
 export const PERMISSION_NAMES: Readonly<Record<string, string>> = {
-  'android.permission.ACCESS_FINE_LOCATION': '位置权限',
+  [FINE_LOCATION]: '位置权限',
   'android.permission.ACCESS_COARSE_LOCATION': '模糊位置权限(蓝牙\u0008le依赖)',
   'android.permission.CAMERA': '摄像头权限',
   'android.permission.READ_EXTERNAL_STORAGE': '外部存储(含相册)读取权限',

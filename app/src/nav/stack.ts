@@ -15,7 +15,6 @@ export interface Nav {
   /** Tab pages stay alive while another tab is shown. */
   readonly tabs: ShallowRef<readonly PageEntry[]>
   readonly globalData: Record<string, unknown>
-  readonly entryPath: string
   isRoute(url: string): boolean
   isTabRoute(url: string): boolean
   navigateTo(url: string, options?: NavigateOptions): PageEntry | undefined
@@ -158,7 +157,6 @@ export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
     stack,
     tabs,
     globalData,
-    entryPath,
     isRoute: (url) => resolve(url) !== undefined,
     isTabRoute: (url) => resolve(url)?.route.tab !== undefined,
     navigateTo,

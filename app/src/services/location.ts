@@ -1,11 +1,11 @@
 import { commonApi } from '@/api/common'
 import { mapApi, type PlaceQuery } from '@/api/map'
 import type { RequestFn } from '@/api/request'
+import { FINE_LOCATION } from '@/app/permissionNames'
 import type { Kit } from '@/kit/types'
 import type { Nav } from '@/nav/stack'
 import type { LocationType, MapStore } from '@/store/map'
 
-const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 const FALLBACK_MS = 5000
 const REPORTED_ROUTES = ['pages/home/index', 'pages/technician/index']
 

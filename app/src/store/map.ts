@@ -9,6 +9,9 @@ export interface LocationRecord {
   district?: string
 }
 
+/** Whether a place has been found; the home layouts and the header wait for one. */
+export const hasAddress = (l: LocationRecord): boolean => typeof l.address === 'string' && l.address !== ''
+
 export interface CityOption {
   id: number
   name: string

@@ -5,8 +5,9 @@ import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
 import { generatePhoneNumbers, type Random } from '@/app/maskedPhone'
 import { LOGIN_PATH } from '@/app/routes'
+import { storedToken } from '@/app/session'
 
-export const NOTICE_COUNT = 20
+const NOTICE_COUNT = 20
 
 export interface WheelControl {
   run(index: number): void
@@ -73,10 +74,7 @@ export function useActivityView(ctx: AppContext, options: ActivityOptions) {
   // Replies for a layer that has since been closed are dropped.
   let generation = 0
 
-  const loggedIn = () => {
-    const token = ctx.kit.storage.get('token')
-    return typeof token === 'string' && token !== ''
-  }
+  const loggedIn = () => storedToken(ctx.kit.storage) !== ''
 
   const wonPrize = computed(() => state.granted ?? state.dialer.prizes[state.dialer.checkIndex])
   const wonNothing = computed(() => {

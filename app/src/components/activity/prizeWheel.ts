@@ -1,4 +1,4 @@
-export const FULL_TURNS = 10
+const FULL_TURNS = 10
 export const TURN_MS = 3000
 export const DONE_MS = 3500
 

@@ -1,8 +1,9 @@
 import { computed, ref } from 'vue'
 import type { AppContext } from '@/app/context'
+import { hasAddress as placeFound } from '@/store/map'
 
-export const CITY_PATH = '/pages/city/index'
-export const TECH_MAP_PATH = '/pages/technician/techMap'
+const CITY_PATH = '/pages/city/index'
+const TECH_MAP_PATH = '/pages/technician/techMap'
 
 export interface AddressHeadProps {
   showSwitch: boolean
@@ -15,7 +16,7 @@ export function useAddressHeadView(ctx: Pick<AppContext, 'map' | 'nav'>, props: 
   const switchIndex = ref(0)
   const inputSearch = ref('')
   const city = computed(() => ctx.map.location.city ?? '')
-  const hasAddress = computed(() => !!ctx.map.location.address)
+  const hasAddress = computed(() => placeFound(ctx.map.location))
 
   return {
     switchIndex,

@@ -6,9 +6,9 @@ import { isWebAddress } from '@/app/safeUrl'
 export const POINT_KEY = 'point'
 /** Beyond the area: clamped to its right or bottom edge. */
 export const FAR_EDGE = 10000
-export const SNAP_DELAY_MS = 300
+const SNAP_DELAY_MS = 300
 
-export function readPoint(value: unknown): { x: number; y: number } | undefined {
+function readPoint(value: unknown): { x: number; y: number } | undefined {
   if (!isRecord(value)) return undefined
   const x = asNumber(value.x)
   const y = asNumber(value.y)

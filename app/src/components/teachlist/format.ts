@@ -1,7 +1,9 @@
+import { asNumber } from '@/api/guards'
+
 /** "1.50km" from 1.5 or "1.5"; "" when missing or not a number. */
 export function formatDistance(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? `${n.toFixed(2)}km` : ''
+  const n = asNumber(value)
+  return n === undefined ? '' : `${n.toFixed(2)}km`
 }
 
 /** Names longer than `max` characters are cut to `max` and "...". Counts characters, not UTF-16 units. */

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '@/app/context'
-import { techApi, emptyProfile, type TechProfile, type TechSummary } from '@/api/tech'
+import { techApi, emptyProfile, isFollowing, type TechProfile, type TechSummary } from '@/api/tech'
 import { userInfoApi } from '@/api/userInfo'
 
 export type TeachlistMode = 'teach' | 'hot' | 'collect' | 'choose'
@@ -8,9 +8,9 @@ export type TeachlistMode = 'teach' | 'hot' | 'collect' | 'choose'
 export const DETAIL_PATH = '/pages/technician/technicianMore'
 export const ORDER_PAY_PATH = '/pages/order/orderPay'
 /** The follow event goes out this long after the success toast. */
-export const COLLECT_EVENT_DELAY_MS = 500
+const COLLECT_EVENT_DELAY_MS = 500
 /** More rows than this get a load-more footer. */
-export const FOOTER_AFTER_ROWS = 5
+const FOOTER_AFTER_ROWS = 5
 
 export interface CollectChange {
   isCollect: '0' | '1'
@@ -29,10 +29,6 @@ export interface TeachlistEvents {
   refresherrefresh(): void
   scrolltolower(): void
 }
-
-/** 0, "0" and nothing mean "not followed". */
-export const isFollowing = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
 
 type Ctx = Pick<AppContext, 'kit' | 'nav' | 'map' | 'user' | 'request'>
 
@@ -108,7 +104,7 @@ export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: Teachl
     const following = isFollowing(row.isCollect)
     userInfo.collect(row.id, following).then(
       (message) => {
-        if (message !== '') ctx.kit.ui.toast(message, { duration: 1000 })
+        if (message !== '') ctx.kit.ui.toast(message)
         // The row keeps its old value until the screen applies the event, so the flag holds until then.
         setTimeout(() => {
           busy.delete(key)

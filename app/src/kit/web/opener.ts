@@ -1,16 +1,16 @@
+import { isWebAddress } from '@/app/safeUrl'
 import type { OpenerKit } from '../types'
 
-const ALLOWED = /^(https?:|tel:)/i
-const WEB = /^https?:/i
+const PHONE_CALL = /^tel:/i
 
 export function createWebOpener(): OpenerKit {
   return {
     openURL(url) {
-      if (!ALLOWED.test(url)) return
+      if (!isWebAddress(url) && !PHONE_CALL.test(url)) return
       window.open(url, '_blank', 'noopener')
     },
     assign(url) {
-      if (WEB.test(url)) location.assign(url)
+      if (isWebAddress(url)) location.assign(url)
     },
   }
 }

@@ -1,6 +1,5 @@
+import { FINE_LOCATION } from '@/app/permissionNames'
 import type { PermissionKit, PermissionStatus } from '../types'
-
-const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 
 const toStatus = (state: PermissionState | undefined): PermissionStatus =>
   state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'undetermined'

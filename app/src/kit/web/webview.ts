@@ -1,3 +1,4 @@
+import { isRecord } from '@/api/guards'
 import type { WebViewKit, WebViewMessage } from '../types'
 
 interface OpenView {
@@ -5,11 +6,8 @@ interface OpenView {
   listener: (event: MessageEvent) => void
 }
 
-const isMessage = (value: unknown): value is WebViewMessage & { kit: 'webview' } => {
-  if (typeof value !== 'object' || value === null) return false
-  const v = value as Record<string, unknown>
-  return v.kit === 'webview' && (v.action === 'close' || v.action === 'switchTab')
-}
+const isMessage = (value: unknown): value is WebViewMessage & { kit: 'webview' } =>
+  isRecord(value) && value.kit === 'webview' && (value.action === 'close' || value.action === 'switchTab')
 
 /** Full-screen iframes over the app; only their own same-origin page may talk back. */
 export function createWebViews(root: HTMLElement = document.body): WebViewKit {
@@ -32,7 +30,10 @@ export function createWebViews(root: HTMLElement = document.body): WebViewKit {
       frame.src = url
       const listener = (event: MessageEvent) => {
         if (event.source !== frame.contentWindow || event.origin !== location.origin) return
-        if (isMessage(event.data)) onMessage({ action: event.data.action, url: event.data.url })
+        if (!isMessage(event.data)) return
+        const target: unknown = event.data.url
+        // A non-text address must not reach the route table.
+        onMessage({ action: event.data.action, url: typeof target === 'string' ? target : undefined })
       }
       window.addEventListener('message', listener)
       views.set(id, { frame, listener })

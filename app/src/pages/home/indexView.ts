@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context'
 import { generatePhoneNumbers, shuffle, type Random } from '@/app/maskedPhone'
 import type { PageEntry } from '@/nav/entry'
 
-export const ORDER_NOTICE_COUNT = 20
+const ORDER_NOTICE_COUNT = 20
 const TITLE_DELAY_MS = 100
 const INIT_DELAY_MS = 200
 

@@ -4,7 +4,7 @@ import { serviceApi, type HotService } from '@/api/service'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
-import type { LocationRecord } from '@/store/map'
+import { hasAddress, type LocationRecord } from '@/store/map'
 import { homeLinks } from './links'
 
 export type InitTab = 'steam' | 'free'
@@ -12,8 +12,6 @@ export type InitTab = 'steam' | 'free'
 export interface LayoutEvents {
   serviceLoad(services: HotService[]): void
 }
-
-const hasAddress = (l: LocationRecord) => typeof l.address === 'string' && l.address !== ''
 
 /** Layout 1: banners, hot technicians, recommended packages and, in some cities, the free zone. */
 export function useInitThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents) {
@@ -30,7 +28,6 @@ export function useInitThemeView(ctx: AppContext, location: () => LocationRecord
     tabType: 'steam' as InitTab,
     isZeroCity: false,
     freeList: [] as TechSummary[],
-    customerPhone: '',
   })
 
   function getBanner(): void {
@@ -101,7 +98,7 @@ export function useInitThemeView(ctx: AppContext, location: () => LocationRecord
     if (tab === 'free' && hasAddress(l)) getFreeList(l)
   }
 
-  // Created.
+  // Without a place yet, the location watch below does the first load.
   if (hasAddress(location())) loadFor(location())
   getBanner()
   watch(location, (l) => loadFor(l))

@@ -1,7 +1,8 @@
 import type { Banner } from '@/api/home'
 import type { AppContext } from '@/app/context'
+import { DETAIL_PATH, ORDER_PAY_PATH } from '@/components/teachlist/teachlistView'
 
-export const TECH_TAB = '/pages/technician/index'
+const TECH_TAB = '/pages/technician/index'
 
 /** Where the home screen's cards lead; ids travel as plain decimal numbers. */
 export function homeLinks({ nav }: AppContext) {
@@ -11,13 +12,13 @@ export function homeLinks({ nav }: AppContext) {
       if (banner.url !== '' && nav.isRoute(banner.url)) nav.navigateTo(banner.url)
     },
     openTech(id: number): void {
-      nav.navigateTo(`/pages/technician/technicianMore?techId=${id}`)
+      nav.navigateTo(`${DETAIL_PATH}?techId=${id}`)
     },
     openService(id: number): void {
       nav.navigateTo(`/pages/home/steam?serviceId=${id}`)
     },
     bookFree(row: { id: number; zeroId?: number }): void {
-      if (row.zeroId !== undefined) nav.navigateTo(`/pages/order/orderPay?serviceId=${row.zeroId}&techId=${row.id}`)
+      if (row.zeroId !== undefined) nav.navigateTo(`${ORDER_PAY_PATH}?serviceId=${row.zeroId}&techId=${row.id}`)
     },
     moreTech(): void {
       nav.switchTab(TECH_TAB)

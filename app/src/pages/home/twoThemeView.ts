@@ -4,7 +4,7 @@ import { serviceApi, type HotService } from '@/api/service'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
-import type { LocationRecord } from '@/store/map'
+import { hasAddress, type LocationRecord } from '@/store/map'
 import type { LayoutEvents } from './initThemeView'
 import { homeLinks } from './links'
 
@@ -22,8 +22,6 @@ const SHORTCUTS: (Shortcut & { needs?: string })[] = [
   { text: '优惠券', url: '/pages/mine/coupon', icon: 'coupon' },
   { text: '发票', url: '/pages/mine/invoice/index', icon: 'invoice', needs: 'invoiceIcon' },
 ]
-
-const hasAddress = (l: LocationRecord) => typeof l.address === 'string' && l.address !== ''
 
 /** Layout 2: banners, account shortcuts, hot technicians and hot packages. */
 export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents) {
@@ -86,7 +84,7 @@ export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord,
     row.collects = Math.max(0, row.collects + (isCollect === '0' ? -1 : 1))
   }
 
-  // Created.
+  // Without a place yet, the location watch below does the first load.
   if (hasAddress(location())) {
     getHotTech(location())
     getHotService()

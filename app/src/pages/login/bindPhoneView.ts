@@ -4,7 +4,7 @@ import { userApi } from '@/api/user'
 import type { AppContext } from '@/app/context'
 import type { PageEntry } from '@/nav/entry'
 import type { Query } from '@/nav/url'
-import { leaveWechatLogin, loginNotice, useLeaveAfterLogin, useSmsSignIn } from './loginShared'
+import { leaveWechatLogin, useLeaveAfterLogin, useSmsSignIn } from './loginShared'
 import { useSmsCode } from './smsCode'
 
 const decoded = (value: string): string => {
@@ -20,7 +20,6 @@ export function useBindPhoneView(ctx: AppContext, entry: PageEntry) {
   const users = userApi(ctx.request)
   const sms = useSmsCode(ctx, (fields) => commonApi(ctx.request).verification(fields))
   const openId = ref('')
-  const toast = loginNotice(kit)
   const leave = useLeaveAfterLogin(kit, () => leaveWechatLogin(nav, entry))
   const signIn = useSmsSignIn(kit, sms, leave)
 
@@ -32,8 +31,8 @@ export function useBindPhoneView(ctx: AppContext, entry: PageEntry) {
 
   function bind(): void {
     const { phone, code } = sms.form
-    if (phone === '' || code === '') return toast('请输入手机号或验证码')
-    if (openId.value === '') return toast('微信授权已失效，请重新授权')
+    if (phone === '' || code === '') return kit.ui.toast('请输入手机号或验证码')
+    if (openId.value === '') return kit.ui.toast('微信授权已失效，请重新授权')
     signIn.send(() => users.login({ openId: openId.value, verificationCode: code, phone }), { failed: '绑定失败，请稍后再试', succeeded: '绑定成功' })
   }
 

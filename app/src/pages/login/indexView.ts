@@ -5,7 +5,7 @@ import type { AppContext } from '@/app/context'
 import { isWebAddress } from '@/app/safeUrl'
 import type { PageEntry } from '@/nav/entry'
 import type { Query } from '@/nav/url'
-import { BIND_PHONE_PATH, leaveWechatLogin, loginNotice, useAgreement, useLeaveAfterLogin, WECHAT_LOGIN_PATH } from './loginShared'
+import { BIND_PHONE_PATH, leaveWechatLogin, useAgreement, useLeaveAfterLogin, WECHAT_LOGIN_PATH } from './loginShared'
 
 /** A value of the browser address's query part (before the hash), taken as it stands. */
 export function addressQueryValue(href: string, name: string): string {
@@ -18,7 +18,7 @@ export function addressQueryValue(href: string, name: string): string {
 }
 
 /** WeChat's web authorisation page; it returns to `redirect` with `code` in the query. */
-export function wechatAuthAddress(authUrl: string, appid: string, redirect: string): string {
+function wechatAuthAddress(authUrl: string, appid: string, redirect: string): string {
   const base = authUrl.split('#')[0] ?? ''
   const params = [
     `appid=${encodeURIComponent(appid)}`,
@@ -41,7 +41,6 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
   const openId = ref('')
   let working = false
   let loggedIn = false
-  const toast = loginNotice(kit)
   const leave = useLeaveAfterLogin(kit, () => leaveWechatLogin(nav, entry))
 
   function openBinding(): void {
@@ -59,7 +58,7 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
     }
     if (openId.value === '') {
       working = false
-      return toast('微信授权失败，请重新授权')
+      return kit.ui.toast('微信授权失败，请重新授权')
     }
     const token = await users.login({ openId: openId.value }).catch(() => '')
     working = false
@@ -79,9 +78,9 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
   }
 
   function login(): void {
-    if (!agreement.agreed.value) return toast('请勾选同意协议')
+    if (!agreement.agreed.value) return kit.ui.toast('请勾选同意协议')
     if (working || loggedIn) return
-    if (!isWebAddress(settings.wechatAuthUrl)) return toast('暂未开通微信登录')
+    if (!isWebAddress(settings.wechatAuthUrl)) return kit.ui.toast('暂未开通微信登录')
     const here = kit.address.href().split('#')[0]?.split('?')[0] ?? ''
     kit.opener.assign(wechatAuthAddress(settings.wechatAuthUrl, user.APPID, `${here}#${WECHAT_LOGIN_PATH}`))
   }

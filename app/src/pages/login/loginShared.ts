@@ -3,10 +3,10 @@ import type { AppContext } from '@/app/context'
 import { ENTRY_PATH } from '@/app/routes'
 import type { PageEntry } from '@/nav/entry'
 
-export const AGREEMENT_PATH = '/pages/mine/setting/agreement'
+const AGREEMENT_PATH = '/pages/mine/setting/agreement'
 export const WECHAT_LOGIN_PATH = '/pages/login/index'
 export const BIND_PHONE_PATH = '/pages/login/bindPhone'
-export const LEAVE_DELAY_MS = 1000
+const LEAVE_DELAY_MS = 1000
 
 export type AgreementType = 'PRIVACY_POLICY' | 'TERM_OF_SERVICE' | 'CONVENTION'
 
@@ -46,12 +46,6 @@ export function leaveWechatLogin(nav: AppContext['nav'], entry: PageEntry): void
 
 type Kit = AppContext['kit']
 
-/** The login screens' notice: a toast without icon for 1000 ms. */
-export const loginNotice =
-  (kit: Kit) =>
-  (title: string): void =>
-    kit.ui.toast(title, { icon: 'none', duration: 1000 })
-
 /**
  * The end of a successful login: the token is kept and `text` shown as a success toast,
  * and the screen leaves once the toast has been seen (`now` leaves at once).
@@ -83,7 +77,6 @@ export function useLeaveAfterLogin(kit: Kit, leave: () => void) {
  * An empty token counts as a failure; a token stops the code countdown and ends the screen.
  */
 export function useSmsSignIn(kit: Kit, sms: { stopCountdown(): void }, leave: ReturnType<typeof useLeaveAfterLogin>) {
-  const toast = loginNotice(kit)
   let sending = false
   let signedIn = false
   return {
@@ -93,7 +86,7 @@ export function useSmsSignIn(kit: Kit, sms: { stopCountdown(): void }, leave: Re
       sending = true
       call()
         .then((token) => {
-          if (token === '') return toast(texts.failed)
+          if (token === '') return kit.ui.toast(texts.failed)
           signedIn = true
           sms.stopCountdown()
           leave.succeed(texts.succeeded, token)

@@ -5,7 +5,7 @@ import type { AppContext } from '@/app/context'
 import { ENTRY_PATH } from '@/app/routes'
 import type { PageEntry } from '@/nav/entry'
 import type { Query } from '@/nav/url'
-import { closePage, loginNotice, useAgreement, useLeaveAfterLogin, useSmsSignIn } from './loginShared'
+import { closePage, useAgreement, useLeaveAfterLogin, useSmsSignIn } from './loginShared'
 import { useSmsCode } from './smsCode'
 
 export function usePhoneLoginView(ctx: AppContext, entry: PageEntry) {
@@ -16,7 +16,6 @@ export function usePhoneLoginView(ctx: AppContext, entry: PageEntry) {
   const disBack = ref('1')
   const backPath = ref(ENTRY_PATH)
   const isTabPath = ref(true)
-  const toast = loginNotice(kit)
   const leave = useLeaveAfterLogin(kit, () => {
     if (isTabPath.value) nav.switchTab(backPath.value)
     else closePage(nav, entry)
@@ -36,8 +35,8 @@ export function usePhoneLoginView(ctx: AppContext, entry: PageEntry) {
 
   function bind(): void {
     const { phone, code } = sms.form
-    if (!agreement.agreed.value) return toast('请勾选同意协议')
-    if (phone === '' || code === '') return toast('请输入手机号或验证码')
+    if (!agreement.agreed.value) return kit.ui.toast('请勾选同意协议')
+    if (phone === '' || code === '') return kit.ui.toast('请输入手机号或验证码')
     signIn.send(() => users.phoneLogin(phone, code), { failed: '登录失败，请稍后再试', succeeded: '登录注册成功' })
   }
 

@@ -3,12 +3,11 @@ import type { CodeRequest } from '@/api/sms'
 import { smsApi } from '@/api/sms'
 import type { AppContext } from '@/app/context'
 import { isWebAddress } from '@/app/safeUrl'
-import { loginNotice } from './loginShared'
 
 /** 11 digits: "1", one of 3 to 9, then nine more. */
 export const isMobile = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone)
 
-export const COUNTDOWN_S = 60
+const COUNTDOWN_S = 60
 
 const PICTURE_DATA = /^data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]/i
 
@@ -41,7 +40,6 @@ export function useSmsCode(ctx: Pick<AppContext, 'kit' | 'request'>, send: (fiel
   let sending = false
 
   const codeLabel = computed(() => (counting.value ? `${form.time}s后重新获取` : '获取验证码'))
-  const toast = loginNotice(kit)
 
   function stopCountdown(): void {
     if (inter !== undefined) clearInterval(inter)
@@ -77,15 +75,15 @@ export function useSmsCode(ctx: Pick<AppContext, 'kit' | 'request'>, send: (fiel
   function getCode(): void {
     const { phone } = form
     const { requestNo, checkCode } = form.imgaecode
-    if (phone === '') return toast('请输入手机号')
-    if (!isMobile(phone)) return toast('请输入正确的手机号')
-    if (checkCode === '') return toast('请先输入图形码')
+    if (phone === '') return kit.ui.toast('请输入手机号')
+    if (!isMobile(phone)) return kit.ui.toast('请输入正确的手机号')
+    if (checkCode === '') return kit.ui.toast('请先输入图形码')
     if (counting.value || sending) return
     sending = true
     send({ phone, requestNo, checkCode })
       .then(
         () => {
-          toast('验证码已发送')
+          kit.ui.toast('验证码已发送')
           startCountdown()
         },
         () => {
