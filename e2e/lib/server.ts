@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import type { Readable } from 'node:stream'
 import { appDist, repoDir } from './paths.js'
 
 export interface RunningServer {
@@ -64,6 +65,19 @@ export function freePort(): Promise<number> {
   })
 }
 
+/** Calls `use` with each non-empty line of `stream`, also when a line spans chunks. */
+function eachLine(stream: Readable | null, use: (line: string) => void): void {
+  let partial = ''
+  stream?.on('data', (chunk: Buffer) => {
+    const lines = (partial + chunk.toString()).split('\n')
+    partial = lines.pop() ?? ''
+    for (const line of lines) if (line) use(line)
+  })
+  stream?.on('end', () => {
+    if (partial) use(partial)
+  })
+}
+
 async function answers(url: string): Promise<boolean> {
   try {
     const reply = await fetch(url, { signal: AbortSignal.timeout(1000) })
@@ -99,20 +113,18 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   })
   running.set(child, dataDir)
 
+  // `log` keeps the last lines of both streams to explain a failed start; `output` is all of stdout.
   const log: string[] = []
-  const keep = (chunk: Buffer) => {
-    log.push(...chunk.toString().split('\n').filter(Boolean))
-    if (log.length > LOG_LINES) log.splice(0, log.length - LOG_LINES)
-  }
-  child.stdout?.on('data', keep)
-  child.stderr?.on('data', keep)
   const output: string[] = []
-  let partial = ''
-  child.stdout?.on('data', (chunk: Buffer) => {
-    const lines = (partial + chunk.toString()).split('\n')
-    partial = lines.pop() ?? ''
-    output.push(...lines.filter(Boolean))
+  const keep = (line: string) => {
+    log.push(line)
+    if (log.length > LOG_LINES) log.shift()
+  }
+  eachLine(child.stdout, (line) => {
+    keep(line)
+    output.push(line)
   })
+  eachLine(child.stderr, keep)
   const exited = new Promise<void>((done) => child.once('exit', () => done()))
 
   let stopped = false

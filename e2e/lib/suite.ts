@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict'
-import { randomBytes } from 'node:crypto'
 import { after, before, type TestContext } from 'node:test'
 import Database from 'better-sqlite3'
+import { createSession } from '../../server/src/auth.js'
+import { demoCustomers } from '../../server/src/db/data/customers.js'
 import { openPhone, type Phone, type PhoneOptions } from './phone.js'
 import { startServer, type RunningServer } from './server.js'
 
 /** The seeded demo customer. */
-export const DEMO_PHONE = '13800138000'
-
-const SESSION_MS = 86_400_000
+export const DEMO_PHONE = demoCustomers[0]!.phone
 
 export interface ServerSuite {
   /** The backend of this suite; there once the suite's `before` has run. */
@@ -61,12 +60,10 @@ export function serverSuite(env: Record<string, string> = {}): ServerSuite {
     },
     db,
     session(phone = DEMO_PHONE) {
-      const token = randomBytes(24).toString('hex')
-      db((h) => {
+      return db((h) => {
         const { id } = h.prepare('SELECT id FROM customer WHERE phone = ?').get(phone) as { id: number }
-        h.prepare('INSERT INTO session (token, customer_id, expires_at) VALUES (?, ?, ?)').run(token, id, Date.now() + SESSION_MS)
+        return createSession(h, id)
       })
-      return token
     },
     async api<T>(path: string, init?: RequestInit) {
       const reply = await fetch(`${server().url}/api${path}`, init)

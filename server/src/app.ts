@@ -8,23 +8,15 @@ import { loggerOptions, type LoggerSetting } from './logging.js'
 import { installBodyParsers } from './parsers.js'
 import { apiAreas } from './routes/index.js'
 import sandboxRoutes from './routes/sandbox.js'
-import { serverDir, type ActivitySetting } from './settings.js'
-import './types.js'
+import { serverDir } from './settings.js'
+import type { RuntimeSettings } from './types.js'
 
-export interface BuildOptions {
+export interface BuildOptions extends Partial<RuntimeSettings> {
   dbPath: string
   apiDelayMs?: number
   /** Folder of the built app; skipped when it does not exist. */
   appDist?: string
   logger?: LoggerSetting
-  /** Overrides the theme stored in config. */
-  theme?: string
-  /** false answers no advertisement picture. */
-  adver?: boolean
-  /** Which promotion runs: 'lottery' (default), 'coupon' or 'off'. */
-  activity?: ActivitySetting
-  /** Logs picture-code answers, for end-to-end tests only. */
-  captchaLog?: boolean
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))

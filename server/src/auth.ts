@@ -1,14 +1,16 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { prepared } from './db/prepared.js'
 import { CODE_LOGIN, fail } from './envelope.js'
+// request.server.db and request.customerId are declared there.
+import './types.js'
 
-export const SESSION_DAYS = 30
-const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
+const SESSION_MS = 30 * 24 * 60 * 60 * 1000
 
 export function sessionCustomer(db: Database, token: unknown): number | null {
   if (typeof token !== 'string' || token === '' || token.length > 128) return null
-  const row = db.prepare('SELECT customer_id FROM session WHERE token = ? AND expires_at > ?').get(token, Date.now()) as
+  const row = prepared(db, 'SELECT customer_id FROM session WHERE token = ? AND expires_at > ?').get(token, Date.now()) as
     | { customer_id: number }
     | undefined
   return row?.customer_id ?? null
@@ -22,8 +24,8 @@ export function customerOf(request: FastifyRequest): number | null {
 export function createSession(db: Database, customerId: number): string {
   const token = randomBytes(24).toString('hex')
   const now = Date.now()
-  db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO session (token, customer_id, expires_at) VALUES (?, ?, ?)').run(token, customerId, now + SESSION_MS)
+  prepared(db, 'DELETE FROM session WHERE expires_at <= ?').run(now)
+  prepared(db, 'INSERT INTO session (token, customer_id, expires_at) VALUES (?, ?, ?)').run(token, customerId, now + SESSION_MS)
   return token
 }
 

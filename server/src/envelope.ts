@@ -4,11 +4,11 @@ export interface Envelope<T> {
   data: T
 }
 
-export const CODE_OK = 200
+const CODE_OK = 200
 export const CODE_LOGIN = 305
 
-export function ok<T>(data: T): Envelope<T> {
-  return { code: CODE_OK, message: '成功', data }
+export function ok<T>(data: T, message = '成功'): Envelope<T> {
+  return { code: CODE_OK, message, data }
 }
 
 export function fail(code: number, message: string): Envelope<null> {

@@ -20,7 +20,7 @@ const clientErrors: Record<number, string> = {
   415: '不支持的请求格式',
 }
 
-export function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message))
 
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
@@ -35,7 +35,7 @@ export function handleError(error: FastifyError | ApiError, request: FastifyRequ
 }
 
 // A custom handler also keeps the default one from logging the URL with its query.
-export function handleNotFound(request: FastifyRequest, reply: FastifyReply) {
+function handleNotFound(request: FastifyRequest, reply: FastifyReply) {
   if (isApi(request.url)) return reply.code(200).send(fail(404, '接口不存在'))
   return reply.code(404).send({ statusCode: 404, message: 'Not Found' })
 }

@@ -1,20 +1,17 @@
 import { resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { RuntimeSettings } from './types.js'
 
-export interface Settings {
+export interface Settings extends Partial<RuntimeSettings> {
   host: string
   port: number
   dbPath: string
   apiDelayMs: number
   appDist: string
-  theme?: string
   adver: boolean
-  activity?: ActivitySetting
-  /** SANDBOX_CAPTCHA_LOG=1 logs picture-code answers; off unless set. */
-  captchaLog?: boolean
 }
 
-export const ACTIVITY_SETTINGS = ['lottery', 'coupon', 'off'] as const
+const ACTIVITY_SETTINGS = ['lottery', 'coupon', 'off'] as const
 export type ActivitySetting = (typeof ACTIVITY_SETTINGS)[number]
 
 function activitySetting(raw: string | undefined): ActivitySetting | undefined {

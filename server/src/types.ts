@@ -2,7 +2,9 @@ import type { Database } from 'better-sqlite3'
 import type { ActivitySetting } from './settings.js'
 
 export interface RuntimeSettings {
+  /** Overrides the theme stored in config. */
   theme?: string
+  /** false answers no advertisement picture. */
   adver: boolean
   /** Which promotion runs; 'lottery' unless set. */
   activity: ActivitySetting

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { prepared } from './prepared.js'
 
 export interface VersionInfo {
   version: string
@@ -22,13 +23,13 @@ export interface ConfigValues {
 export type ConfigKey = keyof ConfigValues
 
 export function readConfig<K extends ConfigKey>(db: Database, key: K): ConfigValues[K] {
-  const row = db.prepare('SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined
+  const row = prepared(db, 'SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined
   if (!row) throw new Error(`config ${key} missing`)
   return JSON.parse(row.value) as ConfigValues[K]
 }
 
 export function writeConfig<K extends ConfigKey>(db: Database, key: K, value: ConfigValues[K]) {
-  db.prepare('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+  prepared(db, 'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
     key,
     JSON.stringify(value),
   )

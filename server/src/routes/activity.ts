@@ -4,13 +4,14 @@ import type { FastifyInstance } from 'fastify'
 import { customerOf, requireCustomer } from '../auth.js'
 import { jsonTexts } from '../db/jsonTexts.js'
 import { ApiError, ok } from '../envelope.js'
+import { id } from '../schemas.js'
 
 interface LotteryRow {
   id: number
   un_prizes: string
 }
 
-export interface PrizeRow {
+interface PrizeRow {
   id: number
   name: string
   img: string
@@ -36,7 +37,7 @@ export function pickPrize<P extends { ratio: number }>(prizes: readonly P[], rol
   return prizes[prizes.length - 1]
 }
 
-export function lotteryStore(db: Database) {
+function lotteryStore(db: Database) {
   const current = db.prepare('SELECT id, un_prizes FROM lottery WHERE active = 1 ORDER BY id LIMIT 1')
   const prizes = db.prepare('SELECT id, name, img, ratio FROM lottery_prize WHERE lottery_id = ? ORDER BY sort, id')
   const drawOf = db.prepare('SELECT id, prize_id, status FROM lottery_draw WHERE lottery_id = ? AND customer_id = ?')
@@ -114,7 +115,7 @@ export default async function activityRoutes(app: FastifyInstance) {
         querystring: {
           type: 'object',
           required: ['lotteryId'],
-          properties: { lotteryId: { type: 'integer', minimum: 1 } },
+          properties: { lotteryId: id },
         },
       },
     },

@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { customerOf } from '../auth.js'
 import { readConfig } from '../db/config.js'
 import { ok } from '../envelope.js'
+import { filledText, text } from '../schemas.js'
 import { codeRequestRoute } from './sms.js'
 import { userMenuRoutes } from './home.js'
-
-const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const
 
 export default async function commonRoutes(app: FastifyInstance) {
   const { db, settings } = app
@@ -15,7 +14,7 @@ export default async function commonRoutes(app: FastifyInstance) {
 
   app.get(
     '/style',
-    { schema: { querystring: { type: 'object', required: ['os'], properties: { os: text(32) } } } },
+    { schema: { querystring: { type: 'object', required: ['os'], properties: { os: filledText(32) } } } },
     async () => ok(settings.theme ?? readConfig(db, 'style.theme')),
   )
 
@@ -50,7 +49,7 @@ export default async function commonRoutes(app: FastifyInstance) {
         querystring: {
           type: 'object',
           required: ['url'],
-          properties: { url: text(2048), cityName: { type: 'string', maxLength: 64 } },
+          properties: { url: filledText(2048), cityName: text(64) },
         },
       },
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireCustomer } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
+import { id } from '../schemas.js'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -19,7 +20,7 @@ export default async function couponRoutes(app: FastifyInstance) {
         querystring: {
           type: 'object',
           required: ['couponId'],
-          properties: { couponId: { type: 'integer', minimum: 1 } },
+          properties: { couponId: id },
         },
       },
     },

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { cityName } from '../city.js'
 import { ok } from '../envelope.js'
-
-// "上海市" and "上海" name the same city.
-const cityKey = (name: string) => name.trim().replace(/市$/, '')
+import { text } from '../schemas.js'
 
 export default async function homeRoutes(app: FastifyInstance) {
   const { db } = app
@@ -18,12 +17,12 @@ export default async function homeRoutes(app: FastifyInstance) {
         querystring: {
           type: 'object',
           required: ['cityName'],
-          properties: { cityName: { type: 'string', maxLength: 64 } },
+          properties: { cityName: text(64) },
         },
       },
     },
     async (request) => {
-      const name = cityKey(request.query.cityName)
+      const name = cityName(request.query.cityName)
       return ok({ isZero: name !== '' && freeZone.get(name) ? 1 : 0 })
     },
   )

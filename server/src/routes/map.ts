@@ -2,6 +2,7 @@ import { isIP } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../envelope.js'
 import { ipBucket, isLocalIp, nearest } from '../geo.js'
+import { coordinate } from '../schemas.js'
 
 interface PoiBody {
   lat?: number | null
@@ -22,18 +23,12 @@ export interface Place {
 // Local addresses cannot be placed, so they land in the service's home city.
 const HOME_CITY = '上海'
 
-// null stays null (not 0) so an unknown position falls through to the IP.
-const coordinate = (limit: number) => ({ type: ['number', 'null'], minimum: -limit, maximum: limit })
+const PLACES = `SELECT d.latitude, d.longitude, d.address, c.province, c.name AS city, d.name AS district
+  FROM district d JOIN city c ON c.id = d.city_id`
 
 export default async function mapRoutes(app: FastifyInstance) {
-  const places = app.db.prepare(
-    `SELECT d.latitude, d.longitude, d.address, c.province, c.name AS city, d.name AS district
-       FROM district d JOIN city c ON c.id = d.city_id ORDER BY d.id`,
-  )
-  const home = app.db.prepare(
-    `SELECT d.latitude, d.longitude, d.address, c.province, c.name AS city, d.name AS district
-       FROM district d JOIN city c ON c.id = d.city_id WHERE c.name = ? ORDER BY d.id LIMIT 1`,
-  )
+  const places = app.db.prepare(`${PLACES} ORDER BY d.id`)
+  const home = app.db.prepare(`${PLACES} WHERE c.name = ? ORDER BY d.id LIMIT 1`)
 
   function byIp(ip: string): Place | undefined {
     if (isLocalIp(ip)) return home.get(HOME_CITY) as Place | undefined
@@ -47,6 +42,7 @@ export default async function mapRoutes(app: FastifyInstance) {
       schema: {
         body: {
           type: 'object',
+          // An unknown position (null) falls through to the IP.
           properties: { lat: coordinate(90), lng: coordinate(180), ip: { type: ['string', 'null'], maxLength: 64 } },
         },
       },

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { filledText, text } from '../schemas.js'
 import { issueWechatCode, wechatAccount } from './wechat.js'
 
 const COOKIE = 'sandbox_wx'
@@ -16,11 +17,11 @@ const fields = {
   type: 'object',
   required: ['redirect_uri'],
   properties: {
-    appid: { type: 'string', maxLength: 128 },
-    redirect_uri: { type: 'string', minLength: 1, maxLength: 2048 },
-    response_type: { type: 'string', maxLength: 32 },
-    scope: { type: 'string', maxLength: 64 },
-    state: { type: 'string', maxLength: 128 },
+    appid: text(128),
+    redirect_uri: filledText(2048),
+    response_type: text(32),
+    scope: text(64),
+    state: text(128),
   },
 } as const
 
@@ -48,6 +49,8 @@ function wxUser(request: FastifyRequest, reply: FastifyReply): string {
   reply.header('set-cookie', `${COOKIE}=${created}; Path=/sandbox/wechat; HttpOnly; SameSite=Lax; Max-Age=${YEAR_S}`)
   return created
 }
+
+const notOwnAddress = (reply: FastifyReply) => page(reply, 400, '<h1>无法授权</h1><p>回调地址不属于本应用。</p>')
 
 function page(reply: FastifyReply, status: number, body: string) {
   return reply
@@ -80,7 +83,7 @@ export default async function sandboxWechatRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: AuthorizeFields }>('/authorize', { schema: { querystring: fields } }, async (request, reply) => {
     const { appid = '', redirect_uri: redirect, state = '' } = request.query
-    if (!ownAddress(request, redirect)) return page(reply, 400, '<h1>无法授权</h1><p>回调地址不属于本应用。</p>')
+    if (!ownAddress(request, redirect)) return notOwnAddress(reply)
     wxUser(request, reply)
     return page(
       reply,
@@ -100,7 +103,7 @@ export default async function sandboxWechatRoutes(app: FastifyInstance) {
   app.post<{ Body: AuthorizeFields }>('/authorize', { schema: { body: fields } }, async (request, reply) => {
     const { redirect_uri: redirect, state = '' } = request.body
     const target = ownAddress(request, redirect)
-    if (!target) return page(reply, 400, '<h1>无法授权</h1><p>回调地址不属于本应用。</p>')
+    if (!target) return notOwnAddress(reply)
     const code = issueWechatCode(db, wechatAccount(db, wxUser(request, reply)))
     // Like WeChat, the code goes into the query, in front of any fragment.
     target.searchParams.set('code', code)

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { cityName } from '../city.js'
 import { ok } from '../envelope.js'
+import { text } from '../schemas.js'
 
 const HOT_LIMIT = 8
 
@@ -20,9 +22,9 @@ export default async function serviceRoutes(app: FastifyInstance) {
   // A city without technicians of its own still sees the packages on offer elsewhere.
   app.get<{ Querystring: { city?: string } }>(
     '/hotService',
-    { schema: { querystring: { type: 'object', properties: { city: { type: 'string', maxLength: 32 } } } } },
+    { schema: { querystring: { type: 'object', properties: { city: text(32) } } } },
     async (request) => {
-      const city = (request.query.city ?? '').trim().replace(/市$/, '')
+      const city = cityName(request.query.city)
       const local = city === '' ? [] : inCity.all(city, HOT_LIMIT)
       return ok(local.length > 0 ? local : overall.all(HOT_LIMIT))
     },

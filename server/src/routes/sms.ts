@@ -2,22 +2,22 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import svgCaptcha from 'svg-captcha'
+import { prepared } from '../db/prepared.js'
 import { ApiError, ok } from '../envelope.js'
+import { text } from '../schemas.js'
 
-export const MOBILE = /^1[3-9]\d{9}$/
+const MOBILE = /^1[3-9]\d{9}$/
 const CAPTCHA_MS = 5 * 60_000
-export const SMS_MS = 5 * 60_000
-export const RESEND_MS = 60_000
-export const MAX_ATTEMPTS = 5
+const SMS_MS = 5 * 60_000
+const RESEND_MS = 60_000
+const MAX_ATTEMPTS = 5
 const BAD_REQUEST = 400
 
-export const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
+const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
 
-export function requireMobile(phone: string): void {
+function requireMobile(phone: string): void {
   if (!MOBILE.test(phone)) throw new ApiError(BAD_REQUEST, '手机号格式不正确')
 }
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
 interface CodeQuery {
   phone: string
@@ -67,18 +67,18 @@ export function codeRequestRoute(app: FastifyInstance, path: string): void {
 }
 
 /** True once for the right code within its time; wrong tries count, and the fifth kills the code. */
-export function consumeSmsCode(db: Database, phone: string, code: string): boolean {
+function consumeSmsCode(db: Database, phone: string, code: string): boolean {
   return db.transaction(() => {
-    const row = db.prepare('SELECT code, expires_at, attempts FROM sms_code WHERE phone = ?').get(phone) as
+    const row = prepared(db, 'SELECT code, expires_at, attempts FROM sms_code WHERE phone = ?').get(phone) as
       | { code: string; expires_at: number; attempts: number }
       | undefined
     if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_ATTEMPTS) return false
     if (row.code !== code.trim()) {
-      db.prepare('UPDATE sms_code SET attempts = attempts + 1 WHERE phone = ?').run(phone)
+      prepared(db, 'UPDATE sms_code SET attempts = attempts + 1 WHERE phone = ?').run(phone)
       return false
     }
     // The resend limit still holds after a login: only the code is spent.
-    db.prepare('UPDATE sms_code SET attempts = ? WHERE phone = ?').run(MAX_ATTEMPTS, phone)
+    prepared(db, 'UPDATE sms_code SET attempts = ? WHERE phone = ?').run(MAX_ATTEMPTS, phone)
     return true
   })()
 }
@@ -90,12 +90,12 @@ export function requireSmsCode(db: Database, phone: string, code: string): void 
 
 /** The customer with this phone; the first login registers one. */
 export function customerByPhone(db: Database, phone: string): number {
-  db.prepare('INSERT INTO customer (phone, nickname, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING').run(
+  prepared(db, 'INSERT INTO customer (phone, nickname, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING').run(
     phone,
     `用户${phone.slice(-4)}`,
     Date.now(),
   )
-  return (db.prepare('SELECT id FROM customer WHERE phone = ?').get(phone) as { id: number }).id
+  return (prepared(db, 'SELECT id FROM customer WHERE phone = ?').get(phone) as { id: number }).id
 }
 
 export default async function smsRoutes(app: FastifyInstance) {

@@ -1,18 +1,19 @@
-import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { customerOf } from '../auth.js'
+import { cityName } from '../city.js'
 import { jsonTexts } from '../db/jsonTexts.js'
 import { ApiError, ok } from '../envelope.js'
 import { distanceM, type Point } from '../geo.js'
+import { coordinate, id, text } from '../schemas.js'
 
-export const PAGE_SIZE = 10
+const PAGE_SIZE = 10
 /** The map asks for every technician of the city at once; this caps it. */
 const MAP_LIMIT = 300
 
 /** List kinds of POST /tech/techList. */
-export const LIST_TYPES = { list: 1, map: 2, hot: 3, free: 5 } as const
+const LIST_TYPES = { list: 1, map: 2, hot: 3, free: 5 } as const
 
-export interface TechRow {
+interface TechRow {
   id: number
   name: string
   avatar: string
@@ -38,26 +39,19 @@ const TECH_COLUMNS = `t.id, t.name, t.avatar, t.age, c.name AS city, t.latitude,
   t.custom_tab, t.composite, t.collects, t.service_orders, t.comments, t.introduction, t.shop_name, t.hot, t.zero_service_id`
 
 /** km with two decimals, or undefined without a position to measure from. */
-export function distanceKm(from: Point | null, row: Pick<TechRow, 'latitude' | 'longitude'>): number | undefined {
+function distanceKm(from: Point | null, row: Pick<TechRow, 'latitude' | 'longitude'>): number | undefined {
   if (!from) return undefined
   return Math.round(distanceM(from, { latitude: row.latitude, longitude: row.longitude }) / 10) / 100
 }
 
-export function pointOf(lat: unknown, lng: unknown): Point | null {
+function pointOf(lat: unknown, lng: unknown): Point | null {
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng)
     ? { latitude: lat, longitude: lng }
     : null
 }
 
-/** The followed technicians of a customer; none when logged out. */
-export function followedBy(db: Database, customerId: number | null): Set<number> {
-  if (customerId === null) return new Set()
-  const rows = db.prepare('SELECT tech_id FROM tech_collect WHERE customer_id = ?').all(customerId) as { tech_id: number }[]
-  return new Set(rows.map((r) => r.tech_id))
-}
-
 /** One row of the technician lists. */
-export function techSummary(row: TechRow, from: Point | null, followed: Set<number>) {
+function techSummary(row: TechRow, distance: number | undefined, followed: Set<number>) {
   return {
     id: row.id,
     name: row.name,
@@ -71,7 +65,7 @@ export function techSummary(row: TechRow, from: Point | null, followed: Set<numb
     collects: row.collects,
     comments: row.comments,
     serviceOrders: row.service_orders,
-    distance: distanceKm(from, row),
+    distance,
     introduction: row.introduction,
     isCollect: followed.has(row.id) ? '1' : '0',
     lat: row.latitude,
@@ -82,14 +76,10 @@ export function techSummary(row: TechRow, from: Point | null, followed: Set<numb
 /** Hot lists: most served first, then the better rated. */
 const byPopularity = (a: TechRow, b: TechRow) => b.service_orders - a.service_orders || b.composite - a.composite || a.id - b.id
 
-/** "上海市" and "上海" name the same city. */
-const cityName = (value: string | undefined) => (value ?? '').trim().replace(/市$/, '')
-
 /** LIKE pattern matching the text literally. */
 const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-const coordinate = (limit: number) => ({ type: ['number', 'null'], minimum: -limit, maximum: limit }) as const
-const cityField = { type: 'string', maxLength: 32 } as const
+const cityField = text(32)
 
 interface ListBody {
   pageNum?: number
@@ -105,7 +95,7 @@ export default async function techRoutes(app: FastifyInstance) {
   const { db } = app
 
   const techById = db.prepare(`SELECT ${TECH_COLUMNS} FROM tech t JOIN city c ON c.id = t.city_id WHERE t.id = ?`)
-  const photos = db.prepare('SELECT url FROM tech_photo WHERE tech_id = ? ORDER BY sort, id')
+  const photos = db.prepare('SELECT url FROM tech_photo WHERE tech_id = ? ORDER BY sort, id').pluck()
   const offers = db.prepare(
     `SELECT s.id AS serviceId, s.name AS serviceName, s.cover_image AS coverImage, s.duration, s.price,
             s.original_price AS originalPrice, s.discount
@@ -113,32 +103,37 @@ export default async function techRoutes(app: FastifyInstance) {
       WHERE ts.tech_id = ? AND s.id IS NOT ifnull(?, -1)
       ORDER BY ts.sort, s.id`,
   )
+  const followedIds = db.prepare('SELECT tech_id FROM tech_collect WHERE customer_id = ?').pluck()
 
-  function requireTech(id: number): TechRow {
-    const row = techById.get(id) as TechRow | undefined
+  /** The followed technicians of a customer; none when logged out. */
+  const followedBy = (customerId: number | null) =>
+    new Set(customerId === null ? [] : (followedIds.all(customerId) as number[]))
+
+  function requireTech(techId: number): TechRow {
+    const row = techById.get(techId) as TechRow | undefined
     if (!row) throw new ApiError(400, '技师不存在')
     return row
   }
 
+  const filtered = db.prepare(
+    `SELECT ${TECH_COLUMNS} FROM tech t JOIN city c ON c.id = t.city_id
+      WHERE (@city = '' OR c.name = @city)
+        AND (@name = '' OR t.name LIKE @pattern ESCAPE '\\')
+        AND (@serviceId IS NULL OR EXISTS (SELECT 1 FROM tech_service ts WHERE ts.tech_id = t.id AND ts.service_id = @serviceId))
+        AND (@freeOnly = 0 OR t.zero_service_id IS NOT NULL)
+        AND (@hotOnly = 0 OR t.hot = 1)
+      ORDER BY t.id`,
+  )
+
   function candidates(filter: { city: string; techName: string; serviceId: number | null; freeOnly: boolean; hotOnly: boolean }): TechRow[] {
-    return db
-      .prepare(
-        `SELECT ${TECH_COLUMNS} FROM tech t JOIN city c ON c.id = t.city_id
-          WHERE (@city = '' OR c.name = @city)
-            AND (@name = '' OR t.name LIKE @pattern ESCAPE '\\')
-            AND (@serviceId IS NULL OR EXISTS (SELECT 1 FROM tech_service ts WHERE ts.tech_id = t.id AND ts.service_id = @serviceId))
-            AND (@freeOnly = 0 OR t.zero_service_id IS NOT NULL)
-            AND (@hotOnly = 0 OR t.hot = 1)
-          ORDER BY t.id`,
-      )
-      .all({
-        city: filter.city,
-        name: filter.techName,
-        pattern: containsPattern(filter.techName),
-        serviceId: filter.serviceId,
-        freeOnly: filter.freeOnly ? 1 : 0,
-        hotOnly: filter.hotOnly ? 1 : 0,
-      }) as TechRow[]
+    return filtered.all({
+      city: filter.city,
+      name: filter.techName,
+      pattern: containsPattern(filter.techName),
+      serviceId: filter.serviceId,
+      freeOnly: filter.freeOnly ? 1 : 0,
+      hotOnly: filter.hotOnly ? 1 : 0,
+    }) as TechRow[]
   }
 
   app.post<{ Body: ListBody }>(
@@ -154,7 +149,7 @@ export default async function techRoutes(app: FastifyInstance) {
             lat: coordinate(90),
             lng: coordinate(180),
             city: cityField,
-            techName: { type: 'string', maxLength: 30 },
+            techName: text(30),
             serviceId: { type: ['integer', 'null'], minimum: 1 },
           },
         },
@@ -178,10 +173,10 @@ export default async function techRoutes(app: FastifyInstance) {
       }
       const page =
         type === LIST_TYPES.map ? withDistance.slice(0, MAP_LIMIT) : withDistance.slice((pageNum - 1) * PAGE_SIZE, pageNum * PAGE_SIZE)
-      const followed = followedBy(db, customerOf(request))
+      const followed = followedBy(customerOf(request))
       return ok(
-        page.map(({ row }) => {
-          const summary = techSummary(row, from, followed)
+        page.map(({ row, km }) => {
+          const summary = techSummary(row, km, followed)
           return type === LIST_TYPES.free ? { ...summary, zeroId: row.zero_service_id } : summary
         }),
       )
@@ -194,8 +189,8 @@ export default async function techRoutes(app: FastifyInstance) {
     async (request) => {
       const rows = candidates({ city: cityName(request.query.city), techName: '', serviceId: null, freeOnly: false, hotOnly: true })
       rows.sort(byPopularity)
-      const followed = followedBy(db, customerOf(request))
-      return ok(rows.slice(0, PAGE_SIZE).map((row) => techSummary(row, null, followed)))
+      const followed = followedBy(customerOf(request))
+      return ok(rows.slice(0, PAGE_SIZE).map((row) => techSummary(row, undefined, followed)))
     },
   )
 
@@ -203,12 +198,12 @@ export default async function techRoutes(app: FastifyInstance) {
     '/photos',
     {
       schema: {
-        querystring: { type: 'object', required: ['techId'], properties: { techId: { type: 'integer', minimum: 1 } } },
+        querystring: { type: 'object', required: ['techId'], properties: { techId: id } },
       },
     },
     async (request) => {
       requireTech(request.query.techId)
-      return ok((photos.all(request.query.techId) as { url: string }[]).map((p) => p.url))
+      return ok(photos.all(request.query.techId))
     },
   )
 
@@ -219,20 +214,19 @@ export default async function techRoutes(app: FastifyInstance) {
         body: {
           type: 'object',
           required: ['techId'],
-          properties: { techId: { type: 'integer', minimum: 1 }, lat: coordinate(90), lng: coordinate(180) },
+          properties: { techId: id, lat: coordinate(90), lng: coordinate(180) },
         },
       },
     },
     async (request) => {
       const { techId, lat, lng } = request.body
       const row = requireTech(techId)
-      const from = pointOf(lat, lng)
-      const followed = followedBy(db, customerOf(request))
-      const summary = techSummary(row, from, followed)
+      const followed = followedBy(customerOf(request))
+      const summary = techSummary(row, distanceKm(pointOf(lat, lng), row), followed)
       return ok({
         ...summary,
         shopName: row.shop_name,
-        photos: (photos.all(techId) as { url: string }[]).map((p) => p.url),
+        photos: photos.all(techId),
         // The free-zone service is booked from the free zone only.
         services: offers.all(techId, row.zero_service_id),
         commentCount: row.comments,

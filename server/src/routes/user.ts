@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { createSession, loginExpired, sessionCustomer } from '../auth.js'
+import { prepared } from '../db/prepared.js'
 import { ApiError, ok } from '../envelope.js'
+import { filledText, text } from '../schemas.js'
 import { customerByPhone, requireSmsCode } from './sms.js'
 import { accountOfOpenId, spendOpenId } from './wechat.js'
-
-const field = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
 export default async function userRoutes(app: FastifyInstance) {
   const { db } = app
@@ -17,7 +17,7 @@ export default async function userRoutes(app: FastifyInstance) {
         body: {
           type: 'object',
           required: ['token'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 128 } },
+          properties: { token: filledText(128) },
         },
       },
     },
@@ -33,7 +33,7 @@ export default async function userRoutes(app: FastifyInstance) {
     '/phoneLogin',
     {
       schema: {
-        querystring: { type: 'object', required: ['code', 'mobile'], properties: { code: field(16), mobile: field(32) } },
+        querystring: { type: 'object', required: ['code', 'mobile'], properties: { code: text(16), mobile: text(32) } },
       },
     },
     async (request) => {
@@ -51,7 +51,7 @@ export default async function userRoutes(app: FastifyInstance) {
         body: {
           type: 'object',
           required: ['openId'],
-          properties: { openId: { type: 'string', minLength: 1, maxLength: 128 }, verificationCode: field(16), phone: field(32) },
+          properties: { openId: filledText(128), verificationCode: text(16), phone: text(32) },
         },
       },
     },
@@ -63,7 +63,7 @@ export default async function userRoutes(app: FastifyInstance) {
         if (phone === '' || verificationCode === '') throw new ApiError(400, '请输入手机号和验证码')
         requireSmsCode(db, phone, verificationCode)
         customerId = customerByPhone(db, phone)
-        db.prepare('UPDATE wechat_account SET customer_id = ? WHERE id = ?').run(customerId, account.accountId)
+        prepared(db, 'UPDATE wechat_account SET customer_id = ? WHERE id = ?').run(customerId, account.accountId)
       }
       if (customerId === null) return ok('')
       spendOpenId(db, openId)

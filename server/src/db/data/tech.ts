@@ -105,9 +105,8 @@ export const technicians: SeedTech[] = [
   t('武汉', '武昌区', '江语嫣'),
 ]
 
-export const TECH_TABS = ['新人', '金牌', '明星', '资深'] as const
-export const CUSTOM_TABS = ['手法专业', '准时守约', '服务细致', '力度适中', '形象气质佳', '沟通愉快', '回头客多', '手法娴熟', '耐心周到']
-export const TECH_TIMES = ['今天 14:00', '今天 15:30', '今天 17:00', '今天 18:30', '今天 20:00', '明天 09:00', '明天 10:30', '明天 13:00']
+const CUSTOM_TABS = ['手法专业', '准时守约', '服务细致', '力度适中', '形象气质佳', '沟通愉快', '回头客多', '手法娴熟', '耐心周到']
+const TECH_TIMES = ['今天 14:00', '今天 15:30', '今天 17:00', '今天 18:30', '今天 20:00', '明天 09:00', '明天 10:30', '明天 13:00']
 
 const SKILLS = ['中式推拿', '精油SPA', '足疗养生', '经络调理', '康复理疗', '泰式按摩']
 const TRAITS = ['手法细腻，力度拿捏到位', '待人亲和，服务认真细致', '注重沟通，会根据体质调整手法', '穴位找得准，放松效果明显', '守时守约，做事踏实']
@@ -172,9 +171,9 @@ export function techDetails(tech: SeedTech, index: number): TechDetails {
   const age = 22 + Math.floor(random() * 15)
   const years = techTab === '新人' ? 1 + Math.floor(random() * 2) : Math.min(age - 19, 3 + Math.floor(random() * 9))
   const serviceOrders = techTab === '新人' ? 12 + Math.floor(random() * 120) : 300 + Math.floor(random() * 2800)
-  const listed = services.filter((s) => s.key !== 'free').map((s) => s.key)
+  const listed = services.filter((s) => s.key !== FREE_SERVICE_KEY).map((s) => s.key)
   const offers = ['tuina', ...pickSome(random, listed.filter((k) => k !== 'tuina'), 2 + Math.floor(random() * 5))]
-  if (tech.zero) offers.push('free')
+  if (tech.zero) offers.push(FREE_SERVICE_KEY)
   return {
     age,
     techTab,

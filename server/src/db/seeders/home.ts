@@ -7,7 +7,7 @@ const banners: [image: string, url: string][] = [
   ['/media/home/banner-quality.svg', ''],
 ]
 
-export const freeZoneCities = ['上海', '北京', '杭州']
+const freeZoneCities = ['上海', '北京', '杭州']
 
 const userMenu = ['walletIcon', 'collectIcon', 'invoiceIcon']
 

@@ -55,7 +55,7 @@ const gradient = (id: string, from: string, to: string) =>
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`
 
-export function avatarSvg(index: number, male: boolean): string {
+function avatarSvg(index: number, male: boolean): string {
   const look = lookOf(1000 + index * 131, male)
   return svg(
     200,
@@ -82,7 +82,7 @@ const DECOR = [
     `<g fill="${c}"><circle cx="90" cy="140" r="40" opacity="0.25"/><circle cx="520" cy="250" r="28" opacity="0.3"/><circle cx="140" cy="620" r="22" opacity="0.3"/></g>`,
 ]
 
-export function photoSvg(index: number): string {
+function photoSvg(index: number): string {
   const random = seededRandom(5000 + index * 977)
   const look = lookOf(7000 + index * 389, random() < 0.15)
   const scale = 3 + random() * 0.4
@@ -117,7 +117,7 @@ const MOTIFS: Record<string, string> = {
   free: `<rect x="130" y="130" width="140" height="110" rx="10"/><rect x="120" y="104" width="160" height="34" rx="8" opacity="0.9"/><rect x="190" y="104" width="20" height="136" fill="#ff7a45"/><path d="M200 104c-30-40-60-20-30 0zM200 104c30-40 60-20 30 0z" fill="#ff7a45"/>`,
 }
 
-export function coverSvg(key: string, index: number): string {
+function coverSvg(key: string, index: number): string {
   const hue = (index * 47 + 120) % 360
   const motif = MOTIFS[key] ?? MOTIFS.tuina
   return svg(
