@@ -3,17 +3,16 @@ import { EventChannel } from './eventChannel'
 import type { PageHooks, RouteDef } from './types'
 import type { Query } from './url'
 
-let nextId = 1
-
 /** One page in the stack: its route, query, lifecycle hooks and the operations it offers to others. */
 export class PageEntry {
-  readonly id = nextId++
   readonly title: Ref<string>
   hooks: PageHooks = {}
   exposed: Record<string, (...args: never[]) => unknown> = {}
   mounted = false
 
   constructor(
+    /** Unique within its stack; keys the page's rendering. */
+    readonly id: number,
     readonly route: RouteDef,
     readonly query: Query,
     readonly channel: EventChannel = new EventChannel(),

@@ -44,6 +44,8 @@ export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
   const stack = shallowRef<readonly PageEntry[]>([])
   const tabs = shallowRef<readonly PageEntry[]>([])
   const globalData: Record<string, unknown> = {}
+  let lastId = 0
+  const newEntry = (route: RouteDef, query: Query, channel?: EventChannel) => new PageEntry(++lastId, route, query, channel)
 
   const resolve = (url: string): { route: RouteDef; query: Query } | undefined => {
     const { path, query } = parseUrl(url)
@@ -76,7 +78,7 @@ export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
   function tabEntry(route: RouteDef, query: Query): PageEntry {
     const alive = tabs.value.find((t) => t.route === route)
     if (alive) return alive
-    const created = new PageEntry(route, query)
+    const created = newEntry(route, query)
     tabs.value = [...tabs.value, created]
     return created
   }
@@ -102,7 +104,7 @@ export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
     const target = resolve(url)
     if (!target) return undefined
     if (target.route.tab !== undefined) return switchTab(url)
-    const entry = new PageEntry(target.route, target.query, new EventChannel(options.events))
+    const entry = newEntry(target.route, target.query, new EventChannel(options.events))
     change([...stack.value, entry], [])
     return entry
   }
@@ -112,7 +114,7 @@ export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
     if (!target) return undefined
     if (target.route.tab !== undefined) return switchTab(url)
     const current = top()
-    const entry = new PageEntry(target.route, target.query)
+    const entry = newEntry(target.route, target.query)
     change([...stack.value.slice(0, -1), entry], current ? [current] : [])
     return entry
   }
@@ -124,7 +126,7 @@ export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
     const aliveTabs = tabs.value
     tabs.value = []
     unload([...aliveTabs.filter((t) => !previous.includes(t)), ...previous])
-    const entry = target.route.tab !== undefined ? tabEntry(target.route, target.query) : new PageEntry(target.route, target.query)
+    const entry = target.route.tab !== undefined ? tabEntry(target.route, target.query) : newEntry(target.route, target.query)
     stack.value = [entry]
     sync(undefined)
     return entry
