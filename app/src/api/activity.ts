@@ -1,4 +1,4 @@
-import { asJsonList, asNumber, asRecord, asText, asTexts, isRecord } from './guards'
+import { asJsonList, asNumber, asRecord, asText, asTexts, isRecord } from '@/shared/guards'
 import type { RequestFn } from './request'
 
 export interface Prize {

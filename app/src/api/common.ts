@@ -1,5 +1,5 @@
 import type { CityOption } from '@/store/map'
-import { asNumber, asRecord, asRows, asText, isRecord } from './guards'
+import { asNumber, asRecord, asRows, asText, isRecord } from '@/shared/guards'
 import type { RequestFn } from './request'
 
 export interface KfTarget {

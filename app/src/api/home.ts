@@ -1,4 +1,4 @@
-import { asJsonList, asRecord, asText, asTexts, isRecord } from './guards'
+import { asJsonList, asRecord, asText, asTexts, isRecord } from '@/shared/guards'
 import type { RequestFn } from './request'
 
 export interface Banner {

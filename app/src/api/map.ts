@@ -1,5 +1,5 @@
 import type { LocationRecord } from '@/store/map'
-import { asNumber, asText, isRecord } from './guards'
+import { asNumber, asText, isRecord } from '@/shared/guards'
 import type { RequestFn } from './request'
 
 export type PlaceQuery = { lat: number; lng: number } | { ip: string }

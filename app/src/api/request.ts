@@ -1,11 +1,11 @@
 import { LOGIN_PATH } from '@/app/routes'
-import { storedToken } from '@/app/session'
+import { storedToken } from '@/api/session'
 import type { Kit, NetworkFailure } from '@/kit/types'
 import type { Nav } from '@/nav/stack'
 import type { MapStore } from '@/store/map'
 import type { UserStore } from '@/store/user'
 import type { DeviceValues } from './device'
-import { asText, isRecord } from './guards'
+import { asText, isRecord } from '@/shared/guards'
 
 export interface RequestOptions {
   path?: string

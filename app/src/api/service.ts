@@ -1,4 +1,4 @@
-import { asNumber, asRecord, asRows, asText } from './guards'
+import { asNumber, asRecord, asRows, asText } from '@/shared/guards'
 import type { RequestFn } from './request'
 
 /** A service package of "/service/hotService". */

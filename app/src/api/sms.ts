@@ -1,4 +1,4 @@
-import { asRecord, asText } from './guards'
+import { asRecord, asText } from '@/shared/guards'
 import type { RequestFn } from './request'
 
 export interface PictureCode {

@@ -1,4 +1,4 @@
-import { asNumber, asRecord, asRows, asText, asTexts, type Rec } from './guards'
+import { asNumber, asRecord, asRows, asText, asTexts, type Rec } from '@/shared/guards'
 import type { RequestFn, RequestOptions } from './request'
 
 /** One row of "/tech/techList" (and of "/tech/hotTech"). */

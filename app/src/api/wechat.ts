@@ -1,4 +1,4 @@
-import { asText } from './guards'
+import { asText } from '@/shared/guards'
 import type { RequestFn } from './request'
 
 export function wechatApi(request: RequestFn) {

@@ -1,5 +1,5 @@
 import type { Kit } from '@/kit/types'
-import { PERMISSION_NAMES } from './permissionNames'
+import { PERMISSION_NAMES } from '@/shared/permissionNames'
 import type { PopupApi } from './popup'
 
 export interface PermissionRequest {

@@ -1,6 +1,6 @@
 import type { RouteDef } from '@/nav/types'
 
-const pending = () => import('@/pages/pending.vue')
+const pending = () => import('@/components/pending/Pending.vue')
 
 type Row = [path: string, title: string, bar: 'standard' | 'custom', extra?: Partial<Pick<RouteDef, 'overlay' | 'tab' | 'refresh' | 'load'>>]
 

@@ -1,7 +1,7 @@
 import { commonApi } from '@/api/common'
 import { mapApi, type PlaceQuery } from '@/api/map'
 import type { RequestFn } from '@/api/request'
-import { FINE_LOCATION } from '@/app/permissionNames'
+import { FINE_LOCATION } from '@/shared/permissionNames'
 import type { Kit } from '@/kit/types'
 import type { Nav } from '@/nav/stack'
 import type { LocationType, MapStore } from '@/store/map'

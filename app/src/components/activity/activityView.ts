@@ -5,7 +5,7 @@ import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
 import { generatePhoneNumbers, type Random } from '@/app/maskedPhone'
 import { LOGIN_PATH } from '@/app/routes'
-import { storedToken } from '@/app/session'
+import { storedToken } from '@/api/session'
 
 const NOTICE_COUNT = 20
 

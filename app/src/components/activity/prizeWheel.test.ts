@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import PrizeWheel from './prizeWheel.vue'
+import PrizeWheel from './PrizeWheel.vue'
 import { labelLines, wheelTarget } from './prizeWheel'
 
 const prizes = ['A', 'B', 'C', 'D', 'E', 'F'].map((name) => ({ name, img: `/p/${name}.svg` }))

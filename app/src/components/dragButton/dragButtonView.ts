@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
-import { asNumber, isRecord } from '@/api/guards'
-import { isWebAddress } from '@/app/safeUrl'
+import { asNumber, isRecord } from '@/shared/guards'
+import { isWebAddress } from '@/shared/safeUrl'
 
 export const POINT_KEY = 'point'
 /** Beyond the area: clamped to its right or bottom edge. */

@@ -1,4 +1,4 @@
-import { asNumber } from '@/api/guards'
+import { asNumber } from '@/shared/guards'
 
 /** "1.50km" from 1.5 or "1.5"; "" when missing or not a number. */
 export function formatDistance(value: unknown): string {

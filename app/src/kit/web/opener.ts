@@ -1,4 +1,4 @@
-import { isWebAddress } from '@/app/safeUrl'
+import { isWebAddress } from '@/shared/safeUrl'
 import type { OpenerKit } from '../types'
 
 const PHONE_CALL = /^tel:/i

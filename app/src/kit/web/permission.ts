@@ -1,4 +1,4 @@
-import { FINE_LOCATION } from '@/app/permissionNames'
+import { FINE_LOCATION } from '@/shared/permissionNames'
 import type { PermissionKit, PermissionStatus } from '../types'
 
 const toStatus = (state: PermissionState | undefined): PermissionStatus =>

@@ -1,4 +1,4 @@
-import { isRecord } from '@/api/guards'
+import { isRecord } from '@/shared/guards'
 import type { WebViewKit, WebViewMessage } from '../types'
 
 interface OpenView {

@@ -5,8 +5,8 @@ import { ok } from '@/kit/memory'
 import type { HttpReply, HttpRequest } from '@/kit/types'
 import type { LocationRecord } from '@/store/map'
 import { createHarness, flush, routesOf, type Harness } from '../../../test/harness'
-import { useInitThemeView } from './initThemeView'
-import { useTwoThemeView } from './twoThemeView'
+import { useInitThemeView } from './parts/initThemeView'
+import { useTwoThemeView } from './parts/twoThemeView'
 
 const SHANGHAI: LocationRecord = { latitude: 31.23, longitude: 121.48, address: '上海市黄浦区南京东路353号', province: '上海市', city: '上海', district: '黄浦区' }
 const CHENGDU: LocationRecord = { latitude: 30.66, longitude: 104.07, address: '成都市锦江区春熙路1号', province: '四川省', city: '成都', district: '锦江区' }

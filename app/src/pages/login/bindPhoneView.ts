@@ -4,8 +4,8 @@ import { userApi } from '@/api/user'
 import type { AppContext } from '@/app/context'
 import type { PageEntry } from '@/nav/entry'
 import type { Query } from '@/nav/url'
-import { leaveWechatLogin, useLeaveAfterLogin, useSmsSignIn } from './loginShared'
-import { useSmsCode } from './smsCode'
+import { leaveWechatLogin, useLeaveAfterLogin, useSmsSignIn } from './parts/loginShared'
+import { useSmsCode } from './parts/smsCode'
 
 const decoded = (value: string): string => {
   try {

@@ -2,10 +2,10 @@ import { ref } from 'vue'
 import { userApi } from '@/api/user'
 import { wechatApi } from '@/api/wechat'
 import type { AppContext } from '@/app/context'
-import { isWebAddress } from '@/app/safeUrl'
+import { isWebAddress } from '@/shared/safeUrl'
 import type { PageEntry } from '@/nav/entry'
 import type { Query } from '@/nav/url'
-import { BIND_PHONE_PATH, leaveWechatLogin, useAgreement, useLeaveAfterLogin, WECHAT_LOGIN_PATH } from './loginShared'
+import { BIND_PHONE_PATH, leaveWechatLogin, useAgreement, useLeaveAfterLogin, WECHAT_LOGIN_PATH } from './parts/loginShared'
 
 /** A value of the browser address's query part (before the hash), taken as it stands. */
 export function addressQueryValue(href: string, name: string): string {

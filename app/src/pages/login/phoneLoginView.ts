@@ -5,8 +5,8 @@ import type { AppContext } from '@/app/context'
 import { ENTRY_PATH } from '@/app/routes'
 import type { PageEntry } from '@/nav/entry'
 import type { Query } from '@/nav/url'
-import { closePage, useAgreement, useLeaveAfterLogin, useSmsSignIn } from './loginShared'
-import { useSmsCode } from './smsCode'
+import { closePage, useAgreement, useLeaveAfterLogin, useSmsSignIn } from './parts/loginShared'
+import { useSmsCode } from './parts/smsCode'
 
 export function usePhoneLoginView(ctx: AppContext, entry: PageEntry) {
   const { kit, nav } = ctx

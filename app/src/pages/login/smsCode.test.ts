@@ -3,7 +3,7 @@ import { ok } from '@/kit/memory'
 import { createHarness, flush, mount, type Harness } from '../../../test/harness'
 import { useBindPhoneView } from './bindPhoneView'
 import { usePhoneLoginView } from './phoneLoginView'
-import { isMobile, isPictureAddress } from './smsCode'
+import { isMobile, isPictureAddress } from './parts/smsCode'
 
 const PICTURE = 'data:image/svg+xml;base64,PHN2Zy8+'
 const fail = (message: string) => ({ status: 200, body: { code: 400, message, data: null } })

@@ -6,7 +6,7 @@ import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
 import { hasAddress, type LocationRecord } from '@/store/map'
 import type { LayoutEvents } from './initThemeView'
-import { homeLinks } from './links'
+import { homeLinks } from '../links'
 
 export type TwoTab = 'tech' | 'steam'
 

@@ -5,7 +5,7 @@ import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
 import { hasAddress, type LocationRecord } from '@/store/map'
-import { homeLinks } from './links'
+import { homeLinks } from '../links'
 
 export type InitTab = 'steam' | 'free'
 

@@ -1,4 +1,4 @@
-import { asText } from '@/api/guards'
+import { asText } from '@/shared/guards'
 import type { StorageKit } from '@/kit/types'
 
 /** The stored session token; "" when logged out or when what is stored is not a token. */

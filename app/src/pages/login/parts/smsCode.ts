@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import type { CodeRequest } from '@/api/sms'
 import { smsApi } from '@/api/sms'
 import type { AppContext } from '@/app/context'
-import { isWebAddress } from '@/app/safeUrl'
+import { isWebAddress } from '@/shared/safeUrl'
 
 /** 11 digits: "1", one of 3 to 9, then nine more. */
 export const isMobile = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone)
