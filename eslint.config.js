@@ -20,4 +20,16 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Pages open through the route table, so a path typed by hand cannot drift from it.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['app/src/nav/routes.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^\\/?(pages|components)\\//]', message: 'Open pages through `routes` in nav/routes.ts.' },
+        { selector: 'TemplateElement[value.raw=/^\\/?(pages|components)\\//]', message: 'Open pages through `routes` in nav/routes.ts.' },
+      ],
+    },
+  },
 )

@@ -2,12 +2,13 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppObject } from './app/appObject'
-import { ENTRY_PATH, ROUTES } from './app/routes'
+import { pageOf } from './app/pages'
 import { appContextKey } from './app/context'
 import { createAppContext } from './app/createContext'
 import { settings } from './config/settings'
 import { createWebKit } from './kit/web'
 import { navKey } from './nav/page'
+import { ENTRY_ROUTE, ROUTE_LIST } from './nav/routes'
 import { parseUrl } from './nav/url'
 import { createLocationService } from './services/location'
 import './styles/base.css'
@@ -15,7 +16,7 @@ import './styles/base.css'
 /** Starts fetching the code of the screens the launch opens, while the kit is getting ready. */
 function preloadFirstScreens(): void {
   const launched = parseUrl(window.location.hash.replace(/^#/, '')).path
-  for (const route of ROUTES) if (route.path === ENTRY_PATH || route.path === launched) void route.load()
+  for (const route of ROUTE_LIST) if (route === ENTRY_ROUTE || route.path === launched) void pageOf(route)()
 }
 
 async function main(): Promise<void> {

@@ -1,9 +1,7 @@
-import { LOGIN_PATH } from '@/app/routes'
 import { storedToken } from '@/api/session'
 import type { Kit, NetworkFailure } from '@/kit/types'
+import { LOGIN_ROUTE } from '@/nav/routes'
 import type { Nav } from '@/nav/stack'
-import type { MapStore } from '@/store/map'
-import type { UserStore } from '@/store/user'
 import type { DeviceValues } from './device'
 import { asText, isRecord } from '@/shared/guards'
 
@@ -30,9 +28,10 @@ export type RequestFn = <T = unknown>(options: RequestOptions) => Promise<Envelo
 
 export interface RequestDeps {
   kit: Pick<Kit, 'http' | 'storage' | 'ui'>
-  nav: Pick<Nav, 'top' | 'navigateTo'>
-  user: Pick<UserStore, 'AppName' | 'HostPath' | 'bdvid'>
-  map: Pick<MapStore, 'location'>
+  nav: Pick<Nav, 'top' | 'open'>
+  /** The brand and channel values of app state. */
+  user: { readonly AppName: string; readonly HostPath: string; readonly bdvid: string }
+  map: { readonly location: { readonly city?: string } }
   device: DeviceValues
 }
 
@@ -71,7 +70,7 @@ export function createRequest({ kit, nav, user, map, device }: RequestDeps): Req
   function sessionExpired(): void {
     kit.storage.clearAll()
     // Several expired replies in flight must not stack several login screens.
-    if (nav.top()?.route.path !== LOGIN_PATH) nav.navigateTo(LOGIN_PATH)
+    if (nav.top()?.route !== LOGIN_ROUTE) nav.open(LOGIN_ROUTE)
   }
 
   return async function request<T>(options: RequestOptions): Promise<Envelope<T>> {

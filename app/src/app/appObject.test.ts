@@ -122,7 +122,7 @@ describe('splash advertisement', () => {
 
   it('switches only to a tab route when the page asks, and opens nothing for empty data', async () => {
     const { h, app } = boot()
-    h.nav.navigateTo('/pages/city/index')
+    h.nav.openAddress('/pages/city/index')
     h.kit.http.on('/common/open/adver', ok('/media/ad.svg'))
     app.opad()
     await flush()
@@ -174,7 +174,7 @@ describe('show handling', () => {
   const push = (extras: unknown) => ({ pushMessage: { payload: { extras } } })
 
   it.each([
-    ['both addresses: only the web view', { webUrl: 'https://a.example/x?y=1', page: '/pages/city/index' }, '/pages/jpush/webView', { url: encodeURIComponent('https://a.example/x?y=1') }],
+    ['both addresses: only the web view', { webUrl: 'https://a.example/x?y=1', page: '/pages/city/index' }, '/pages/jpush/webView', { url: 'https://a.example/x?y=1' }],
     ['a route of the app with its query', { page: '/pages/store/storeMore?id=3' }, '/pages/store/storeMore', { id: '3' }],
     ['an unknown route', { page: '/pages/evil/index' }, '/pages/home/index', {}],
     ['a script address', { webUrl: 'javascript:alert(1)' }, '/pages/home/index', {}],

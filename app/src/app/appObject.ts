@@ -2,9 +2,9 @@ import { commonApi } from '@/api/common'
 import { asRecord, asText, isRecord } from '@/shared/guards'
 import { userApi } from '@/api/user'
 import { DEFAULT_BRAND, brandOf } from '@/config/brands'
+import { routes } from '@/nav/routes'
 import type { LocationService } from '@/services/location'
 import type { AppContext } from './context'
-import { ENTRY_PATH, LOGIN_PATH } from './routes'
 import { isWebAddress, toBase64 } from '@/shared/safeUrl'
 import { storedToken } from '@/api/session'
 import { isNewerVersion } from './version'
@@ -14,7 +14,6 @@ export const AD_VIEW_ID = 'adPage'
 const AD_CLOSE_MS = 4000
 const NETWORK_POLL_MS = 2000
 const THEME_WAIT_MS = 10000
-const PUSH_WEB_VIEW = '/pages/jpush/webView'
 
 export interface LaunchOptions {
   query?: Record<string, unknown>
@@ -72,7 +71,7 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
   function showAdvertisement(picture: string): void {
     kit.webview.open(AD_VIEW_ID, `${AD_PAGE}?imgs=${toBase64(picture)}`, (message) => {
       kit.webview.close(AD_VIEW_ID)
-      if (message.action === 'switchTab' && message.url && nav.isTabRoute(message.url)) nav.switchTab(message.url)
+      if (message.action === 'switchTab' && message.url) nav.openAddress(message.url, 'switchTab')
     })
     setTimeout(() => kit.webview.close(AD_VIEW_ID), AD_CLOSE_MS)
   }
@@ -97,7 +96,7 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
       void getTheme()
       getkf()
       opad()
-      if (networkChecks !== 1) nav.reLaunch(`${ENTRY_PATH}?reload=true`)
+      if (networkChecks !== 1) nav.relaunch(routes.home, { reload: 'true' })
     })
   }
 
@@ -122,7 +121,7 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
           content: info.content,
           force_update: info.force,
         })
-        setTimeout(() => nav.navigateTo('/components/appUpdate/index'), 1000)
+        setTimeout(() => nav.open(routes.appUpdate), 1000)
       })
       .catch(() => undefined)
   }
@@ -155,18 +154,18 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
       getNetworkType()
       return
     }
-    if (device.channel.startsWith('cc') && storedToken(kit.storage) === '') nav.redirectTo(`${LOGIN_PATH}?disBack=2`)
+    if (device.channel.startsWith('cc') && storedToken(kit.storage) === '') nav.redirect(routes.phoneLogin, { disBack: '2' })
     location.startLocation()
   }
 
   /** Opens what a push message points to; a page must be a route of the app, a web address http(s). */
   function openPushTarget(extras: Record<string, unknown>): void {
     if (extras.webUrl !== undefined) {
-      if (isWebAddress(extras.webUrl)) nav.navigateTo(`${PUSH_WEB_VIEW}?url=${encodeURIComponent(extras.webUrl)}`)
+      if (isWebAddress(extras.webUrl)) nav.open(routes.pushWebView, { url: extras.webUrl })
       return
     }
     const page = asText(extras.page)
-    if (page !== '' && nav.isRoute(page)) nav.navigateTo(page)
+    nav.openAddress(page)
   }
 
   function onShow(options: ShowOptions = {}): void {

@@ -2,14 +2,15 @@ import { readDeviceValues } from '@/api/device'
 import { createRequest } from '@/api/request'
 import type { Settings } from '@/config/settings'
 import type { Kit } from '@/kit/types'
+import { ENTRY_ROUTE, ROUTE_LIST } from '@/nav/routes'
 import { createNav } from '@/nav/stack'
 import { useGlobalPopupStore } from '@/store/globalPopup'
 import { useMapStore } from '@/store/map'
 import { useUserStore } from '@/store/user'
 import type { AppContext } from './context'
 import { createPermissionCheck } from './permission'
+import { pageOf } from './pages'
 import { createPopup } from './popup'
-import { ENTRY_PATH, ROUTES } from './routes'
 
 /** Wires kit, stores, page stack and helpers together; needs an active Pinia. */
 export function createAppContext(kit: Kit, settings: Settings): AppContext {
@@ -17,7 +18,7 @@ export function createAppContext(kit: Kit, settings: Settings): AppContext {
   const map = useMapStore()
   const globalPopup = useGlobalPopupStore()
   const device = readDeviceValues(kit.system.info())
-  const nav = createNav({ routes: ROUTES, entryPath: ENTRY_PATH, address: kit.address, ui: kit.ui })
+  const nav = createNav({ routes: ROUTE_LIST, entry: ENTRY_ROUTE, pageOf, address: kit.address, ui: kit.ui })
   const request = createRequest({ kit, nav, user, map, device })
   const popup = createPopup(globalPopup, nav)
   const checkPermissionIsOpen = createPermissionCheck(kit, device.os, popup)

@@ -1,7 +1,6 @@
+import { routes } from '@/nav/routes'
 import type { Nav } from '@/nav/stack'
 import { defaultPopupConfig, type GlobalPopupStore, type PopupConfig } from '@/store/globalPopup'
-
-export const POPUP_PATH = '/components/globalPopup/globalPopup'
 
 export interface PopupOptions extends Partial<PopupConfig> {
   confirm?: () => void
@@ -29,7 +28,7 @@ export function createPopup(store: GlobalPopupStore, nav: Nav): PopupApi {
       if (dropped) return
       opened = true
       store.updatePopupConfig({ ...fields, show: true })
-      nav.navigateTo(POPUP_PATH, {
+      nav.openWith(routes.globalPopup, {}, {
         events: {
           confirm: () => confirm?.(),
           cancel: () => cancel?.(),
@@ -41,7 +40,7 @@ export function createPopup(store: GlobalPopupStore, nav: Nav): PopupApi {
         dropped = true
         clearTimeout(timer)
         const top = nav.top()
-        if (opened && top?.route.path === POPUP_PATH) top.call('hide')
+        if (opened && top?.route === routes.globalPopup) top.call('hide')
       },
     }
   }

@@ -1,20 +1,26 @@
 import { ref, type Ref } from 'vue'
 import { EventChannel } from './eventChannel'
-import type { PageHooks, RouteDef } from './types'
+import type { Route } from './routes'
+import type { OperationName, PageHooks, PageLoader, PageOperations, PartHooks } from './types'
 import type { Query } from './url'
+
+type PartEvent = keyof PartHooks
 
 /** One page in the stack: its route, query, lifecycle hooks and the operations it offers to others. */
 export class PageEntry {
   readonly title: Ref<string>
   hooks: PageHooks = {}
-  exposed: Record<string, (...args: never[]) => unknown> = {}
+  exposed: Partial<PageOperations> = {}
   mounted = false
+  private shows = 0
+  private readonly parts = new Set<PartHooks>()
 
   constructor(
     /** Unique within its stack; keys the page's rendering. */
     readonly id: number,
-    readonly route: RouteDef,
+    readonly route: Route,
     readonly query: Query,
+    readonly load: PageLoader,
     readonly channel: EventChannel = new EventChannel(),
   ) {
     this.title = ref(route.title)
@@ -25,8 +31,41 @@ export class PageEntry {
     return this.route.path.slice(1)
   }
 
-  call(name: string, ...args: unknown[]): unknown {
-    const fn = this.exposed[name] as ((...a: unknown[]) => unknown) | undefined
-    return fn?.(...args)
+  call<K extends OperationName>(name: K, ...args: Parameters<PageOperations[K]>): void {
+    const fn = this.exposed[name] as ((...a: Parameters<PageOperations[K]>) => void) | undefined
+    fn?.(...args)
+  }
+
+  /** A part of the page hears its show, hide, reach-bottom and pull-down; the answer stops it. */
+  listen(hooks: PartHooks): () => void {
+    this.parts.add(hooks)
+    return () => this.parts.delete(hooks)
+  }
+
+  show(): void {
+    const first = this.shows++ === 0
+    this.each('onShow', (fn) => fn({ first }))
+  }
+
+  hide(): void {
+    this.each('onHide', (fn) => fn())
+  }
+
+  reachBottom(): void {
+    this.each('onReachBottom', (fn) => fn())
+  }
+
+  /** Settles once the page and every part have finished refreshing. */
+  async pullDownRefresh(): Promise<void> {
+    const pending: unknown[] = []
+    this.each('onPullDownRefresh', (fn) => pending.push(fn()))
+    await Promise.allSettled(pending)
+  }
+
+  private each<E extends PartEvent>(event: E, run: (fn: NonNullable<PartHooks[E]>) => void): void {
+    for (const hooks of [this.hooks, ...this.parts]) {
+      const fn = hooks[event]
+      if (fn) run(fn.bind(hooks) as NonNullable<PartHooks[E]>)
+    }
   }
 }

@@ -1,7 +1,7 @@
-import { inject, onMounted, type InjectionKey } from 'vue'
+import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import type { PageEntry } from './entry'
 import type { Nav } from './stack'
-import type { PageHooks } from './types'
+import type { PageHooks, PageOperations, PartHooks } from './types'
 
 export const pageEntryKey: InjectionKey<PageEntry> = Symbol('pageEntry')
 export const navKey: InjectionKey<Nav> = Symbol('nav')
@@ -16,7 +16,7 @@ export function usePageEntry(): PageEntry {
  * Wires a page's view model into the stack: hooks and exposed operations are attached at
  * once, load and the first show run when the page is mounted.
  */
-export function definePage(hooks: PageHooks, exposed: PageEntry['exposed'] = {}): PageEntry {
+export function definePage(hooks: PageHooks, exposed: Partial<PageOperations> = {}): PageEntry {
   const entry = usePageEntry()
   const nav = inject(navKey)
   entry.hooks = hooks
@@ -24,8 +24,14 @@ export function definePage(hooks: PageHooks, exposed: PageEntry['exposed'] = {})
   onMounted(() => {
     entry.mounted = true
     hooks.onLoad?.(entry.query)
-    if (nav?.top() === entry) hooks.onShow?.()
+    if (nav?.top() === entry) entry.show()
     nav?.refresh()
   })
   return entry
+}
+
+/** A component inside a page hears the page's show, hide, reach-bottom and pull-down while it is mounted. */
+export function usePageHooks(hooks: PartHooks): void {
+  const stop = usePageEntry().listen(hooks)
+  onUnmounted(stop)
 }

@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { routes } from './routes'
+import { buildUrl, parseUrl } from './url'
 import { createHarness, mount, routesOf, type Harness } from '../../test/harness'
 
 let h: Harness
@@ -10,57 +13,59 @@ beforeEach(() => {
 
 describe('page stack', () => {
   it('pushes, replaces and goes back, mirroring the top page in the address', () => {
-    h.nav.navigateTo('/pages/city/index?from=home')
-    h.nav.navigateTo('/pages/store/index')
+    h.nav.openAddress('/pages/city/index?from=home')
+    h.nav.openAddress('/pages/store/index')
     expect(h.kit.address.hash).toBe('/pages/store/index')
-    h.nav.redirectTo('/pages/login/phoneLogin?disBack=2')
+    h.nav.openAddress('/pages/login/phoneLogin?disBack=2', 'redirect')
     expect(routesOf(h)).toEqual(['/pages/home/index', '/pages/city/index', '/pages/login/phoneLogin'])
     expect(h.kit.address.hash).toBe('/pages/login/phoneLogin?disBack=2')
     expect(h.nav.pageBelow()?.query).toEqual({ from: 'home' })
-    expect(h.nav.navigateBack(5)).toBe(true)
+    expect(h.nav.back(5)).toBe(true)
     expect(routesOf(h)).toEqual(['/pages/home/index'])
-    expect(h.nav.navigateBack()).toBe(false)
+    expect(h.nav.back()).toBe(false)
   })
 
   it('runs hide, show and unload hooks as pages come and go', () => {
     const log: string[] = []
     const home = mount(h.nav.top())
     home.hooks = { onShow: () => log.push('home show'), onHide: () => log.push('home hide') }
-    const city = mount(h.nav.navigateTo('/pages/city/index'))
+    const city = mount(h.nav.openAddress('/pages/city/index'))
     city.hooks = { onUnload: () => log.push('city unload') }
-    h.nav.navigateBack()
+    h.nav.back()
     expect(log).toEqual(['home hide', 'city unload', 'home show'])
   })
 
   it('keeps tab pages alive across tab switches and closes pushed pages', () => {
     const home = h.nav.top()
     const unload = vi.fn()
-    mount(h.nav.navigateTo('/pages/city/index')).hooks = { onUnload: unload }
-    h.nav.switchTab('/pages/mine/index')
+    mount(h.nav.openAddress('/pages/city/index')).hooks = { onUnload: unload }
+    h.nav.openAddress('/pages/mine/index', 'switchTab')
     expect(unload).toHaveBeenCalled()
-    h.nav.switchTab('/pages/home/index')
+    h.nav.openAddress('/pages/home/index', 'switchTab')
     expect(h.nav.top()).toBe(home)
     expect(h.nav.tabs.value.map((t) => t.route.path)).toEqual(['/pages/home/index', '/pages/mine/index'])
-    h.nav.reLaunch('/pages/home/index?reload=true')
+    h.nav.relaunch(routes.home, { reload: 'true' })
     expect(h.nav.top()).not.toBe(home)
     expect(h.nav.tabs.value).toHaveLength(1)
   })
 
   it('refuses routes outside the table and treats pushed tab routes as tab switches', () => {
-    expect(h.nav.navigateTo('/pages/evil/index')).toBeUndefined()
-    expect(h.nav.navigateTo('https://evil.example/')).toBeUndefined()
-    h.nav.navigateTo('/pages/order/index')
+    expect(h.nav.openAddress('/pages/evil/index')).toBeUndefined()
+    expect(h.nav.openAddress('https://evil.example/')).toBeUndefined()
+    h.nav.openAddress('/pages/order/index')
     expect(routesOf(h)).toEqual(['/pages/order/index'])
   })
 
   it('hands events from a pushed page to its opener and exposes operations of the page below', () => {
     const received = vi.fn()
     const home = h.nav.top()
-    if (home) home.exposed = { getMypage: (n: never) => `got ${n}` }
-    const city = h.nav.navigateTo('/pages/city/index', { events: { picked: received } })
+    const refreshed = vi.fn()
+    if (home) home.exposed = { getMypage: refreshed }
+    const city = h.nav.openWith(routes.city, {}, { events: { picked: received } })
     city?.channel.emit('picked', '杭州')
     expect(received).toHaveBeenCalledWith('杭州')
-    expect(h.nav.pageBelow(city)?.call('getMypage', 1)).toBe('got 1')
+    h.nav.pageBelow(city)?.call('getMypage')
+    expect(refreshed).toHaveBeenCalledOnce()
     h.nav.globalData.cashOrderResult = [1]
     expect(h.nav.globalData).toEqual({ cashOrderResult: [1] })
   })
@@ -82,13 +87,13 @@ describe('launch address and back button', () => {
 
   it('guards the back button while there is a page to go back to or the page handles it', () => {
     expect(h.kit.address.guarded).toBe(false)
-    h.nav.navigateTo('/pages/city/index')
+    h.nav.openAddress('/pages/city/index')
     expect(h.kit.address.guarded).toBe(true)
     h.kit.address.pressBack()
     expect(routesOf(h)).toEqual(['/pages/home/index'])
     expect(h.kit.address.guarded).toBe(false)
 
-    const login = mount(h.nav.redirectTo('/pages/login/phoneLogin?disBack=2') ?? h.nav.navigateTo('/pages/login/phoneLogin'))
+    const login = mount(h.nav.openAddress('/pages/login/phoneLogin?disBack=2', 'redirect') ?? h.nav.openAddress('/pages/login/phoneLogin'))
     login.hooks = { onBackPress: () => true }
     h.nav.refresh()
     expect(h.kit.address.pressBack()).toBe(true)
@@ -97,10 +102,83 @@ describe('launch address and back button', () => {
   })
 
   it('a back press while the waiting dialog shows closes the dialog only', () => {
-    h.nav.navigateTo('/pages/city/index')
+    h.nav.openAddress('/pages/city/index')
     h.kit.ui.showLoading('x')
     h.nav.pressBack()
     expect(h.kit.ui.isLoading()).toBe(false)
     expect(h.nav.top()?.route.path).toBe('/pages/city/index')
+  })
+})
+
+describe('typed links', () => {
+  it('encodes every value once and hands the page its decoded query', () => {
+    const text = 'a&b=c #%/中'
+    const page = h.nav.open(routes.bindPhone, { openId: text })
+    expect(page?.query).toEqual({ openId: text })
+    expect(h.kit.address.hash).toBe(`/pages/login/bindPhone?openId=${encodeURIComponent(text)}`)
+    h.nav.open(routes.orderPay, { serviceId: 12, techId: 7 })
+    expect(h.kit.address.hash).toBe('/pages/order/orderPay?serviceId=12&techId=7')
+  })
+
+  it.each([
+    ['/p', {}, '/p'],
+    ['/p', { a: 1, b: undefined, c: true }, '/p?a=1&c=true'],
+    ['/p', { url: 'https://x.example/?q=1&r=2' }, '/p?url=https%3A%2F%2Fx.example%2F%3Fq%3D1%26r%3D2'],
+  ])('buildUrl(%j, %j) is %j and parses back', (path, query, url) => {
+    expect(buildUrl(path, query)).toBe(url)
+    const defined = Object.fromEntries(Object.entries(query).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])))
+    expect(parseUrl(url)).toEqual({ path, query: defined })
+  })
+
+  it('keeps a stray "%" from outside as written', () => {
+    expect(parseUrl('/p?x=100%&y=%E4%B8%AD').query).toEqual({ x: '100%', y: '中' })
+  })
+
+  it('opens outside addresses only as routes of the table, in the way asked', () => {
+    expect(h.nav.openAddress('/pages/store/storeMore?storeId=3')?.query).toEqual({ storeId: '3' })
+    expect(h.nav.openAddress('/pages/city/index', 'switchTab')).toBeUndefined()
+    expect(h.nav.openAddress('/pages/mine/index', 'switchTab')?.route).toBe(routes.mine)
+    expect(h.nav.openAddress('')).toBeUndefined()
+    expect(h.nav.routeOf('/pages/technician/technicianMore?techId=1')).toBe(routes.techDetail)
+    expect(h.nav.routeOf('//evil.example/pages/home/index')).toBeUndefined()
+  })
+
+  it('refuses a route object that is not one of the table', () => {
+    expect(h.nav.open({ ...routes.city, path: '/pages/evil/index' })).toBeUndefined()
+    expect(h.nav.open(reactive({ ...routes.city }))?.route).toBe(routes.city)
+    h.nav.back()
+    expect(routesOf(h)).toEqual(['/pages/home/index'])
+  })
+})
+
+describe('parts of a page', () => {
+  it('hear show (with the first one marked), hide and reach-bottom until they stop listening', () => {
+    const home = mount(h.nav.top())
+    const heard: string[] = []
+    const stop = home.listen({ onShow: ({ first }) => heard.push(first ? 'first show' : 'show'), onHide: () => heard.push('hide') })
+    home.listen({ onReachBottom: () => heard.push('bottom') })
+    home.show()
+    h.nav.open(routes.city)
+    h.nav.back()
+    home.reachBottom()
+    stop()
+    h.nav.open(routes.city)
+    expect(heard).toEqual(['first show', 'hide', 'show', 'bottom'])
+  })
+
+  it('pull-down ends only when the page and every part have finished, failures included', async () => {
+    const home = mount(h.nav.top())
+    let finishList: () => void = () => undefined
+    home.hooks = { onPullDownRefresh: () => Promise.reject(new Error('offline')) }
+    home.listen({ onPullDownRefresh: () => new Promise<void>((done) => (finishList = done)) })
+    home.listen({ onPullDownRefresh: () => undefined })
+    let ended = false
+    const refresh = home.pullDownRefresh().then(() => (ended = true))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(ended).toBe(false)
+    finishList()
+    await refresh
+    expect(ended).toBe(true)
   })
 })

@@ -2,12 +2,19 @@ import { shallowRef, type ShallowRef } from 'vue'
 import type { AddressKit, UiKit } from '@/kit/types'
 import { PageEntry } from './entry'
 import { EventChannel } from './eventChannel'
-import type { RouteDef } from './types'
-import { buildUrl, parseUrl, type Query } from './url'
+import type { Route } from './routes'
+import type { PageLoader } from './types'
+import { buildUrl, parseUrl, type Query, type QueryShape } from './url'
 
 export interface NavigateOptions {
   events?: Record<string, (...args: unknown[]) => void>
 }
+
+/** The query argument of a route: required when the route's query has required fields. */
+type QueryArgs<Q extends QueryShape> = Record<never, never> extends Q ? [query?: NoInfer<Q>] : [query: NoInfer<Q>]
+
+/** How an address from outside may open. */
+export type AddressMode = 'open' | 'redirect' | 'switchTab'
 
 export interface Nav {
   /** The page stack, bottom first; replaced as a whole on every change. */
@@ -15,13 +22,21 @@ export interface Nav {
   /** Tab pages stay alive while another tab is shown. */
   readonly tabs: ShallowRef<readonly PageEntry[]>
   readonly globalData: Record<string, unknown>
-  isRoute(url: string): boolean
-  isTabRoute(url: string): boolean
-  navigateTo(url: string, options?: NavigateOptions): PageEntry | undefined
-  redirectTo(url: string): PageEntry | undefined
-  reLaunch(url: string): PageEntry | undefined
-  switchTab(url: string): PageEntry | undefined
-  navigateBack(delta?: number): boolean
+  /** Pushes a page; a tab route switches to its tab. */
+  open<Q extends QueryShape>(route: Route<Q>, ...query: QueryArgs<Q>): PageEntry | undefined
+  /** Pushes a page whose events reach the opener. */
+  openWith<Q extends QueryShape>(route: Route<Q>, query: NoInfer<Q>, options: NavigateOptions): PageEntry | undefined
+  redirect<Q extends QueryShape>(route: Route<Q>, ...query: QueryArgs<Q>): PageEntry | undefined
+  relaunch<Q extends QueryShape>(route: Route<Q>, ...query: QueryArgs<Q>): PageEntry | undefined
+  switchTab(route: Route): PageEntry | undefined
+  back(delta?: number): boolean
+  /**
+   * Addresses from outside (a banner, a push, the advertisement): only routes of the table open,
+   * with the query they carry; anything else is refused.
+   */
+  openAddress(address: string, mode?: AddressMode): PageEntry | undefined
+  /** The route an outside address names, if it is one of the table. */
+  routeOf(address: string): Route | undefined
   /** The phone's back key, or the browser's back button. */
   pressBack(): void
   top(): PageEntry | undefined
@@ -33,24 +48,39 @@ export interface Nav {
 }
 
 export interface NavDeps {
-  routes: readonly RouteDef[]
-  entryPath: string
+  routes: readonly Route[]
+  entry: Route
+  /** The code of each route's screen. */
+  pageOf(route: Route): PageLoader
   address: AddressKit
   ui: Pick<UiKit, 'isLoading' | 'hideLoading'>
 }
 
-export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
+interface Target {
+  route: Route
+  query: Query
+}
+
+const queryOf = (shape: QueryShape = {}): Query =>
+  Object.fromEntries(Object.entries(shape).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])))
+
+export function createNav({ routes, entry: entryRoute, pageOf, address, ui }: NavDeps): Nav {
   const byPath = new Map(routes.map((r) => [r.path, r]))
   const stack = shallowRef<readonly PageEntry[]>([])
   const tabs = shallowRef<readonly PageEntry[]>([])
   const globalData: Record<string, unknown> = {}
   let lastId = 0
-  const newEntry = (route: RouteDef, query: Query, channel?: EventChannel) => new PageEntry(++lastId, route, query, channel)
+  const newEntry = ({ route, query }: Target, channel?: EventChannel) => new PageEntry(++lastId, route, query, pageOf(route), channel)
 
-  const resolve = (url: string): { route: RouteDef; query: Query } | undefined => {
+  const resolve = (url: string): Target | undefined => {
     const { path, query } = parseUrl(url)
     const route = byPath.get(path)
     return route ? { route, query } : undefined
+  }
+  /** The table's own route for `route` (which may reach here wrapped in a reactive proxy). */
+  const known = (route: Route, shape?: QueryShape): Target | undefined => {
+    const own = byPath.get(route.path)
+    return own && own.name === route.name ? { route: own, query: queryOf(shape) } : undefined
   }
 
   const top = () => stack.value[stack.value.length - 1]
@@ -58,8 +88,8 @@ export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
   function sync(previousTop: PageEntry | undefined): void {
     const current = top()
     if (current !== previousTop) {
-      previousTop?.hooks.onHide?.()
-      if (current?.mounted) current.hooks.onShow?.()
+      previousTop?.hide()
+      if (current?.mounted) current.show()
     }
     refresh()
   }
@@ -75,10 +105,10 @@ export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
     for (const entry of [...entries].reverse()) entry.hooks.onUnload?.()
   }
 
-  function tabEntry(route: RouteDef, query: Query): PageEntry {
-    const alive = tabs.value.find((t) => t.route === route)
+  function tabEntry(target: Target): PageEntry {
+    const alive = tabs.value.find((t) => t.route === target.route)
     if (alive) return alive
-    const created = newEntry(route, query)
+    const created = newEntry(target)
     tabs.value = [...tabs.value, created]
     return created
   }
@@ -91,48 +121,44 @@ export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
     sync(previous)
   }
 
-  function switchTab(url: string): PageEntry | undefined {
-    const target = resolve(url)
+  function switchTo(target: Target | undefined): PageEntry | undefined {
     if (!target || target.route.tab === undefined) return undefined
-    const entry = tabEntry(target.route, target.query)
+    const entry = tabEntry(target)
     const removed = stack.value.filter((e) => e.route.tab === undefined)
     change([entry], removed)
     return entry
   }
 
-  function navigateTo(url: string, options: NavigateOptions = {}): PageEntry | undefined {
-    const target = resolve(url)
+  function push(target: Target | undefined, options: NavigateOptions = {}): PageEntry | undefined {
     if (!target) return undefined
-    if (target.route.tab !== undefined) return switchTab(url)
-    const entry = newEntry(target.route, target.query, new EventChannel(options.events))
+    if (target.route.tab !== undefined) return switchTo(target)
+    const entry = newEntry(target, new EventChannel(options.events))
     change([...stack.value, entry], [])
     return entry
   }
 
-  function redirectTo(url: string): PageEntry | undefined {
-    const target = resolve(url)
+  function replace(target: Target | undefined): PageEntry | undefined {
     if (!target) return undefined
-    if (target.route.tab !== undefined) return switchTab(url)
+    if (target.route.tab !== undefined) return switchTo(target)
     const current = top()
-    const entry = newEntry(target.route, target.query)
+    const entry = newEntry(target)
     change([...stack.value.slice(0, -1), entry], current ? [current] : [])
     return entry
   }
 
-  function reLaunch(url: string): PageEntry | undefined {
-    const target = resolve(url)
+  function relaunchTo(target: Target | undefined): PageEntry | undefined {
     if (!target) return undefined
     const previous = stack.value
     const aliveTabs = tabs.value
     tabs.value = []
     unload([...aliveTabs.filter((t) => !previous.includes(t)), ...previous])
-    const entry = target.route.tab !== undefined ? tabEntry(target.route, target.query) : newEntry(target.route, target.query)
+    const entry = target.route.tab !== undefined ? tabEntry(target) : newEntry(target)
     stack.value = [entry]
     sync(undefined)
     return entry
   }
 
-  function navigateBack(delta = 1): boolean {
+  function back(delta = 1): boolean {
     const count = Math.min(Math.max(1, delta), stack.value.length - 1)
     if (count < 1) return false
     change(stack.value.slice(0, -count), stack.value.slice(-count))
@@ -150,22 +176,29 @@ export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
       refresh()
       return
     }
-    if (!navigateBack(1)) refresh()
+    if (!back(1)) refresh()
   }
 
   address.onBack(pressBack)
+
+  const byMode: Record<AddressMode, (target: Target | undefined) => PageEntry | undefined> = {
+    open: (target) => push(target),
+    redirect: replace,
+    switchTab: switchTo,
+  }
 
   return {
     stack,
     tabs,
     globalData,
-    isRoute: (url) => resolve(url) !== undefined,
-    isTabRoute: (url) => resolve(url)?.route.tab !== undefined,
-    navigateTo,
-    redirectTo,
-    reLaunch,
-    switchTab,
-    navigateBack,
+    open: (route, ...[query]) => push(known(route, query)),
+    openWith: (route, query, options) => push(known(route, query), options),
+    redirect: (route, ...[query]) => replace(known(route, query)),
+    relaunch: (route, ...[query]) => relaunchTo(known(route, query)),
+    switchTab: (route) => switchTo(known(route)),
+    back,
+    openAddress: (text, mode = 'open') => byMode[mode](text === '' ? undefined : resolve(text)),
+    routeOf: (text) => resolve(text)?.route,
     pressBack,
     top,
     pageBelow(entry = top()) {
@@ -174,8 +207,8 @@ export function createNav({ routes, entryPath, address, ui }: NavDeps): Nav {
     },
     start(launchAddress) {
       const target = launchAddress === '' ? undefined : resolve(launchAddress)
-      reLaunch(entryPath)
-      if (target && target.route.path !== entryPath) navigateTo(launchAddress)
+      relaunchTo(known(entryRoute))
+      if (target && target.route !== entryRoute) push(target)
     },
     refresh,
   }

@@ -78,7 +78,7 @@ describe('location start', () => {
   })
 
   it('reports no page view when another screen is on top at the first result', async () => {
-    h.nav.switchTab('/pages/order/index')
+    h.nav.openAddress('/pages/order/index', 'switchTab')
     service().startLocation()
     await flush(20)
     expect(h.map.location.address).toBe('天安门')

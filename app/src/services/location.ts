@@ -3,11 +3,12 @@ import { mapApi, type PlaceQuery } from '@/api/map'
 import type { RequestFn } from '@/api/request'
 import { FINE_LOCATION } from '@/shared/permissionNames'
 import type { Kit } from '@/kit/types'
+import { routes, type Route } from '@/nav/routes'
 import type { Nav } from '@/nav/stack'
 import type { LocationType, MapStore } from '@/store/map'
 
 const FALLBACK_MS = 5000
-const REPORTED_ROUTES = ['pages/home/index', 'pages/technician/index']
+const REPORTED_ROUTES: readonly Route[] = [routes.home, routes.techList]
 
 export interface LocationDeps {
   kit: Pick<Kit, 'location' | 'permission'>
@@ -30,9 +31,9 @@ export function createLocationService({ kit, osName, ipLookupUrl, map, nav, requ
   let results = 0
 
   function reportPageView(): void {
-    const route = nav.top()?.routeName ?? ''
-    if (results !== 1 || !REPORTED_ROUTES.includes(route)) return
-    common.pageView(route, map.location.city ?? '').catch(() => undefined)
+    const top = nav.top()
+    if (results !== 1 || !top || !REPORTED_ROUTES.includes(top.route)) return
+    common.pageView(top.routeName, map.location.city ?? '').catch(() => undefined)
   }
 
   async function loadCityOptions(): Promise<void> {

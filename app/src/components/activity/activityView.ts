@@ -4,7 +4,7 @@ import { isNetworkFailure } from '@/api/request'
 import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
 import { generatePhoneNumbers, type Random } from '@/app/maskedPhone'
-import { LOGIN_PATH } from '@/app/routes'
+import { LOGIN_ROUTE } from '@/nav/routes'
 import { storedToken } from '@/api/session'
 
 const NOTICE_COUNT = 20
@@ -122,7 +122,7 @@ export function useActivityView(ctx: AppContext, options: ActivityOptions) {
 
   function clickHandle(): void {
     if (!loggedIn()) {
-      ctx.nav.navigateTo(LOGIN_PATH)
+      ctx.nav.open(LOGIN_ROUTE)
       return
     }
     const { dialer } = state
@@ -137,7 +137,7 @@ export function useActivityView(ctx: AppContext, options: ActivityOptions) {
 
   function getLottery(): void {
     if (!loggedIn()) {
-      ctx.nav.navigateTo(LOGIN_PATH)
+      ctx.nav.open(LOGIN_ROUTE)
       return
     }
     const { dialer } = state

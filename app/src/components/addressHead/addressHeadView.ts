@@ -1,9 +1,7 @@
 import { computed, ref } from 'vue'
 import type { AppContext } from '@/app/context'
+import { routes } from '@/nav/routes'
 import { hasAddress as placeFound } from '@/store/map'
-
-const CITY_PATH = '/pages/city/index'
-const TECH_MAP_PATH = '/pages/technician/techMap'
 
 export interface AddressHeadProps {
   showSwitch: boolean
@@ -25,14 +23,14 @@ export function useAddressHeadView(ctx: Pick<AppContext, 'map' | 'nav'>, props: 
     showSearch: computed(() => props.hasSearch && hasAddress.value),
     showSwitchItems: computed(() => props.showSwitch && hasAddress.value && props.pageName === 'teach'),
     goCityPage() {
-      ctx.nav.navigateTo(CITY_PATH)
+      ctx.nav.open(routes.city)
     },
     searchTeach() {
       onSearch(inputSearch.value)
     },
     /** "列表" is the screen already shown. */
     switchChange(index: number) {
-      if (index === 1) ctx.nav.navigateTo(TECH_MAP_PATH)
+      if (index === 1) ctx.nav.open(routes.techMap)
     },
   }
 }

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appContextKey } from '@/app/context'
-import { POPUP_PATH } from '@/app/popup'
+import { routes } from '@/nav/routes'
 import { createHarness, type Harness } from '../../../test/harness'
 import DragButton from './dragButton.vue'
 import { POINT_KEY } from './dragButtonView'
@@ -41,7 +41,7 @@ describe('drag-button', () => {
     button.dispatchEvent(pointer('pointerup', 22, 401))
     button.click()
     await vi.advanceTimersByTimeAsync(100)
-    expect(h.nav.top()?.route.path).toBe(POPUP_PATH)
+    expect(h.nav.top()?.route.path).toBe(routes.globalPopup.path)
   })
 
   it('exposes init, which re-reads the stored place', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { POPUP_PATH } from '@/app/popup'
+import { routes } from '@/nav/routes'
 import { createHarness, type Harness } from '../../../test/harness'
 import { FAR_EDGE, POINT_KEY, useDragButtonView } from './dragButtonView'
 
@@ -68,10 +68,10 @@ describe('drag button chat', () => {
     vm.tap()
     await vi.advanceTimersByTimeAsync(100)
     const popup = h.nav.top()
-    expect(popup?.route.path).toBe(POPUP_PATH)
-    expect(h.nav.stack.value.filter((e) => e.route.path === POPUP_PATH)).toHaveLength(1)
+    expect(popup?.route.path).toBe(routes.globalPopup.path)
+    expect(h.nav.stack.value.filter((e) => e.route.path === routes.globalPopup.path)).toHaveLength(1)
     expect(h.globalPopup.popupConfig).toMatchObject({ title: '提示', content: '即将跳转微信打开客服', confirmText: '确定', cancelText: '取消', confirmColor: '#18CB69' })
-    h.nav.navigateBack(1)
+    h.nav.back(1)
     popup?.channel.emit(answer)
   }
 

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appContextKey } from '@/app/context'
-import { POPUP_PATH } from '@/app/popup'
+import { routes } from '@/nav/routes'
 import { navKey } from '@/nav/page'
 import PageStack from '@/nav/PageStack.vue'
 import { createHarness, type Harness } from '../../../test/harness'
@@ -36,7 +36,7 @@ describe('global popup', () => {
     const confirm = vi.fn(() => expect(h.nav.top()?.route.path).toBe('/pages/city/index'))
     h.popup.show({ title: '旧标题', content: 'x' })
     await open(wrapper)
-    h.nav.navigateBack()
+    h.nav.back()
     h.popup.show({ content: '确定删除订单吗？', confirm })
     const dialog = await open(wrapper)
     expect(dialog.find('.gp-title').text()).toBe('')
@@ -57,7 +57,7 @@ describe('global popup', () => {
     let dialog = await open(wrapper)
     expect(dialog.find('svg[aria-label="失败"]').exists()).toBe(true)
     await wrapper.find('.gp-mask').trigger('click')
-    expect(h.nav.top()?.route.path).toBe(POPUP_PATH)
+    expect(h.nav.top()?.route.path).toBe(routes.globalPopup.path)
     await dialog.findAll('button')[0]?.trigger('click')
     expect(cancel).toHaveBeenCalledOnce()
 
@@ -77,7 +77,7 @@ describe('global popup', () => {
     expect(dialog.find('.gp-panel-content b').text()).toBe('需要定位')
     expect(dialog.findAll('button')).toHaveLength(0)
     h.nav.pressBack()
-    expect(h.nav.top()?.route.path).toBe(POPUP_PATH)
+    expect(h.nav.top()?.route.path).toBe(routes.globalPopup.path)
   })
 })
 

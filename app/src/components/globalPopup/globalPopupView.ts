@@ -12,7 +12,7 @@ export function useGlobalPopupView(ctx: Pick<AppContext, 'nav' | 'globalPopup'>,
   const richContent = computed(() => (form.value === 3 ? sanitizeHtml(config.value.content) : ''))
 
   function close(event?: 'confirm' | 'cancel'): void {
-    const closed = nav.navigateBack(1)
+    const closed = nav.back(1)
     globalPopup.updatePopupConfig({ show: false })
     if (closed && event) entry.channel.emit(event)
   }

@@ -141,7 +141,7 @@ describe('teachlist taps', () => {
     await sheet.find('.bs-book').trigger('click')
     expect(h.nav.top()?.route.path).toBe('/pages/order/orderPay')
     expect(h.nav.top()?.query).toEqual({ serviceId: '3', techId: '1' })
-    h.nav.navigateBack(1)
+    h.nav.back(1)
 
     await w.find('.tl-row').trigger('click')
     expect(h.nav.top()?.route.path).toBe('/pages/technician/technicianMore')

@@ -2,11 +2,10 @@ import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '@/app/context'
 import { techApi, emptyProfile, isFollowing, type TechProfile, type TechSummary } from '@/api/tech'
 import { userInfoApi } from '@/api/userInfo'
+import { routes } from '@/nav/routes'
 
 export type TeachlistMode = 'teach' | 'hot' | 'collect' | 'choose'
 
-export const DETAIL_PATH = '/pages/technician/technicianMore'
-export const ORDER_PAY_PATH = '/pages/order/orderPay'
 /** The follow event goes out this long after the success toast. */
 const COLLECT_EVENT_DELAY_MS = 500
 /** More rows than this get a load-more footer. */
@@ -63,7 +62,7 @@ export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: Teachl
 
   function goMore(row: TechSummary): void {
     if (mode.value === 'choose') events.clickBtn(row.id)
-    else ctx.nav.navigateTo(`${DETAIL_PATH}?techId=${row.id}`)
+    else ctx.nav.open(routes.techDetail, { techId: row.id })
   }
 
   function chooseTech(row: TechSummary): void {
@@ -138,7 +137,7 @@ export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: Teachl
     const offer = techInfo.value.services[chooseIndex.value]
     if (!bookShow.value || !offer) return
     bookShow.value = false
-    ctx.nav.navigateTo(`${ORDER_PAY_PATH}?serviceId=${offer.serviceId}&techId=${techInfo.value.id}`)
+    ctx.nav.open(routes.orderPay, { serviceId: offer.serviceId, techId: techInfo.value.id })
   }
 
   return {

@@ -4,6 +4,7 @@ import type { HotService } from '@/api/service'
 import { ok } from '@/kit/memory'
 import type { HttpReply, HttpRequest } from '@/kit/types'
 import type { LocationRecord } from '@/store/map'
+import { routes } from '@/nav/routes'
 import { createHarness, flush, routesOf, type Harness } from '../../../test/harness'
 import { useInitThemeView } from './parts/initThemeView'
 import { useTwoThemeView } from './parts/twoThemeView'
@@ -169,7 +170,7 @@ describe('layout 1', () => {
       '/pages/home/steam?serviceId=7',
       '/pages/order/orderPay?serviceId=30&techId=12',
     ])
-    h.nav.reLaunch('/pages/home/index')
+    h.nav.relaunch(routes.home)
     for (const url of ['', 'https://evil.example/', 'javascript:alert(1)', '/pages/nowhere']) vm.openBanner({ image: 'x', url })
     expect(routesOf(h)).toEqual(['/pages/home/index'])
     vm.openBanner({ image: 'x', url: '/pages/mine/coupon' })
@@ -211,7 +212,7 @@ describe('layout 2', () => {
     h.kit.http.on('/common/getUserMenu', ok('["walletIcon",'))
     const vm = setup()
     await flush()
-    expect(vm.shortcuts.value.map((s) => s.url)).toEqual(['/pages/mine/coupon'])
+    expect(vm.shortcuts.value.map((s) => s.route.path)).toEqual(['/pages/mine/coupon'])
   })
 
   it('without hot technicians the packages show and the tabs do not switch', async () => {

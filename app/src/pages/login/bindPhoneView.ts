@@ -7,14 +7,6 @@ import type { Query } from '@/nav/url'
 import { leaveWechatLogin, useLeaveAfterLogin, useSmsSignIn } from './parts/loginShared'
 import { useSmsCode } from './parts/smsCode'
 
-const decoded = (value: string): string => {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 export function useBindPhoneView(ctx: AppContext, entry: PageEntry) {
   const { kit, nav } = ctx
   const users = userApi(ctx.request)
@@ -24,7 +16,7 @@ export function useBindPhoneView(ctx: AppContext, entry: PageEntry) {
   const signIn = useSmsSignIn(kit, sms, leave)
 
   function onLoad(query: Query): void {
-    openId.value = decoded(query.openId ?? '')
+    openId.value = query.openId ?? ''
     sms.stopCountdown()
     sms.getImageCode()
   }

@@ -131,7 +131,7 @@ describe('returning from WeChat', () => {
     h.kit.http.on('/user/login', ok(''))
     h.kit.address.location = 'http://app.test/'
     h.nav.start('/pages/mine/index')
-    const entry = mount(h.nav.navigateTo(INDEX))
+    const entry = mount(h.nav.openAddress(INDEX))
     const view = useWechatLoginView(h, entry)
     entry.hooks = { onBackPress: view.onBackPress }
     h.kit.storage.set('OAID', 'x')
@@ -144,7 +144,7 @@ describe('returning from WeChat', () => {
 describe('phone binding', () => {
   async function openBinding(url = `${BIND}?openId=OPEN-1`) {
     h.nav.start(INDEX)
-    const entry = mount(h.nav.navigateTo(url))
+    const entry = mount(h.nav.openAddress(url))
     const view = useBindPhoneView(h, entry)
     view.onLoad(entry.query)
     await flush()

@@ -5,7 +5,8 @@ import type { AppContext } from '@/app/context'
 import { isWebAddress } from '@/shared/safeUrl'
 import type { PageEntry } from '@/nav/entry'
 import type { Query } from '@/nav/url'
-import { BIND_PHONE_PATH, leaveWechatLogin, useAgreement, useLeaveAfterLogin, WECHAT_LOGIN_PATH } from './parts/loginShared'
+import { routes } from '@/nav/routes'
+import { leaveWechatLogin, useAgreement, useLeaveAfterLogin } from './parts/loginShared'
 
 /** A value of the browser address's query part (before the hash), taken as it stands. */
 export function addressQueryValue(href: string, name: string): string {
@@ -44,7 +45,7 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
   const leave = useLeaveAfterLogin(kit, () => leaveWechatLogin(nav, entry))
 
   function openBinding(): void {
-    nav.navigateTo(`${BIND_PHONE_PATH}?openId=${encodeURIComponent(openId.value)}`)
+    nav.open(routes.bindPhone, { openId: openId.value })
   }
 
   async function signIn(code: string): Promise<void> {
@@ -82,7 +83,7 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
     if (working || loggedIn) return
     if (!isWebAddress(settings.wechatAuthUrl)) return kit.ui.toast('暂未开通微信登录')
     const here = kit.address.href().split('#')[0]?.split('?')[0] ?? ''
-    kit.opener.assign(wechatAuthAddress(settings.wechatAuthUrl, user.APPID, `${here}#${WECHAT_LOGIN_PATH}`))
+    kit.opener.assign(wechatAuthAddress(settings.wechatAuthUrl, user.APPID, `${here}#${routes.wechatLogin.path}`))
   }
 
   /** The browser's back leaves the login logged out, unless it has just succeeded. */

@@ -17,7 +17,7 @@ afterEach(() => vi.useRealTimers())
 
 /** Opens the login the way the app does, so the page below is what it would be. */
 async function openLogin(url = LOGIN) {
-  const entry = mount(h.nav.navigateTo(url))
+  const entry = mount(h.nav.openAddress(url))
   const view = usePhoneLoginView(h, entry)
   entry.hooks = { onLoad: view.onLoad, onBackPress: view.onBackPress, onUnload: view.onUnload }
   view.onLoad(entry.query)
@@ -28,7 +28,7 @@ async function openLogin(url = LOGIN) {
 /** The API client's reaction to an expired session, from the screen on top. */
 async function expireSessionOn(start: string, then?: string) {
   h.nav.start(start)
-  if (then) h.nav.navigateTo(then)
+  if (then) h.nav.openAddress(then)
   h.kit.http.on('/order/anything', expired)
   void h.request({ path: '/order/anything' }).catch(() => undefined)
   await flush()
@@ -100,7 +100,7 @@ describe('phone login', () => {
 
   it('as the only page (forced login at launch) returns to the home tab', async () => {
     h.nav.start('')
-    h.nav.redirectTo('/pages/login/phoneLogin?disBack=2')
+    h.nav.openAddress('/pages/login/phoneLogin?disBack=2', 'redirect')
     const entry = mount(h.nav.top())
     const view = usePhoneLoginView(h, entry)
     view.onLoad(entry.query)
@@ -150,7 +150,7 @@ describe('phone login', () => {
     for (const type of ['PRIVACY_POLICY', 'TERM_OF_SERVICE', 'CONVENTION'] as const) {
       view.agreement.open(type)
       expect(h.kit.address.hash).toBe(`/pages/mine/setting/agreement?type=${type}`)
-      h.nav.navigateBack()
+      h.nav.back()
     }
   })
 })
@@ -165,7 +165,7 @@ describe('back key on the phone login', () => {
     ['the browser back button', () => expect(h.kit.address.pressBack()).toBe(true)],
   ])('%s leaves with every stored key erased', async (_name, back) => {
     h.nav.start('/pages/order/index')
-    h.nav.navigateTo('/pages/order/orderMore?id=7')
+    h.nav.openAddress('/pages/order/orderMore?id=7')
     await openLogin()
     storeEverything()
     back()

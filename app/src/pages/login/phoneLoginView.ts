@@ -1,9 +1,9 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { smsApi } from '@/api/sms'
 import { userApi } from '@/api/user'
 import type { AppContext } from '@/app/context'
-import { ENTRY_PATH } from '@/app/routes'
 import type { PageEntry } from '@/nav/entry'
+import { ENTRY_ROUTE, type Route } from '@/nav/routes'
 import type { Query } from '@/nav/url'
 import { closePage, useAgreement, useLeaveAfterLogin, useSmsSignIn } from './parts/loginShared'
 import { useSmsCode } from './parts/smsCode'
@@ -14,10 +14,11 @@ export function usePhoneLoginView(ctx: AppContext, entry: PageEntry) {
   const sms = useSmsCode(ctx, (fields) => smsApi(ctx.request).checkVerification(fields))
   const agreement = useAgreement(ctx)
   const disBack = ref('1')
-  const backPath = ref(ENTRY_PATH)
-  const isTabPath = ref(true)
+  const backRoute = ref<Route>(ENTRY_ROUTE)
+  const backPath = computed(() => backRoute.value.path)
+  const isTabPath = computed(() => backRoute.value.tab !== undefined)
   const leave = useLeaveAfterLogin(kit, () => {
-    if (isTabPath.value) nav.switchTab(backPath.value)
+    if (isTabPath.value) nav.switchTab(backRoute.value)
     else closePage(nav, entry)
   })
   const signIn = useSmsSignIn(kit, sms, leave)
@@ -25,10 +26,7 @@ export function usePhoneLoginView(ctx: AppContext, entry: PageEntry) {
   function onLoad(query: Query): void {
     disBack.value = query.disBack || '1'
     const below = nav.pageBelow(entry)
-    if (below) {
-      backPath.value = below.route.path
-      isTabPath.value = nav.isTabRoute(backPath.value)
-    }
+    if (below) backRoute.value = below.route
     sms.stopCountdown()
     sms.getImageCode()
   }

@@ -23,7 +23,7 @@ const screens = [
     name: 'phone login',
     endpoint: '/sms/checkVerification',
     open: (h: Harness) => {
-      const entry = mount(h.nav.navigateTo('/pages/login/phoneLogin'))
+      const entry = mount(h.nav.openAddress('/pages/login/phoneLogin'))
       return { view: usePhoneLoginView(h, entry), entry }
     },
   },
@@ -31,7 +31,7 @@ const screens = [
     name: 'phone binding',
     endpoint: '/common/verification',
     open: (h: Harness) => {
-      const entry = mount(h.nav.navigateTo('/pages/login/bindPhone?openId=OPEN'))
+      const entry = mount(h.nav.openAddress('/pages/login/bindPhone?openId=OPEN'))
       return { view: useBindPhoneView(h, entry), entry }
     },
   },
@@ -168,7 +168,7 @@ describe.each(screens)('SMS code on the $name', (screen) => {
     view.getCode()
     await flush()
     expect(vi.getTimerCount()).toBe(1)
-    h.nav.navigateBack()
+    h.nav.back()
     view.onUnload()
     expect(vi.getTimerCount()).toBe(0)
   })

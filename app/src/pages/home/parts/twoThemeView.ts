@@ -4,6 +4,7 @@ import { serviceApi, type HotService } from '@/api/service'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
+import { routes, type Route } from '@/nav/routes'
 import { hasAddress, type LocationRecord } from '@/store/map'
 import type { LayoutEvents } from './initThemeView'
 import { homeLinks } from '../links'
@@ -12,15 +13,15 @@ export type TwoTab = 'tech' | 'steam'
 
 export interface Shortcut {
   text: string
-  url: string
+  route: Route
   icon: 'wallet' | 'collect' | 'coupon' | 'invoice'
 }
 
 const SHORTCUTS: (Shortcut & { needs?: string })[] = [
-  { text: '钱包', url: '/pages/mine/wallet/index', icon: 'wallet', needs: 'walletIcon' },
-  { text: '收藏', url: '/pages/mine/collect', icon: 'collect', needs: 'collectIcon' },
-  { text: '优惠券', url: '/pages/mine/coupon', icon: 'coupon' },
-  { text: '发票', url: '/pages/mine/invoice/index', icon: 'invoice', needs: 'invoiceIcon' },
+  { text: '钱包', route: routes.wallet, icon: 'wallet', needs: 'walletIcon' },
+  { text: '收藏', route: routes.collect, icon: 'collect', needs: 'collectIcon' },
+  { text: '优惠券', route: routes.coupon, icon: 'coupon' },
+  { text: '发票', route: routes.invoice, icon: 'invoice', needs: 'invoiceIcon' },
 ]
 
 /** Layout 2: banners, account shortcuts, hot technicians and hot packages. */
@@ -40,7 +41,7 @@ export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord,
   })
 
   const shortcuts = computed<Shortcut[]>(() =>
-    SHORTCUTS.filter((s) => s.needs === undefined || state.showIcons.includes(s.needs)).map(({ text, url, icon }) => ({ text, url, icon })),
+    SHORTCUTS.filter((s) => s.needs === undefined || state.showIcons.includes(s.needs)).map(({ text, route, icon }) => ({ text, route, icon })),
   )
   const hasHot = computed(() => state.hotList.length > 0)
   /** The technician list shows on the "tech" tab while there are hot technicians; else the packages. */

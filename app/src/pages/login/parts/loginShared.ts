@@ -1,14 +1,8 @@
 import { computed, ref } from 'vue'
 import type { AppContext } from '@/app/context'
-import { ENTRY_PATH } from '@/app/routes'
 import type { PageEntry } from '@/nav/entry'
-
-const AGREEMENT_PATH = '/pages/mine/setting/agreement'
-export const WECHAT_LOGIN_PATH = '/pages/login/index'
-export const BIND_PHONE_PATH = '/pages/login/bindPhone'
+import { ENTRY_ROUTE, routes, type AgreementType, type Route } from '@/nav/routes'
 const LEAVE_DELAY_MS = 1000
-
-export type AgreementType = 'PRIVACY_POLICY' | 'TERM_OF_SERVICE' | 'CONVENTION'
 
 /** The agreement checkbox: `agreementStatus` holds "1" while ticked. */
 export function useAgreement(ctx: Pick<AppContext, 'nav'>) {
@@ -24,7 +18,7 @@ export function useAgreement(ctx: Pick<AppContext, 'nav'>) {
       agreementStatus.value = ['1']
     },
     open(type: AgreementType): void {
-      ctx.nav.navigateTo(`${AGREEMENT_PATH}?type=${type}`)
+      ctx.nav.open(routes.agreement, { type })
     },
   }
 }
@@ -39,9 +33,10 @@ export function leaveWechatLogin(nav: AppContext['nav'], entry: PageEntry): void
   const stack = nav.stack.value
   let index = stack.indexOf(entry)
   if (index < 0) return
-  while (index > 0 && [WECHAT_LOGIN_PATH, BIND_PHONE_PATH].includes(stack[index - 1]?.route.path ?? '')) index--
-  if (index === 0) nav.switchTab(ENTRY_PATH)
-  else nav.navigateBack(stack.length - index)
+  const loginRoutes: readonly Route[] = [routes.wechatLogin, routes.bindPhone]
+  while (index > 0 && loginRoutes.includes(stack[index - 1]?.route as Route)) index--
+  if (index === 0) nav.switchTab(ENTRY_ROUTE)
+  else nav.back(stack.length - index)
 }
 
 type Kit = AppContext['kit']
@@ -101,5 +96,5 @@ export function useSmsSignIn(kit: Kit, sms: { stopCountdown(): void }, leave: Re
 export function closePage(nav: AppContext['nav'], entry: PageEntry): void {
   const stack = nav.stack.value
   const index = stack.indexOf(entry)
-  if (index > 0) nav.navigateBack(stack.length - index)
+  if (index > 0) nav.back(stack.length - index)
 }
