@@ -31,3 +31,17 @@ export function mount(entry: PageEntry | undefined): PageEntry {
 }
 
 export const routesOf = (h: Harness): string[] => h.nav.stack.value.map((e) => e.route.path)
+
+export interface Deferred<T> {
+  promise: Promise<T>
+  resolve(value: T): void
+  reject(error: unknown): void
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}

@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { deferred } from '../../test/harness'
 import { latestWins } from './latest'
-
-const deferred = <T>() => {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 const settle = () => new Promise((done) => setTimeout(done, 0))
 
 describe('latestWins', () => {

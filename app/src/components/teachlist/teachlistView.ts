@@ -1,13 +1,12 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
+import { useBusy } from '@/app/busy'
 import type { AppContext } from '@/app/context'
-import { techApi, emptyProfile, isFollowing, type TechProfile, type TechSummary } from '@/api/tech'
-import { userInfoApi } from '@/api/userInfo'
+import { useFollow } from '@/app/follow'
+import { techApi, emptyProfile, type TechProfile, type TechSummary } from '@/api/tech'
 import { routes } from '@/nav/routes'
 
 export type TeachlistMode = 'teach' | 'hot' | 'collect' | 'choose'
 
-/** The follow event goes out this long after the success toast. */
-const COLLECT_EVENT_DELAY_MS = 500
 /** More rows than this get a load-more footer. */
 const FOOTER_AFTER_ROWS = 5
 
@@ -33,14 +32,13 @@ type Ctx = Pick<AppContext, 'kit' | 'nav' | 'map' | 'user' | 'request'>
 
 export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: TeachlistEvents) {
   const tech = techApi(ctx.request)
-  const userInfo = userInfoApi(ctx.request)
 
   const bookShow = ref(false)
   const techInfo = ref<TechProfile>(emptyProfile())
   const chooseIndex = ref(0)
   const triggered = ref(false)
-  /** Calls in flight per action and technician, so a double tap sends one request. */
-  const busy = reactive(new Set<string>())
+  const busy = useBusy()
+  const follow = useFollow(ctx, busy)
 
   const theme = computed(() => (ctx.user.themeType === '2' ? '2' : '1'))
   const mode = computed<TeachlistMode>(() =>
@@ -49,16 +47,6 @@ export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: Teachl
   const showFooter = computed(() => props.list.length > FOOTER_AFTER_ROWS)
   const canRefresh = computed(() => mode.value === 'teach')
   const scrolls = computed(() => mode.value === 'teach' || mode.value === 'choose')
-
-  async function once(key: string, run: () => Promise<void>): Promise<void> {
-    if (busy.has(key)) return
-    busy.add(key)
-    try {
-      await run()
-    } finally {
-      busy.delete(key)
-    }
-  }
 
   function goMore(row: TechSummary): void {
     if (mode.value === 'choose') events.clickBtn(row.id)
@@ -70,7 +58,7 @@ export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: Teachl
   }
 
   function previewImage(row: TechSummary): Promise<void> {
-    return once(`photos:${row.id}`, async () => {
+    return busy.run(`photos:${row.id}`, async () => {
       let photos: string[] = []
       try {
         photos = await tech.photos(row.id)
@@ -83,7 +71,7 @@ export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: Teachl
   }
 
   function goPay(row: TechSummary): Promise<void> {
-    return once(`book:${row.id}`, async () => {
+    return busy.run(`book:${row.id}`, async () => {
       const { latitude, longitude } = ctx.map.location
       try {
         const profile = await tech.techInfo({ techId: row.id, lat: latitude, lng: longitude })
@@ -96,23 +84,12 @@ export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: Teachl
     })
   }
 
-  function collectHandle(row: TechSummary, index: number): void {
-    const key = `collect:${row.id}`
-    if (busy.has(key)) return
-    busy.add(key)
-    const following = isFollowing(row.isCollect)
-    userInfo.collect(row.id, following).then(
-      (message) => {
-        if (message !== '') ctx.kit.ui.toast(message)
-        // The row keeps its old value until the screen applies the event, so the flag holds until then.
-        setTimeout(() => {
-          busy.delete(key)
-          const at = props.list[index]?.id === row.id ? index : props.list.findIndex((r) => r.id === row.id)
-          if (at >= 0) events.collectHandle({ isCollect: following ? '0' : '1', index: at })
-        }, COLLECT_EVENT_DELAY_MS)
-      },
-      () => busy.delete(key),
-    )
+  function collectHandle(row: TechSummary, index: number): Promise<void> {
+    return follow.toggle(row, (isCollect) => {
+      // The list may have been reloaded meanwhile: the row is found by id.
+      const at = props.list[index]?.id === row.id ? index : props.list.findIndex((r) => r.id === row.id)
+      if (at >= 0) events.collectHandle({ isCollect, index: at })
+    })
   }
 
   function onRefresh(): void {
@@ -145,13 +122,12 @@ export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: Teachl
     techInfo,
     chooseIndex,
     triggered,
-    busy,
     theme,
     mode,
     showFooter,
     canRefresh,
     scrolls,
-    isBusy: (action: 'photos' | 'book' | 'collect', id: number) => busy.has(`${action}:${id}`),
+    isBusy: (action: 'photos' | 'book' | 'collect', id: number) => busy.isBusy(`${action}:${id}`),
     goMore,
     chooseTech,
     previewImage,

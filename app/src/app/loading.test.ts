@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import { deferred, flush, type Deferred } from '../../test/harness'
+import { useBusy } from './busy'
+import { usePager } from './pager'
+import { useResource } from './resource'
+
+/** Steps on a scripted backend: each call waits until the test settles it by its index. */
+type Step = 'load' | 'more' | ['ok', number, unknown] | ['fail', number]
+
+function scripted<T>() {
+  const calls: { args: unknown; reply: Deferred<T> }[] = []
+  return {
+    calls,
+    call(args?: unknown): Promise<T> {
+      const reply = deferred<T>()
+      calls.push({ args, reply })
+      return reply.promise
+    },
+    async settle(step: ['ok', number, unknown] | ['fail', number]): Promise<void> {
+      const reply = calls[step[1]]?.reply
+      if (step[0] === 'ok') reply?.resolve(step[2] as T)
+      else reply?.reject(new Error('offline'))
+      await flush()
+    },
+  }
+}
+
+describe('resource', () => {
+  it.each<[string, Step[], { data: string; loading: boolean; failed: boolean; loaded: boolean }]>([
+    ['before any load', [], { data: 'none', loading: false, failed: false, loaded: false }],
+    ['while loading', ['load'], { data: 'none', loading: true, failed: false, loaded: false }],
+    ['after an answer', ['load', ['ok', 0, 'a']], { data: 'a', loading: false, failed: false, loaded: true }],
+    ['a failure ends the busy state and keeps the data', ['load', ['ok', 0, 'a'], 'load', ['fail', 1]], { data: 'a', loading: false, failed: true, loaded: true }],
+    ['a later success clears the failure', ['load', ['fail', 0], 'load', ['ok', 1, 'b']], { data: 'b', loading: false, failed: false, loaded: true }],
+    ['the latest request wins over a late answer', ['load', 'load', ['ok', 1, 'new'], ['ok', 0, 'old']], { data: 'new', loading: false, failed: false, loaded: true }],
+    ['a superseded failure neither fails nor ends loading', ['load', 'load', ['fail', 0]], { data: 'none', loading: true, failed: false, loaded: false }],
+  ])('%s', async (_name, steps, expected) => {
+    const backend = scripted<string>()
+    const resource = useResource(() => backend.call(), 'none')
+    for (const step of steps) {
+      if (step === 'load') void resource.reload()
+      else if (step !== 'more') await backend.settle(step)
+    }
+    const { data, loading, failed, loaded } = resource
+    expect({ data, loading, failed, loaded }).toEqual(expected)
+  })
+
+  it('settles each reload, superseded or not, so a pull-down spinner always ends', async () => {
+    const backend = scripted<string>()
+    const resource = useResource(() => backend.call(), '')
+    const first = resource.reload()
+    const second = resource.reload()
+    await backend.settle(['ok', 1, 'b'])
+    await backend.settle(['ok', 0, 'a'])
+    await expect(Promise.all([first, second])).resolves.toBeDefined()
+    expect(resource.data).toBe('b')
+  })
+})
+
+describe('pager', () => {
+  const rows = (...ids: number[]) => ids.map((id) => ({ id }))
+
+  it.each<[string, Step[], { ids: number[]; pages: number[]; finished: boolean; failed: boolean; footer: string }]>([
+    ['first page', ['load', ['ok', 0, rows(1, 2)]], { ids: [1, 2], pages: [1], finished: false, failed: false, footer: '' }],
+    ['appends the next page', ['load', ['ok', 0, rows(1)], 'more', ['ok', 1, rows(2)]], { ids: [1, 2], pages: [1, 2], finished: false, failed: false, footer: '' }],
+    ['an empty page ends the list, not a short one', ['load', ['ok', 0, rows(1)], 'more', ['ok', 1, []], 'more'], { ids: [1], pages: [1, 2], finished: true, failed: false, footer: '没有更多了' }],
+    ['no second request while one is in flight', ['load', 'more', 'more'], { ids: [], pages: [1], finished: false, failed: false, footer: '加载中...' }],
+    ['a failed page is asked for again', ['load', ['ok', 0, rows(1)], 'more', ['fail', 1], 'more', ['ok', 2, rows(2)]], { ids: [1, 2], pages: [1, 2, 2], finished: false, failed: false, footer: '' }],
+    ['the failure shows in the footer', ['load', ['ok', 0, rows(1)], 'more', ['fail', 1]], { ids: [1], pages: [1, 2], finished: false, failed: true, footer: '加载失败，点击重试' }],
+    ['refresh replaces the list and drops the page it overtook', ['load', ['ok', 0, rows(1)], 'more', 'load', ['ok', 2, rows(5)], ['ok', 1, rows(2)]], { ids: [5], pages: [1, 2, 1], finished: false, failed: false, footer: '' }],
+    ['refresh after the end starts paging again', ['load', ['ok', 0, []], 'load', ['ok', 1, rows(3)], 'more'], { ids: [3], pages: [1, 1, 2], finished: false, failed: false, footer: '加载中...' }],
+    ['more before any load asks for page 1', ['more', ['ok', 0, rows(1)]], { ids: [1], pages: [1], finished: false, failed: false, footer: '' }],
+  ])('%s', async (_name, steps, expected) => {
+    const backend = scripted<{ id: number }[]>()
+    const pager = usePager({ pageKey: 'pageNum', fetch: (page) => backend.call(page) })
+    for (const step of steps) {
+      if (step === 'load') void pager.refresh()
+      else if (step === 'more') void pager.more()
+      else await backend.settle(step)
+    }
+    expect({
+      ids: pager.state.list.map((r) => r.id),
+      pages: backend.calls.map((c) => (c.args as { pageNum: number }).pageNum),
+      finished: pager.state.finished,
+      failed: pager.state.failed,
+      footer: pager.footer.value,
+    }).toEqual(expected)
+  })
+
+  it("sends the screen's own page key and follows its own end rule and texts", async () => {
+    const backend = scripted<number[]>()
+    const pager = usePager({ pageKey: 'pages', fetch: (page) => backend.call(page), isLast: (list) => list.length < 2, texts: { end: '没有更多了~' } })
+    void pager.refresh()
+    await backend.settle(['ok', 0, [1]])
+    expect(backend.calls[0]?.args).toEqual({ pages: 1 })
+    expect([pager.state.finished, pager.footer.value]).toEqual([true, '没有更多了~'])
+  })
+})
+
+describe('busy guard', () => {
+  it('runs one call per key at a time, frees the key after a failure, and keeps keys apart', async () => {
+    const busy = useBusy()
+    const first = deferred<string>()
+    const running = busy.run('follow:1', () => first.promise)
+    expect(busy.isBusy('follow:1')).toBe(true)
+    expect(await busy.run('follow:1', async () => 'twice')).toBeUndefined()
+    expect(await busy.run('follow:2', async () => 'other')).toBe('other')
+    first.reject(new Error('offline'))
+    expect(await running).toBeUndefined()
+    expect(busy.isBusy('follow:1')).toBe(false)
+    expect(await busy.run('follow:1', async () => 'again')).toBe('again')
+  })
+})

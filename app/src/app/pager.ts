@@ -1,0 +1,74 @@
+import { computed, reactive } from 'vue'
+
+export interface PagerTexts {
+  loading: string
+  end: string
+  failed: string
+  /** Under a list with more to come. */
+  idle: string
+}
+
+export interface PagerOptions<T> {
+  /** The page parameter's name in this screen's request (`pageNum`, `page`, `pages` …). */
+  pageKey: string
+  fetch(page: Record<string, number>): Promise<T[]>
+  /** This screen's end rule; by default a page that comes back empty ends the list. */
+  isLast?(rows: readonly T[], page: number): boolean
+  texts?: Partial<PagerTexts>
+}
+
+const DEFAULT_TEXTS: PagerTexts = { loading: '加载中...', end: '没有更多了', failed: '加载失败，点击重试', idle: '' }
+
+/**
+ * A paged list: `refresh` starts again at page 1 and drops answers of loads it supersedes;
+ * `more` asks for the next page once the last one is in; a failed page is asked for again.
+ */
+export function usePager<T>(options: PagerOptions<T>) {
+  const isLast = options.isLast ?? ((rows) => rows.length === 0)
+  const texts = { ...DEFAULT_TEXTS, ...options.texts }
+  let generation = 0
+  const state = reactive({
+    list: [] as T[],
+    /** The last page loaded; 0 before the first. */
+    page: 0,
+    loading: false,
+    refreshing: false,
+    finished: false,
+    failed: false,
+  })
+
+  async function load(page: number, replace: boolean): Promise<void> {
+    const id = ++generation
+    state.loading = true
+    state.failed = false
+    try {
+      const rows = await options.fetch({ [options.pageKey]: page })
+      if (id !== generation) return
+      state.list = (replace ? rows : [...state.list, ...rows]) as typeof state.list
+      state.page = page
+      state.finished = isLast(rows, page)
+    } catch {
+      if (id === generation) state.failed = true
+    } finally {
+      if (id === generation) {
+        state.loading = false
+        state.refreshing = false
+      }
+    }
+  }
+
+  return {
+    state,
+    footer: computed(() => (state.failed ? texts.failed : state.loading ? texts.loading : state.finished ? texts.end : texts.idle)),
+    refresh(): Promise<void> {
+      state.refreshing = true
+      return load(1, true)
+    },
+    more(): Promise<void> {
+      if (state.loading || state.finished) return Promise.resolve()
+      return load(state.page + 1, state.page === 0)
+    },
+  }
+}
+
+export type Pager<T> = ReturnType<typeof usePager<T>>
