@@ -12,8 +12,11 @@ export interface Resource<T> {
   reload(): Promise<void>
 }
 
-/** One piece of a screen's data from one call: latest request wins, and a failure ends the busy state. */
-export function useResource<T>(load: () => Promise<T>, initial: T): Resource<T> {
+/**
+ * One piece of a screen's data from one call: latest request wins, and a failure ends the busy state.
+ * `taken` hears each answer that becomes `data`.
+ */
+export function useResource<T>(load: () => Promise<T>, initial: T, taken?: (value: T) => void): Resource<T> {
   let current = 0
   const resource = reactive({
     data: initial,
@@ -28,6 +31,7 @@ export function useResource<T>(load: () => Promise<T>, initial: T): Resource<T> 
         if (id === current) {
           resource.data = value as typeof resource.data
           resource.failed = false
+          taken?.(value)
         }
       } catch {
         // The API client has shown the message.

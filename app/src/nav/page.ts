@@ -1,4 +1,4 @@
-import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { inject, nextTick, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import type { PageEntry } from './entry'
 import type { Nav } from './stack'
 import type { PageHooks, PageOperations, PartHooks } from './types'
@@ -34,4 +34,21 @@ export function definePage(hooks: PageHooks, exposed: Partial<PageOperations> = 
 export function usePageHooks(hooks: PartHooks): void {
   const stop = usePageEntry().listen(hooks)
   onUnmounted(stop)
+}
+
+/** The pause after a show's redraw before a floating part re-reads its state. */
+const INIT_AFTER_SHOW_MS = 200
+
+/** Each time the page is shown, after the next render and a short pause, `init` runs. */
+export function useInitOnShow(init: () => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  usePageHooks({
+    onShow: () => {
+      void nextTick(() => {
+        clearTimeout(timer)
+        timer = setTimeout(init, INIT_AFTER_SHOW_MS)
+      })
+    },
+  })
+  onUnmounted(() => clearTimeout(timer))
 }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { activityApi, type Prize } from '@/api/activity'
 import { isNetworkFailure } from '@/api/request'
+import { useBusy } from '@/app/busy'
 import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
 import { generatePhoneNumbers, type Random } from '@/app/maskedPhone'
@@ -62,6 +63,7 @@ export function useActivityView(ctx: AppContext, options: ActivityOptions) {
   const api = activityApi(ctx.request)
   const random = options.random ?? Math.random
   const latest = latestWins()
+  const busy = useBusy()
   const state = reactive({
     type: '' as '' | 'lottery' | 'coupon',
     showPrizes: false,
@@ -69,7 +71,7 @@ export function useActivityView(ctx: AppContext, options: ActivityOptions) {
     dialer: defaultDialer(),
     /** The prize the backend granted, when it names one of the wheel's prizes. */
     granted: undefined as Prize | undefined,
-    claiming: false,
+    claiming: computed(() => busy.isBusy('coupon')),
   })
   // Replies for a layer that has since been closed are dropped.
   let generation = 0
@@ -158,21 +160,12 @@ export function useActivityView(ctx: AppContext, options: ActivityOptions) {
   }
 
   function getCoupon(): void {
-    if (state.claiming) return
-    state.claiming = true
     const asked = generation
-    api
-      .receiveCoupon(state.couponInfo.id)
-      .then(
-        () => {
-          if (asked === generation) closeHandle()
-          ctx.kit.ui.toast('领取优惠券成功', { icon: 'success', duration: 1000 })
-        },
-        () => undefined,
-      )
-      .finally(() => {
-        state.claiming = false
-      })
+    void busy.run('coupon', async () => {
+      await api.receiveCoupon(state.couponInfo.id)
+      if (asked === generation) closeHandle()
+      ctx.kit.ui.toast('领取优惠券成功', { icon: 'success', duration: 1000 })
+    })
   }
 
   return { state, wonPrize, wonNothing, init, closeHandle, clickHandle, getLottery, getCoupon }

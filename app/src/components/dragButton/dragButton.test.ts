@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appContextKey } from '@/app/context'
+import { pageEntryKey } from '@/nav/page'
 import { routes } from '@/nav/routes'
 import { createHarness, type Harness } from '../../../test/harness'
 import DragButton from './dragButton.vue'
@@ -15,7 +16,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const render = () => mount(DragButton, { global: { provide: { [appContextKey as symbol]: h } } })
+const render = () => mount(DragButton, { global: { provide: { [appContextKey as symbol]: h, [pageEntryKey as symbol]: h.nav.top() } } })
 
 function pointer(type: string, x: number, y: number) {
   return new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true })
@@ -44,11 +45,13 @@ describe('drag-button', () => {
     expect(h.nav.top()?.route.path).toBe(routes.globalPopup.path)
   })
 
-  it('exposes init, which re-reads the stored place', async () => {
+  it('re-reads the stored place 200 ms after each show of its page', async () => {
     const w = render()
     h.kit.storage.set(POINT_KEY, { x: 0, y: 120 })
-    ;(w.vm as unknown as { init(): void }).init()
-    await w.vm.$nextTick()
+    h.nav.top()?.show()
+    await vi.advanceTimersByTimeAsync(199)
+    expect(w.find('.drag-button').attributes('style')).not.toContain('translate(0px, 120px)')
+    await vi.advanceTimersByTimeAsync(1)
     expect(w.find('.drag-button').attributes('style')).toContain('translate(0px, 120px)')
   })
 })

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appContextKey } from '@/app/context'
 import { ok } from '@/kit/memory'
 import { navKey } from '@/nav/page'
+import { routes } from '@/nav/routes'
 import PageStack from '@/nav/PageStack.vue'
 import { createHarness, type Harness } from '../../../test/harness'
 
@@ -95,6 +96,39 @@ describe('home screen', () => {
     expect(home.findAll('.tt-shortcut-text').map((s) => s.text())).toEqual(['收藏', '优惠券'])
     expect(home.findAll('.home-tab').map((t) => t.text())).toEqual(['热门套餐'])
     expect(home.find('.empty-text').text()).toBe('暂无推荐套餐')
+  })
+})
+
+describe('showing the home screen again', () => {
+  it('layout 1 refreshes its packages and free list, and the activity reloads 200 ms after the redraw', async () => {
+    h.user.SET_THEME_TYPE('1')
+    h.map.SET_LOCATION(SHANGHAI)
+    h.kit.http.on('/tech/hotTech', ok([])).on('/service/hotService', ok([])).on('/home/getCityIsZero', ok({ isZero: 0 })).on('/tech/techList', ok([]))
+    await render()
+    await vi.advanceTimersByTimeAsync(300)
+    const counts = () => ['/service/hotService', '/tech/techList', '/tech/hotTech', '/activity/activity'].map((p) => h.kit.http.sent(p).length)
+    expect(counts()).toEqual([1, 1, 1, 1])
+
+    h.nav.open(routes.city)
+    h.nav.back()
+    await flushPromises()
+    expect(counts()).toEqual([2, 2, 1, 1])
+    await vi.advanceTimersByTimeAsync(199)
+    expect(counts()).toEqual([2, 2, 1, 1])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(counts()).toEqual([2, 2, 1, 2])
+  })
+
+  it('layout 2 reloads only the activity', async () => {
+    h.user.SET_THEME_TYPE('2')
+    h.map.SET_LOCATION(SHANGHAI)
+    h.kit.http.on('/tech/techList', ok([])).on('/service/hotService', ok([])).on('/common/getUserMenu', ok([]))
+    await render()
+    await vi.advanceTimersByTimeAsync(300)
+    h.nav.open(routes.city)
+    h.nav.back()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(['/service/hotService', '/tech/techList', '/activity/activity'].map((p) => h.kit.http.sent(p).length)).toEqual([1, 1, 2])
   })
 })
 

@@ -9,17 +9,11 @@ const service = (id: number, name: string): HotService => ({
 })
 
 let h: Harness
-let calls: string[]
 
 function setup(random = seededRandom(11)) {
-  calls = []
   const entry = h.nav.top()
   if (!entry) throw new Error('no page')
-  const vm = useHomeView(h, entry, {
-    layout: () => ({ refreshData: () => calls.push('refresh') }),
-    floating: () => ({ init: () => calls.push('floating') }),
-    activity: () => ({ init: () => calls.push('activity') }),
-  }, random)
+  const vm = useHomeView(h, entry, random)
   return { vm, entry }
 }
 
@@ -93,24 +87,5 @@ describe('home screen', () => {
     expect(entry.title.value).toBe('到家')
     vi.advanceTimersByTime(1)
     expect(entry.title.value).toBe('Dovrelin 到家')
-  })
-
-  it('each show inits the button and the activity 200 ms after the redraw; later shows in theme 1 refresh layout 1', async () => {
-    h.user.SET_THEME_TYPE('1')
-    const { vm } = setup()
-    vm.onShow()
-    await vi.advanceTimersByTimeAsync(199)
-    expect(calls).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    expect(calls).toEqual(['floating', 'activity'])
-    vm.onShow()
-    await vi.advanceTimersByTimeAsync(200)
-    expect(calls).toEqual(['floating', 'activity', 'refresh', 'floating', 'activity'])
-
-    h.user.SET_THEME_TYPE('2')
-    calls.length = 0
-    vm.onShow()
-    await vi.advanceTimersByTimeAsync(200)
-    expect(calls).toEqual(['floating', 'activity'])
   })
 })

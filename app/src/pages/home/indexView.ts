@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { HotService } from '@/api/service'
 import type { AppContext } from '@/app/context'
 import { generatePhoneNumbers, shuffle, type Random } from '@/app/maskedPhone'
@@ -6,18 +6,6 @@ import type { PageEntry } from '@/nav/entry'
 
 const ORDER_NOTICE_COUNT = 20
 const TITLE_DELAY_MS = 100
-const INIT_DELAY_MS = 200
-
-interface Initable {
-  init(): void
-}
-
-export interface HomeParts {
-  /** Layout 1, when it is on screen. */
-  layout(): { refreshData(): void } | undefined
-  floating(): Initable | undefined
-  activity(): Initable | undefined
-}
 
 /** 20 made-up order notices; every service of the list may be named. */
 export function buildOrderNotices(services: readonly { name: string }[], random: Random = Math.random): string[] {
@@ -29,12 +17,11 @@ export function buildOrderNotices(services: readonly { name: string }[], random:
   })
 }
 
-export function useHomeView(ctx: AppContext, entry: PageEntry, parts: HomeParts, random: Random = Math.random) {
+export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = Math.random) {
   const state = reactive({ noticeOption: [] as string[], noticeOptionView: [] as string[] })
   const themeType = computed(() => ctx.user.themeType)
   const layout = computed<'1' | '2' | ''>(() => (themeType.value === '1' || themeType.value === '2' ? themeType.value : ''))
   const showTicker = computed(() => state.noticeOptionView.length > 0 && themeType.value !== '3')
-  let shown = false
 
   function serviceLoad(services: readonly HotService[]): void {
     if (services.length === 0) return
@@ -52,17 +39,5 @@ export function useHomeView(ctx: AppContext, entry: PageEntry, parts: HomeParts,
     }, TITLE_DELAY_MS)
   }
 
-  function onShow(): void {
-    // The first show comes right after the layout's own first load.
-    if (shown && themeType.value === '1') parts.layout()?.refreshData()
-    shown = true
-    void nextTick(() => {
-      setTimeout(() => {
-        parts.floating()?.init()
-        parts.activity()?.init()
-      }, INIT_DELAY_MS)
-    })
-  }
-
-  return { state, themeType, layout, showTicker, serviceLoad, lotteryLoad, onLoad, onShow }
+  return { state, themeType, layout, showTicker, serviceLoad, lotteryLoad, onLoad }
 }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { userApi } from '@/api/user'
 import { wechatApi } from '@/api/wechat'
+import { useBusy } from '@/app/busy'
 import type { AppContext } from '@/app/context'
 import { isWebAddress } from '@/shared/safeUrl'
 import type { PageEntry } from '@/nav/entry'
@@ -40,7 +41,7 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
   const wechat = wechatApi(ctx.request)
   const agreement = useAgreement(ctx)
   const openId = ref('')
-  let working = false
+  const busy = useBusy()
   let loggedIn = false
   const leave = useLeaveAfterLogin(kit, () => leaveWechatLogin(nav, entry))
 
@@ -49,20 +50,13 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
   }
 
   async function signIn(code: string): Promise<void> {
-    working = true
-    try {
-      // Without an open id there is nothing to bind; the failure has been shown.
+    // Undefined without an open id: nothing to bind, and the failure has been shown.
+    const token = await busy.run('signIn', async () => {
       openId.value = await wechat.auth(code)
-    } catch {
-      working = false
-      return
-    }
-    if (openId.value === '') {
-      working = false
-      return kit.ui.toast('微信授权失败，请重新授权')
-    }
-    const token = await users.login({ openId: openId.value }).catch(() => '')
-    working = false
+      if (openId.value === '') return kit.ui.toast('微信授权失败，请重新授权')
+      return users.login({ openId: openId.value }).catch(() => '')
+    })
+    if (token === undefined) return
     if (token === '') return openBinding()
     loggedIn = true
     leave.succeed('登录成功', token)
@@ -80,7 +74,7 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
 
   function login(): void {
     if (!agreement.agreed.value) return kit.ui.toast('请勾选同意协议')
-    if (working || loggedIn) return
+    if (busy.isBusy('signIn') || loggedIn) return
     if (!isWebAddress(settings.wechatAuthUrl)) return kit.ui.toast('暂未开通微信登录')
     const here = kit.address.href().split('#')[0]?.split('?')[0] ?? ''
     kit.opener.assign(wechatAuthAddress(settings.wechatAuthUrl, user.APPID, `${here}#${routes.wechatLogin.path}`))

@@ -1,12 +1,11 @@
 import { computed, reactive, watch } from 'vue'
-import { homeApi, type Banner } from '@/api/home'
-import { serviceApi, type HotService } from '@/api/service'
+import { homeApi } from '@/api/home'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
-import { latestWins } from '@/app/latest'
+import { useResource } from '@/app/resource'
 import { routes, type Route } from '@/nav/routes'
 import { hasAddress, type LocationRecord } from '@/store/map'
-import type { LayoutEvents } from './initThemeView'
+import { useHomeData, type LayoutEvents } from '../homeData'
 import { homeLinks } from '../links'
 
 export type TwoTab = 'tech' | 'steam'
@@ -28,15 +27,19 @@ const SHORTCUTS: (Shortcut & { needs?: string })[] = [
 export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents) {
   const home = homeApi(ctx.request)
   const tech = techApi(ctx.request)
-  const service = serviceApi(ctx.request)
-  const latest = { banner: latestWins(), menu: latestWins(), hot: latestWins(), steam: latestWins() }
+  const { banners, services } = useHomeData(ctx, () => undefined, events)
+  const menu = useResource<string[]>(() => home.userMenu(), [])
+  const hot = useResource<TechSummary[]>(() => {
+    const l = location()
+    return tech.techList({ type: 3, lat: l.latitude, lng: l.longitude, city: l.city ?? '' })
+  }, [])
 
   const state = reactive({
-    banner: [] as Banner[],
-    showIcons: [] as string[],
-    hotList: [] as TechSummary[],
-    hotLoad: false,
-    steamList: [] as HotService[],
+    banner: computed(() => banners.data),
+    showIcons: computed(() => menu.data),
+    hotList: computed(() => hot.data),
+    hotLoad: computed(() => hot.loaded && !hot.loading),
+    steamList: computed(() => services.data),
     tabType: 'tech' as TwoTab,
   })
 
@@ -46,32 +49,6 @@ export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord,
   const hasHot = computed(() => state.hotList.length > 0)
   /** The technician list shows on the "tech" tab while there are hot technicians; else the packages. */
   const showTechList = computed(() => state.tabType === 'tech' && hasHot.value)
-
-  function getBanner(): void {
-    latest.banner(home.banner()).then((list) => (state.banner = list), () => undefined)
-  }
-
-  function getUserMenu(): void {
-    latest.menu(home.userMenu()).then((names) => (state.showIcons = names), () => undefined)
-  }
-
-  function getHotTech(l: LocationRecord): void {
-    state.hotLoad = false
-    latest
-      .hot(tech.techList({ type: 3, lat: l.latitude, lng: l.longitude, city: l.city ?? '' }))
-      .then((list) => (state.hotList = list), () => undefined)
-      .finally(() => (state.hotLoad = true))
-  }
-
-  function getHotService(): void {
-    latest.steam(service.hotService()).then(
-      (list) => {
-        state.steamList = list
-        events.serviceLoad(list)
-      },
-      () => undefined,
-    )
-  }
 
   function tabChange(tab: TwoTab): void {
     if (hasHot.value) state.tabType = tab
@@ -85,17 +62,16 @@ export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord,
     row.collects = Math.max(0, row.collects + (isCollect === '0' ? -1 : 1))
   }
 
-  // Without a place yet, the location watch below does the first load.
-  if (hasAddress(location())) {
-    getHotTech(location())
-    getHotService()
+  function loadForPlace(): void {
+    void hot.reload()
+    void services.reload()
   }
-  getBanner()
-  getUserMenu()
-  watch(location, (l) => {
-    getHotTech(l)
-    getHotService()
-  })
+
+  // Without a place yet, the location watch below does the first load.
+  if (hasAddress(location())) loadForPlace()
+  void banners.reload()
+  void menu.reload()
+  watch(location, loadForPlace)
 
   return { state, shortcuts, hasHot, showTechList, tabChange, collectHandle, ...homeLinks(ctx) }
 }

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { useBusy } from '@/app/busy'
 import type { AppContext } from '@/app/context'
 import type { PageEntry } from '@/nav/entry'
 import { ENTRY_ROUTE, routes, type AgreementType, type Route } from '@/nav/routes'
@@ -72,22 +73,19 @@ export function useLeaveAfterLogin(kit: Kit, leave: () => void) {
  * An empty token counts as a failure; a token stops the code countdown and ends the screen.
  */
 export function useSmsSignIn(kit: Kit, sms: { stopCountdown(): void }, leave: ReturnType<typeof useLeaveAfterLogin>) {
-  let sending = false
+  const busy = useBusy()
   let signedIn = false
   return {
     signedIn: (): boolean => signedIn,
     send(call: () => Promise<string>, texts: { failed: string; succeeded: string }): void {
-      if (sending || signedIn) return
-      sending = true
-      call()
-        .then((token) => {
-          if (token === '') return kit.ui.toast(texts.failed)
-          signedIn = true
-          sms.stopCountdown()
-          leave.succeed(texts.succeeded, token)
-        })
-        .catch(() => undefined)
-        .finally(() => (sending = false))
+      if (signedIn) return
+      void busy.run('signIn', async () => {
+        const token = await call()
+        if (token === '') return kit.ui.toast(texts.failed)
+        signedIn = true
+        sms.stopCountdown()
+        leave.succeed(texts.succeeded, token)
+      })
     },
   }
 }

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { CodeRequest } from '@/api/sms'
 import { smsApi } from '@/api/sms'
+import { useBusy } from '@/app/busy'
 import type { AppContext } from '@/app/context'
 import { isWebAddress } from '@/shared/safeUrl'
 
@@ -36,8 +37,7 @@ export function useSmsCode(ctx: Pick<AppContext, 'kit' | 'request'>, send: (fiel
   const counting = ref(false)
   let inter: ReturnType<typeof setInterval> | undefined
   let later: ReturnType<typeof setTimeout> | undefined
-  let pictureBusy = false
-  let sending = false
+  const busy = useBusy()
 
   const codeLabel = computed(() => (counting.value ? `${form.time}s后重新获取` : '获取验证码'))
 
@@ -59,17 +59,12 @@ export function useSmsCode(ctx: Pick<AppContext, 'kit' | 'request'>, send: (fiel
 
   function getImageCode(): void {
     form.imgaecode.checkCode = ''
-    if (pictureBusy) return
-    pictureBusy = true
-    sms
-      .verificationImg()
-      .then(({ img, requestNo }) => {
-        // A reply without a usable picture keeps the one shown, or the row hidden.
-        if (requestNo === '' || !isPictureAddress(img)) return
-        form.imgaecode = { path: img, requestNo, checkCode: '' }
-      })
-      .catch(() => undefined)
-      .finally(() => (pictureBusy = false))
+    void busy.run('picture', async () => {
+      const { img, requestNo } = await sms.verificationImg()
+      // A reply without a usable picture keeps the one shown, or the row hidden.
+      if (requestNo === '' || !isPictureAddress(img)) return
+      form.imgaecode = { path: img, requestNo, checkCode: '' }
+    })
   }
 
   function getCode(): void {
@@ -78,10 +73,9 @@ export function useSmsCode(ctx: Pick<AppContext, 'kit' | 'request'>, send: (fiel
     if (phone === '') return kit.ui.toast('请输入手机号')
     if (!isMobile(phone)) return kit.ui.toast('请输入正确的手机号')
     if (checkCode === '') return kit.ui.toast('请先输入图形码')
-    if (counting.value || sending) return
-    sending = true
-    send({ phone, requestNo, checkCode })
-      .then(
+    if (counting.value) return
+    void busy.run('send', () =>
+      send({ phone, requestNo, checkCode }).then(
         () => {
           kit.ui.toast('验证码已发送')
           startCountdown()
@@ -95,8 +89,8 @@ export function useSmsCode(ctx: Pick<AppContext, 'kit' | 'request'>, send: (fiel
             stopCountdown()
           }, 0)
         },
-      )
-      .finally(() => (sending = false))
+      ),
+    )
   }
 
   function dispose(): void {
