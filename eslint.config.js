@@ -2,6 +2,16 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+/** One import restriction per layer: `files` may not import from the folders named. */
+const layers = (rows) =>
+  rows.map(([files, above]) => ({
+    files: [`${files}/*.ts`, `${files}/*.vue`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: above.map((folder) => `@/${folder}/*`), message: 'A lower layer imports nothing from the layers above it.' }] }],
+    },
+  }))
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'app/components.d.ts', 'server/data/**', 'e2e/out/**'] },
   ...tseslint.configs.recommended,
@@ -20,6 +30,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  ...layers([
+    // Each lower layer imports nothing from the layers above it.
+    ['app/src/{shared,config}/**', ['kit', 'nav', 'api', 'store', 'services', 'app', 'components', 'pages']],
+    ['app/src/kit/**', ['nav', 'api', 'store', 'services', 'app', 'components', 'pages']],
+    ['app/src/nav/**', ['api', 'store', 'services', 'app', 'components', 'pages']],
+  ]),
   {
     // Pages open through the route table, so a path typed by hand cannot drift from it.
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
