@@ -76,12 +76,6 @@ export const readJsonList =
   (value) =>
     asRows(asJsonList(value), s)
 
-const nonNegative = (value: unknown): number => Math.max(0, asNumber(value) ?? 0)
-
-/** Kept finite; a non-blank text is passed on as sent. */
-const numberOrText = (value: unknown): number | string | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value.trim() !== '' ? value : undefined
-
 export const field = {
   /** '' when missing; a finite number is read as its text. */
   text: asText,
@@ -91,8 +85,10 @@ export const field = {
   number: (value: unknown): number => asNumber(value) ?? 0,
   optionalNumber: asNumber,
   /** 0 for anything below zero, as for a missing discount. */
-  nonNegative,
-  numberOrText,
+  nonNegative: (value: unknown): number => Math.max(0, asNumber(value) ?? 0),
+  /** A finite number, or a non-blank text passed on as sent. */
+  numberOrText: (value: unknown): number | string | undefined =>
+    typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value.trim() !== '' ? value : undefined,
   id: required(asNumber),
   /** true, or any number above zero. */
   flag: (value: unknown): boolean => value === true || (asNumber(value) ?? 0) > 0,
