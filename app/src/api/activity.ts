@@ -1,43 +1,33 @@
-import { asJsonList, asNumber, asRecord, asText, asTexts, isRecord } from '@/shared/guards'
+import { asNumber, isRecord } from '@/shared/guards'
+import { field, read, readJsonList, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
 
-export interface Prize {
-  id: string
-  name: string
-  img: string
-  /** The weight of the made-up notices; undefined when not a non-negative number. */
-  ratio: number | undefined
+/** The weight of the made-up notices; undefined when not a non-negative number. */
+const weight = (value: unknown): number | undefined => {
+  const n = asNumber(value)
+  return n !== undefined && n >= 0 ? n : undefined
 }
+
+const prize = shape({ id: field.text, name: field.text, img: field.text, ratio: weight })
+export type Prize = ShapeOf<typeof prize>
+
+const lottery = shape({ lotteryId: field.text, prizes: readJsonList(prize), unPrizes: field.texts })
+const coupon = shape({ id: field.text, picUrl: field.text })
 
 export type ActivityReply =
-  | { type: 'lottery'; lotteryId: string; prizes: Prize[]; unPrizes: string[] }
-  | { type: 'coupon'; id: string; picUrl: string }
+  | ({ type: 'lottery' } & ShapeOf<typeof lottery>)
+  | ({ type: 'coupon' } & ShapeOf<typeof coupon>)
   | { type: 'none' }
 
-export interface DrawResult {
-  prizeId: string
-  name: string
-}
+const drawResult = shape({ prizeId: field.text, name: field.text })
+export type DrawResult = ShapeOf<typeof drawResult>
 
 const NONE: ActivityReply = { type: 'none' }
 
-function toPrize(value: unknown): Prize {
-  const r = asRecord(value)
-  const ratio = asNumber(r.ratio)
-  return { id: asText(r.id), name: asText(r.name), img: asText(r.img), ratio: ratio !== undefined && ratio >= 0 ? ratio : undefined }
-}
-
 function toActivity(data: unknown): ActivityReply {
   if (!isRecord(data)) return NONE
-  if (data.type === 'lottery') {
-    return {
-      type: 'lottery',
-      lotteryId: asText(data.lotteryId),
-      prizes: asJsonList(data.prizes).filter(isRecord).map(toPrize),
-      unPrizes: asTexts(data.unPrizes),
-    }
-  }
-  if (data.type === 'coupon') return { type: 'coupon', id: asText(data.id), picUrl: asText(data.picUrl) }
+  if (data.type === 'lottery') return { type: 'lottery', ...read(lottery)(data) }
+  if (data.type === 'coupon') return { type: 'coupon', ...read(coupon)(data) }
   return NONE
 }
 
@@ -54,8 +44,7 @@ export function activityApi(request: RequestFn) {
     async draw(lotteryId: string): Promise<DrawResult | undefined> {
       const { data } = await request({ path: '/activity/lottery', data: { lotteryId }, loadingText: '抽奖兑换中...' })
       if (isEmpty(data)) return undefined
-      const d = asRecord(data)
-      return { prizeId: asText(d.prizeId), name: asText(d.name) }
+      return read(drawResult)(data)
     },
     async receiveCoupon(couponId: string): Promise<void> {
       await request({ path: '/coupon/receive', data: { couponId }, loadingText: '领取优惠券中...' })

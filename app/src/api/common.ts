@@ -1,19 +1,23 @@
 import type { CityOption } from '@/store/map'
-import { asNumber, asRecord, asRows, asText, isRecord } from '@/shared/guards'
+import { asText } from '@/shared/guards'
+import { field, read, readList, required, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
 
-export interface KfTarget {
-  appId: string
-  url: string
-}
+const kfTarget = shape({ appId: field.text, url: field.text })
+export type KfTarget = ShapeOf<typeof kfTarget>
 
-export interface VersionInfo {
-  version: string
-  url: string
-  storeUrl: string
-  content: string
-  force: boolean
-}
+const versionInfo = shape({
+  version: field.text,
+  url: field.text,
+  storeUrl: field.text,
+  content: field.text,
+  force: field.one,
+})
+export type VersionInfo = ShapeOf<typeof versionInfo>
+
+const icpRecord = shape({ name: field.text, icp: field.text })
+
+const cities = readList(shape({ id: field.number, name: required(field.text), initial: field.text, isHot: field.number }))
 
 const quiet = { loading: false }
 
@@ -21,7 +25,7 @@ export function commonApi(request: RequestFn) {
   return {
     async kf(): Promise<KfTarget | undefined> {
       const { data } = await request({ path: '/common/wechat/kf', ...quiet })
-      return isRecord(data) ? { appId: asText(data.appId), url: asText(data.url) } : undefined
+      return kfTarget(data)
     },
     async style(): Promise<unknown> {
       return (await request({ path: '/common/style', data: { os: 'user' }, ...quiet })).data
@@ -31,20 +35,15 @@ export function commonApi(request: RequestFn) {
     },
     async checkVersion(os: string): Promise<VersionInfo> {
       const { data } = await request({ path: '/common/checkVersion', data: { platform: 1, type: os === 'ios' ? 1 : 2 }, ...quiet })
-      const d = asRecord(data)
-      return { version: asText(d.version), url: asText(d.url), storeUrl: asText(d.storeUrl), content: asText(d.content), force: d.force === true || asNumber(d.force) === 1 }
+      return read(versionInfo)(data)
     },
     async icp(): Promise<{ name: string; icp: string } | null> {
       const { data } = await request({ path: '/common/icp', ...quiet })
-      return isRecord(data) ? { name: asText(data.name), icp: asText(data.icp) } : null
+      return icpRecord(data) ?? null
     },
     async cities(): Promise<CityOption[]> {
       const { data } = await request({ path: '/common/citys', ...quiet })
-      return asRows(data, (row) => {
-        const r = asRecord(row)
-        const name = asText(r.name)
-        return name === '' ? undefined : { id: asNumber(r.id) ?? 0, name, initial: asText(r.initial), isHot: asNumber(r.isHot) ?? 0 }
-      })
+      return cities(data)
     },
     /** Sends the SMS code of the phone binding once the picture code is right. */
     async verification(fields: { phone: string; requestNo: string; checkCode: string }): Promise<void> {

@@ -1,11 +1,15 @@
-import { asJsonList, asRecord, asText, asTexts, isRecord } from '@/shared/guards'
+import { asRecord, asTexts } from '@/shared/guards'
+import { field, readJsonList, required, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
 
-export interface Banner {
-  image: string
+const banner = shape({
+  image: required(field.text),
   /** A route of the app, or "" for none; checked against the route table before it opens. */
-  url: string
-}
+  url: field.text,
+})
+export type Banner = ShapeOf<typeof banner>
+
+const banners = readJsonList(banner)
 
 const quiet = { loading: false }
 
@@ -13,10 +17,7 @@ export function homeApi(request: RequestFn) {
   return {
     async banner(): Promise<Banner[]> {
       const { data } = await request({ path: '/home/banner', ...quiet })
-      return asJsonList(data)
-        .filter(isRecord)
-        .map((b) => ({ image: asText(b.image), url: asText(b.url) }))
-        .filter((b) => b.image !== '')
+      return banners(data)
     },
     /** Only the number 1 means a free zone; "1" as text does not. */
     async cityIsZero(cityName: string): Promise<boolean> {

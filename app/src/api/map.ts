@@ -1,23 +1,25 @@
 import type { LocationRecord } from '@/store/map'
-import { asNumber, asText, isRecord } from '@/shared/guards'
+import { asText, isRecord } from '@/shared/guards'
+import { field, shape } from './guards'
 import type { RequestFn } from './request'
 
 export type PlaceQuery = { lat: number; lng: number } | { ip: string }
+
+const place = shape({
+  latitude: field.optionalNumber,
+  longitude: field.optionalNumber,
+  address: field.text,
+  province: field.text,
+  city: field.text,
+  district: field.text,
+})
 
 export function mapApi(request: RequestFn) {
   return {
     /** The place of a position or an IP; undefined when the reply holds no place. */
     async poiCity(query: PlaceQuery): Promise<LocationRecord | undefined> {
       const { data } = await request({ path: '/map/poiCity', method: 'post', data: query, loading: false })
-      if (!isRecord(data)) return undefined
-      return {
-        latitude: asNumber(data.latitude),
-        longitude: asNumber(data.longitude),
-        address: asText(data.address),
-        province: asText(data.province),
-        city: asText(data.city),
-        district: asText(data.district),
-      }
+      return place(data)
     },
     /** The public IP address from the outside lookup service. */
     async publicIp(lookupUrl: string): Promise<string> {

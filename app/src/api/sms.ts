@@ -1,11 +1,12 @@
-import { asRecord, asText } from '@/shared/guards'
+import { field, read, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
 
-export interface PictureCode {
+const pictureCode = shape({
   /** Picture address as the backend sends it; the screen checks it before showing it. */
-  img: string
-  requestNo: string
-}
+  img: field.text,
+  requestNo: field.text,
+})
+export type PictureCode = ShapeOf<typeof pictureCode>
 
 export interface CodeRequest {
   phone: string
@@ -16,8 +17,7 @@ export interface CodeRequest {
 export function smsApi(request: RequestFn) {
   return {
     async verificationImg(): Promise<PictureCode> {
-      const d = asRecord((await request({ path: '/sms/verificationImg', loadingText: '获取图形码中...' })).data)
-      return { img: asText(d.img), requestNo: asText(d.requestNo) }
+      return read(pictureCode)((await request({ path: '/sms/verificationImg', loadingText: '获取图形码中...' })).data)
     },
     /** Sends the SMS code of the phone login once the picture code is right. */
     async checkVerification(fields: CodeRequest): Promise<void> {

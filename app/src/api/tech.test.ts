@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '@/kit/memory'
 import { createHarness } from '../../test/harness'
-import { techApi, toTechProfile, toTechSummaries } from './tech'
+import { read, readList } from './guards'
+import { techApi, techProfile, techSummary } from './tech'
+
+const toTechProfile = read(techProfile)
+const toTechSummaries = readList(techSummary)
 
 describe('technician replies', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { toTechSummary, type TechSummary } from '@/api/tech'
+import { techSummary, type TechSummary } from '@/api/tech'
 import { appContextKey } from '@/app/context'
 import { ok } from '@/kit/memory'
 import { createHarness, type Harness } from '../../../test/harness'
@@ -9,7 +9,7 @@ import Teachlist from './teachlist.vue'
 let h: Harness
 
 const tech = (id: number, extra: Record<string, unknown> = {}): TechSummary =>
-  toTechSummary({
+  techSummary({
     id,
     name: '林语桐',
     avatar: `/a${id}.svg`,

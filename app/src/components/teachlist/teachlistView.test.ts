@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { toTechSummary, type TechSummary } from '@/api/tech'
+import { techSummary, type TechSummary } from '@/api/tech'
 import { ok } from '@/kit/memory'
 import type { HttpReply } from '@/kit/types'
 import { createHarness, flush, type Harness } from '../../../test/harness'
@@ -8,7 +8,7 @@ import { offerPrice, useBookSheetView } from './bookSheetView'
 import { useTeachlistView, type CollectChange, type TeachlistProps } from './teachlistView'
 
 const row = (id: number, extra: Record<string, unknown> = {}): TechSummary =>
-  toTechSummary({ id, name: `技师${id}`, avatar: `/media/tech/avatar-${id}.svg`, isCollect: '0', collects: 3, ...extra }) as TechSummary
+  techSummary({ id, name: `技师${id}`, avatar: `/media/tech/avatar-${id}.svg`, isCollect: '0', collects: 3, ...extra }) as TechSummary
 
 const failed: HttpReply = { status: 200, body: { code: 500, message: '服务器繁忙', data: null } }
 
