@@ -35,6 +35,7 @@ export default tseslint.config(
     ['app/src/{shared,config}/**', ['kit', 'nav', 'api', 'store', 'services', 'app', 'components', 'pages']],
     ['app/src/kit/**', ['nav', 'api', 'store', 'services', 'app', 'components', 'pages']],
     ['app/src/nav/**', ['api', 'store', 'services', 'app', 'components', 'pages']],
+    ['app/src/api/**', ['store', 'services', 'app', 'components', 'pages']],
   ]),
   {
     // Pages open through the route table, so a path typed by hand cannot drift from it.

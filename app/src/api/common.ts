@@ -1,4 +1,3 @@
-import type { CityOption } from '@/store/map'
 import { asText } from '@/shared/guards'
 import { field, read, readList, required, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
@@ -17,7 +16,9 @@ export type VersionInfo = ShapeOf<typeof versionInfo>
 
 const icpRecord = shape({ name: field.text, icp: field.text })
 
-const cities = readList(shape({ id: field.number, name: required(field.text), initial: field.text, isHot: field.number }))
+const cityOption = shape({ id: field.number, name: required(field.text), initial: field.text, isHot: field.number })
+export type CityOption = ShapeOf<typeof cityOption>
+const cities = readList(cityOption)
 
 const quiet = { loading: false }
 

@@ -1,7 +1,16 @@
-import type { LocationRecord } from '@/store/map'
 import { asText, isRecord } from '@/shared/guards'
 import { field, shape } from './guards'
 import type { RequestFn } from './request'
+
+/** A place: GCJ-02 coordinates and its address parts; found when it has an address. */
+export interface LocationRecord {
+  latitude?: number
+  longitude?: number
+  address?: string
+  province?: string
+  city?: string
+  district?: string
+}
 
 export type PlaceQuery = { lat: number; lng: number } | { ip: string }
 

@@ -1,23 +1,11 @@
 import { defineStore } from 'pinia'
+import type { CityOption } from '@/api/common'
+import type { LocationRecord } from '@/api/map'
 
-export interface LocationRecord {
-  latitude?: number
-  longitude?: number
-  address?: string
-  province?: string
-  city?: string
-  district?: string
-}
+export type { CityOption, LocationRecord }
 
 /** Whether a place has been found; the home layouts and the header wait for one. */
 export const hasAddress = (l: LocationRecord): boolean => typeof l.address === 'string' && l.address !== ''
-
-export interface CityOption {
-  id: number
-  name: string
-  initial: string
-  isHot: number
-}
 
 export type LocationType = '' | 'GPS' | 'IP'
 
