@@ -4,10 +4,11 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { readConfig, writeConfig } from '../src/db/config.js'
+import { configRepo } from '../src/repos/config.js'
 import { migrate, migrations, readMigrations, schemaVersion, type Migration } from '../src/db/migrate.js'
 import { openDatabase } from '../src/db/open.js'
 import { seed, type Seeder } from '../src/db/seed.js'
+import { build, call } from './helpers.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'app-db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -36,15 +37,15 @@ describe('database on disk', () => {
     const first = openDatabase(path)
     const cities = count(first, 'city')
     const districts = count(first, 'district')
-    writeConfig(first, 'style.theme', '3')
+    configRepo(first).write('style.theme', '3')
     first.prepare('DELETE FROM config WHERE key = ?').run('icp')
     first.close()
 
     const again = openDatabase(path)
     expect([count(again, 'city'), count(again, 'district')]).toEqual([cities, districts])
-    expect(readConfig(again, 'style.theme')).toBe('3')
+    expect(configRepo(again).read('style.theme')).toBe('3')
     // A default added after the first start still arrives.
-    expect(readConfig(again, 'icp').icp).toMatch(/ICP备/)
+    expect(configRepo(again).read('icp').icp).toMatch(/ICP备/)
     again.close()
   })
 })
@@ -73,6 +74,47 @@ describe('migrations', () => {
     expect(schemaVersion(db)).toBe(migrations.length)
     expect(db.prepare("SELECT nickname FROM customer WHERE phone = '13700000000'").get()).toEqual({ nickname: '老用户' })
     db.close()
+  })
+
+  it('upgrade a database at version 1 to the latest, keeping its rows and turning yuan into cents', async () => {
+    const path = freshPath()
+    const v1 = new Database(path)
+    v1.pragma('foreign_keys = ON')
+    migrate(v1, migrations.slice(0, 1))
+    v1.exec(`
+      INSERT INTO city (id, name, pinyin, initial, province) VALUES (900, '测试城', 'ceshicheng', 'C', '测试省');
+      INSERT INTO district (id, city_id, name, latitude, longitude, address) VALUES (900, 900, '一区', 30, 120, '测试路1号');
+      INSERT INTO customer (id, phone, created_at) VALUES (900, '13700000000', 1);
+      INSERT INTO service (id, name, cover_image, duration, price, original_price, discount, hot)
+        VALUES (900, '老套餐', '/media/service/tuina.svg', 60, 128.5, NULL, 0, 1), (901, '老套餐二', '/media/service/spa.svg', 90, 0.29, 199, 8.5, 0);
+      INSERT INTO tech (id, name, avatar, age, city_id, district_id, latitude, longitude, zero_service_id)
+        VALUES (900, '老技师', '/media/tech/avatar-01.svg', 30, 900, 900, 30, 120, 900);
+      INSERT INTO tech_service (tech_id, service_id) VALUES (900, 900), (900, 901);
+      INSERT INTO promo_coupon (id, name, amount, min_spend, valid_days, pic_url) VALUES (900, '老券', '30', '199.9', 7, '/media/home/coupon.svg');
+      INSERT INTO promo_coupon_claim (coupon_id, customer_id, claimed_at, expires_at) VALUES (900, 900, 1, 2);
+    `)
+    v1.close()
+
+    const db = openDatabase(path)
+    expect(schemaVersion(db)).toBe(migrations.length)
+    expect(db.prepare('SELECT id, price_cents, original_price_cents, discount FROM service WHERE id IN (900, 901) ORDER BY id').all()).toEqual([
+      { id: 900, price_cents: 12850, original_price_cents: null, discount: 0 },
+      { id: 901, price_cents: 29, original_price_cents: 19900, discount: 8.5 },
+    ])
+    expect(db.prepare('SELECT amount_cents, min_spend_cents FROM promo_coupon WHERE id = 900').get()).toEqual({ amount_cents: 3000, min_spend_cents: 19990 })
+    expect(db.prepare('SELECT count(*) AS n FROM tech_service WHERE tech_id = 900').get()).toEqual({ n: 2 })
+    expect(db.prepare('SELECT zero_service_id FROM tech WHERE id = 900').get()).toEqual({ zero_service_id: 900 })
+    expect(db.prepare('SELECT count(*) AS n FROM promo_coupon_claim WHERE coupon_id = 900').get()).toEqual({ n: 1 })
+    expect(db.pragma('foreign_key_check')).toEqual([])
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    // Whole cents only, from now on.
+    expect(() => db.prepare('UPDATE service SET price_cents = 12.5 WHERE id = 900').run()).toThrow(/CHECK/)
+    db.close()
+
+    // The app still reads the amounts it read before.
+    const app = build({ dbPath: path })
+    const { data } = await call<{ id: number; price: number; originalPrice: number | null }[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('测试城')}` })
+    expect(data.map(({ id, price, originalPrice }) => ({ id, price, originalPrice }))).toEqual([{ id: 900, price: 128.5, originalPrice: null }])
   })
 
   it('roll a failing migration back whole and stop there', () => {

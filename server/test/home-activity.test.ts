@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { pickPrize } from '../src/routes/activity.js'
+import { pickPrize } from '../src/repos/lottery.js'
 import { readSettings, serverDir } from '../src/settings.js'
 import { build, call, signIn } from './helpers.js'
 

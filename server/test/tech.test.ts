@@ -107,8 +107,8 @@ describe('POST /api/tech/techList', () => {
     const app = build()
     const { data } = await call<Summary[]>(app, list({ type: 5, pageNum: 1, city: '上海', ...HUANGPU }))
     expect(data.length).toBeGreaterThanOrEqual(4)
-    const free = app.db.prepare("SELECT id, price FROM service WHERE name LIKE '%体验%'").get() as { id: number; price: number }
-    expect(free.price).toBe(0)
+    const free = app.db.prepare("SELECT id, price_cents FROM service WHERE name LIKE '%体验%'").get() as { id: number; price_cents: number }
+    expect(free.price_cents).toBe(0)
     expect(data.every((r) => r.zeroId === free.id)).toBe(true)
     // Ordinary lists carry no zeroId.
     const plain = await call<Summary[]>(app, list({ type: 1, pageNum: 1, city: '上海' }))
@@ -218,6 +218,25 @@ describe('GET /api/service/hotService', () => {
     expect(wuhan.every((s) => offered.some((o) => o.id === s.id))).toBe(true)
     const lhasa = (await call<{ id: number }[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('拉萨')}` })).data
     expect(lhasa).toEqual(all)
+  })
+})
+
+describe('amounts in replies', () => {
+  it('are yuan as before: whole yuan as whole numbers, cents exact, no original price as null', async () => {
+    const app = build()
+    const foot = app.db.prepare("SELECT id FROM service WHERE name = '足疗'").get() as { id: number }
+    const tech = app.db.prepare('SELECT tech_id AS id FROM tech_service WHERE service_id = ? LIMIT 1').get(foot.id) as { id: number }
+    const amounts = (rows: { price: number; originalPrice: number | null }[]) => rows.map(({ price, originalPrice }) => ({ price, originalPrice }))
+    const offered = async () => {
+      const hot = (await call<(Offer & { id: number })[]>(app, { method: 'GET', url: '/api/service/hotService' })).data.filter((s) => s.id === foot.id)
+      const info = (await call<Profile>(app, { method: 'POST', url: '/api/tech/techInfo', payload: { techId: tech.id } })).data.services.filter((s) => s.serviceId === foot.id)
+      return [...amounts(hot), ...amounts(info)]
+    }
+    expect(await offered()).toEqual([{ price: 199, originalPrice: 238 }, { price: 199, originalPrice: 238 }])
+    app.db.prepare('UPDATE service SET price_cents = 12850, original_price_cents = NULL WHERE id = ?').run(foot.id)
+    expect(await offered()).toEqual([{ price: 128.5, originalPrice: null }, { price: 128.5, originalPrice: null }])
+    app.db.prepare('UPDATE service SET price_cents = 29, original_price_cents = 105 WHERE id = ?').run(foot.id)
+    expect(await offered()).toEqual([{ price: 0.29, originalPrice: 1.05 }, { price: 0.29, originalPrice: 1.05 }])
   })
 })
 

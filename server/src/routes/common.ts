@@ -1,24 +1,29 @@
 import type { FastifyInstance } from 'fastify'
 import { customerOf } from '../auth.js'
-import { readConfig } from '../db/config.js'
 import { ok } from '../envelope.js'
+import { configRepo } from '../repos/config.js'
+import { pageviewRepo } from '../repos/pageviews.js'
+import { placeRepo } from '../repos/places.js'
 import { filledText, text } from '../schemas.js'
 import { codeRequestRoute } from './sms.js'
 import { userMenuRoutes } from './home.js'
 
 export default async function commonRoutes(app: FastifyInstance) {
   const { db, settings } = app
+  const config = configRepo(db)
+  const places = placeRepo(db)
+  const pageviews = pageviewRepo(db)
   app.register(userMenuRoutes)
 
-  app.get('/wechat/kf', async () => ok(readConfig(db, 'wechat.kf')))
+  app.get('/wechat/kf', async () => ok(config.read('wechat.kf')))
 
   app.get(
     '/style',
     { schema: { querystring: { type: 'object', required: ['os'], properties: { os: filledText(32) } } } },
-    async () => ok(settings.theme ?? readConfig(db, 'style.theme')),
+    async () => ok(settings.theme ?? config.read('style.theme')),
   )
 
-  app.get('/open/adver', async () => ok(settings.adver ? readConfig(db, 'adver.picture') : ''))
+  app.get('/open/adver', async () => ok(settings.adver ? config.read('adver.picture') : ''))
 
   app.get<{ Querystring: { platform: number; type: 1 | 2 } }>(
     '/checkVersion',
@@ -31,17 +36,15 @@ export default async function commonRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => ok(readConfig(db, request.query.type === 1 ? 'version.ios' : 'version.android')),
+    async (request) => ok(config.read(request.query.type === 1 ? 'version.ios' : 'version.android')),
   )
 
-  app.get('/icp', async () => ok(readConfig(db, 'icp')))
+  app.get('/icp', async () => ok(config.read('icp')))
 
   codeRequestRoute(app, '/verification')
 
-  const citys = db.prepare('SELECT id, name, initial, is_hot AS isHot FROM city ORDER BY initial, pinyin')
-  app.get('/citys', async () => ok(citys.all()))
+  app.get('/citys', async () => ok(places.cities()))
 
-  const pageview = db.prepare('INSERT INTO pageview (url, city_name, customer_id, created_at) VALUES (?, ?, ?, ?)')
   app.get<{ Querystring: { url: string; cityName?: string } }>(
     '/pvuv',
     {
@@ -55,7 +58,7 @@ export default async function commonRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { url, cityName } = request.query
-      pageview.run(url, cityName || null, customerOf(request), Date.now())
+      pageviews.record(url, cityName || null, customerOf(request))
       return ok(null)
     },
   )

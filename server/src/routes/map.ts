@@ -2,6 +2,7 @@ import { isIP } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../envelope.js'
 import { ipBucket, isLocalIp, nearest } from '../geo.js'
+import { placeRepo, type PlaceRow } from '../repos/places.js'
 import { coordinate } from '../schemas.js'
 
 interface PoiBody {
@@ -11,28 +12,17 @@ interface PoiBody {
 }
 
 /** A served district with its city, as POST /map/poiCity answers it. */
-export interface Place {
-  latitude: number
-  longitude: number
-  address: string
-  province: string
-  city: string
-  district: string
-}
+export type Place = PlaceRow
 
 // Local addresses cannot be placed, so they land in the service's home city.
 const HOME_CITY = '上海'
 
-const PLACES = `SELECT d.latitude, d.longitude, d.address, c.province, c.name AS city, d.name AS district
-  FROM district d JOIN city c ON c.id = d.city_id`
-
 export default async function mapRoutes(app: FastifyInstance) {
-  const places = app.db.prepare(`${PLACES} ORDER BY d.id`)
-  const home = app.db.prepare(`${PLACES} WHERE c.name = ? ORDER BY d.id LIMIT 1`)
+  const places = placeRepo(app.db)
 
   function byIp(ip: string): Place | undefined {
-    if (isLocalIp(ip)) return home.get(HOME_CITY) as Place | undefined
-    const all = places.all() as Place[]
+    if (isLocalIp(ip)) return places.firstDistrictOf(HOME_CITY)
+    const all = places.districts()
     return all[ipBucket(ip, all.length)]
   }
 
@@ -53,7 +43,7 @@ export default async function mapRoutes(app: FastifyInstance) {
       const hasLng = typeof lng === 'number'
       let place: Place | undefined
       if (hasLat && hasLng) {
-        place = nearest({ latitude: lat, longitude: lng }, places.all() as Place[])
+        place = nearest({ latitude: lat, longitude: lng }, places.districts())
       } else if (hasLat !== hasLng && !ip) {
         throw new ApiError(400, `缺少参数${hasLat ? 'lng' : 'lat'}`)
       } else if (ip) {

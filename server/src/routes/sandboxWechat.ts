@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { wechatRepo } from '../repos/wechat.js'
 import { filledText, text } from '../schemas.js'
-import { issueWechatCode, wechatAccount } from './wechat.js'
+import { issueWechatCode } from './wechat.js'
 
 const COOKIE = 'sandbox_wx'
 const COOKIE_VALUE = /^[0-9a-f]{32}$/
@@ -80,6 +81,7 @@ button { margin-top: 32px; width: 100%; height: 46px; border: 0; border-radius: 
 
 export default async function sandboxWechatRoutes(app: FastifyInstance) {
   const { db } = app
+  const wechat = wechatRepo(db)
 
   app.get<{ Querystring: AuthorizeFields }>('/authorize', { schema: { querystring: fields } }, async (request, reply) => {
     const { appid = '', redirect_uri: redirect, state = '' } = request.query
@@ -104,7 +106,7 @@ export default async function sandboxWechatRoutes(app: FastifyInstance) {
     const { redirect_uri: redirect, state = '' } = request.body
     const target = ownAddress(request, redirect)
     if (!target) return notOwnAddress(reply)
-    const code = issueWechatCode(db, wechatAccount(db, wxUser(request, reply)))
+    const code = issueWechatCode(db, wechat.account(wxUser(request, reply)))
     // Like WeChat, the code goes into the query, in front of any fragment.
     target.searchParams.set('code', code)
     target.searchParams.set('state', state)

@@ -4,6 +4,8 @@ import { cityName } from '../city.js'
 import { jsonTexts } from '../db/jsonTexts.js'
 import { ApiError, ok } from '../envelope.js'
 import { distanceM, type Point } from '../geo.js'
+import { yuan, yuanOrNull } from '../money.js'
+import { techRepo, type OfferRow, type TechRow } from '../repos/tech.js'
 import { coordinate, id, text } from '../schemas.js'
 
 const PAGE_SIZE = 10
@@ -12,31 +14,6 @@ const MAP_LIMIT = 300
 
 /** List kinds of POST /tech/techList. */
 const LIST_TYPES = { list: 1, map: 2, hot: 3, free: 5 } as const
-
-interface TechRow {
-  id: number
-  name: string
-  avatar: string
-  age: number
-  city: string
-  latitude: number
-  longitude: number
-  tech_tab: string
-  fast: number
-  tech_time: string
-  custom_tab: string
-  composite: number
-  collects: number
-  service_orders: number
-  comments: number
-  introduction: string
-  shop_name: string
-  hot: number
-  zero_service_id: number | null
-}
-
-const TECH_COLUMNS = `t.id, t.name, t.avatar, t.age, c.name AS city, t.latitude, t.longitude, t.tech_tab, t.fast, t.tech_time,
-  t.custom_tab, t.composite, t.collects, t.service_orders, t.comments, t.introduction, t.shop_name, t.hot, t.zero_service_id`
 
 /** km with two decimals, or undefined without a position to measure from. */
 function distanceKm(from: Point | null, row: Pick<TechRow, 'latitude' | 'longitude'>): number | undefined {
@@ -73,11 +50,18 @@ function techSummary(row: TechRow, distance: number | undefined, followed: Set<n
   }
 }
 
+const offer = (row: OfferRow) => ({
+  serviceId: row.serviceId,
+  serviceName: row.serviceName,
+  coverImage: row.coverImage,
+  duration: row.duration,
+  price: yuan(row.priceCents),
+  originalPrice: yuanOrNull(row.originalPriceCents),
+  discount: row.discount,
+})
+
 /** Hot lists: most served first, then the better rated. */
 const byPopularity = (a: TechRow, b: TechRow) => b.service_orders - a.service_orders || b.composite - a.composite || a.id - b.id
-
-/** LIKE pattern matching the text literally. */
-const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 const cityField = text(32)
 
@@ -92,48 +76,12 @@ interface ListBody {
 }
 
 export default async function techRoutes(app: FastifyInstance) {
-  const { db } = app
-
-  const techById = db.prepare(`SELECT ${TECH_COLUMNS} FROM tech t JOIN city c ON c.id = t.city_id WHERE t.id = ?`)
-  const photos = db.prepare('SELECT url FROM tech_photo WHERE tech_id = ? ORDER BY sort, id').pluck()
-  const offers = db.prepare(
-    `SELECT s.id AS serviceId, s.name AS serviceName, s.cover_image AS coverImage, s.duration, s.price,
-            s.original_price AS originalPrice, s.discount
-       FROM tech_service ts JOIN service s ON s.id = ts.service_id
-      WHERE ts.tech_id = ? AND s.id IS NOT ifnull(?, -1)
-      ORDER BY ts.sort, s.id`,
-  )
-  const followedIds = db.prepare('SELECT tech_id FROM tech_collect WHERE customer_id = ?').pluck()
-
-  /** The followed technicians of a customer; none when logged out. */
-  const followedBy = (customerId: number | null) =>
-    new Set(customerId === null ? [] : (followedIds.all(customerId) as number[]))
+  const techs = techRepo(app.db)
 
   function requireTech(techId: number): TechRow {
-    const row = techById.get(techId) as TechRow | undefined
+    const row = techs.byId(techId)
     if (!row) throw new ApiError(400, '技师不存在')
     return row
-  }
-
-  const filtered = db.prepare(
-    `SELECT ${TECH_COLUMNS} FROM tech t JOIN city c ON c.id = t.city_id
-      WHERE (@city = '' OR c.name = @city)
-        AND (@name = '' OR t.name LIKE @pattern ESCAPE '\\')
-        AND (@serviceId IS NULL OR EXISTS (SELECT 1 FROM tech_service ts WHERE ts.tech_id = t.id AND ts.service_id = @serviceId))
-        AND (@freeOnly = 0 OR t.zero_service_id IS NOT NULL)
-        AND (@hotOnly = 0 OR t.hot = 1)
-      ORDER BY t.id`,
-  )
-
-  function candidates(filter: { city: string; techName: string; serviceId: number | null; freeOnly: boolean; hotOnly: boolean }): TechRow[] {
-    return filtered.all({
-      city: filter.city,
-      name: filter.techName,
-      pattern: containsPattern(filter.techName),
-      serviceId: filter.serviceId,
-      freeOnly: filter.freeOnly ? 1 : 0,
-      hotOnly: filter.hotOnly ? 1 : 0,
-    }) as TechRow[]
   }
 
   app.post<{ Body: ListBody }>(
@@ -158,7 +106,7 @@ export default async function techRoutes(app: FastifyInstance) {
     async (request) => {
       const { pageNum = 1, type, lat, lng, city, techName = '', serviceId = null } = request.body
       const from = pointOf(lat, lng)
-      const rows = candidates({
+      const rows = techs.search({
         city: cityName(city),
         techName: techName.trim(),
         serviceId,
@@ -173,7 +121,7 @@ export default async function techRoutes(app: FastifyInstance) {
       }
       const page =
         type === LIST_TYPES.map ? withDistance.slice(0, MAP_LIMIT) : withDistance.slice((pageNum - 1) * PAGE_SIZE, pageNum * PAGE_SIZE)
-      const followed = followedBy(customerOf(request))
+      const followed = techs.followedBy(customerOf(request))
       return ok(
         page.map(({ row, km }) => {
           const summary = techSummary(row, km, followed)
@@ -187,9 +135,9 @@ export default async function techRoutes(app: FastifyInstance) {
     '/hotTech',
     { schema: { querystring: { type: 'object', properties: { city: cityField } } } },
     async (request) => {
-      const rows = candidates({ city: cityName(request.query.city), techName: '', serviceId: null, freeOnly: false, hotOnly: true })
+      const rows = techs.search({ city: cityName(request.query.city), techName: '', serviceId: null, freeOnly: false, hotOnly: true })
       rows.sort(byPopularity)
-      const followed = followedBy(customerOf(request))
+      const followed = techs.followedBy(customerOf(request))
       return ok(rows.slice(0, PAGE_SIZE).map((row) => techSummary(row, undefined, followed)))
     },
   )
@@ -203,7 +151,7 @@ export default async function techRoutes(app: FastifyInstance) {
     },
     async (request) => {
       requireTech(request.query.techId)
-      return ok(photos.all(request.query.techId))
+      return ok(techs.photos(request.query.techId))
     },
   )
 
@@ -221,14 +169,14 @@ export default async function techRoutes(app: FastifyInstance) {
     async (request) => {
       const { techId, lat, lng } = request.body
       const row = requireTech(techId)
-      const followed = followedBy(customerOf(request))
+      const followed = techs.followedBy(customerOf(request))
       const summary = techSummary(row, distanceKm(pointOf(lat, lng), row), followed)
       return ok({
         ...summary,
         shopName: row.shop_name,
-        photos: photos.all(techId),
+        photos: techs.photos(techId),
         // The free-zone service is booked from the free zone only.
-        services: offers.all(techId, row.zero_service_id),
+        services: techs.offers(techId, row.zero_service_id).map(offer),
         commentCount: row.comments,
       })
     },

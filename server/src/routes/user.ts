@@ -1,13 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import { createSession, loginExpired, sessionCustomer } from '../auth.js'
-import { prepared } from '../db/prepared.js'
 import { ApiError, ok } from '../envelope.js'
+import { customerRepo } from '../repos/customer.js'
+import { wechatRepo } from '../repos/wechat.js'
 import { filledText, text } from '../schemas.js'
-import { customerByPhone, requireSmsCode } from './sms.js'
-import { accountOfOpenId, spendOpenId } from './wechat.js'
+import { requireSmsCode } from './sms.js'
+import { accountOfOpenId } from './wechat.js'
 
 export default async function userRoutes(app: FastifyInstance) {
   const { db } = app
+  const customers = customerRepo(db)
+  const wechat = wechatRepo(db)
+  /** The customer with this phone; the first login registers one. */
+  const customerByPhone = (phone: string) => customers.signUp(phone, `用户${phone.slice(-4)}`)
 
   // The old token stays valid until it expires, so requests already in flight still succeed.
   app.post<{ Body: { token: string } }>(
@@ -39,7 +44,7 @@ export default async function userRoutes(app: FastifyInstance) {
     async (request) => {
       const { code, mobile } = request.query
       requireSmsCode(db, mobile, code)
-      return ok(createSession(db, customerByPhone(db, mobile)))
+      return ok(createSession(db, customerByPhone(mobile)))
     },
   )
 
@@ -62,11 +67,11 @@ export default async function userRoutes(app: FastifyInstance) {
       if (phone !== '' || verificationCode !== '') {
         if (phone === '' || verificationCode === '') throw new ApiError(400, '请输入手机号和验证码')
         requireSmsCode(db, phone, verificationCode)
-        customerId = customerByPhone(db, phone)
-        prepared(db, 'UPDATE wechat_account SET customer_id = ? WHERE id = ?').run(customerId, account.accountId)
+        customerId = customerByPhone(phone)
+        wechat.bindCustomer(account.accountId, customerId)
       }
       if (customerId === null) return ok('')
-      spendOpenId(db, openId)
+      wechat.spendOpenId(openId)
       return ok(createSession(db, customerId))
     },
   )

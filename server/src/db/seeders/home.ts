@@ -34,5 +34,5 @@ export const homeSeeders: Seeder[] = [
     )
   },
   (put) =>
-    put('promo_coupon', ['name'], { name: '新人专享立减券', amount: '30', min_spend: '199', valid_days: 30, pic_url: '/media/home/coupon.svg' }),
+    put('promo_coupon', ['name'], { name: '新人专享立减券', amount_cents: 3000, min_spend_cents: 19900, valid_days: 30, pic_url: '/media/home/coupon.svg' }),
 ]
