@@ -2,12 +2,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import type { Static } from '@sinclair/typebox'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { configRepo } from '../src/repos/config.js'
 import { migrate, migrations, readMigrations, schemaVersion, type Migration } from '../src/db/migrate.js'
 import { openDatabase } from '../src/db/open.js'
 import { seed, type Seeder } from '../src/db/seed.js'
+import type { HotService } from '../src/routes/service.js'
 import { build, call } from './helpers.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'app-db-'))
@@ -113,7 +115,7 @@ describe('migrations', () => {
 
     // The app still reads the amounts it read before.
     const app = build({ dbPath: path })
-    const { data } = await call<{ id: number; price: number; originalPrice: number | null }[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('测试城')}` })
+    const { data } = await call<Static<typeof HotService>[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('测试城')}` })
     expect(data.map(({ id, price, originalPrice }) => ({ id, price, originalPrice }))).toEqual([{ id: 900, price: 128.5, originalPrice: null }])
   })
 

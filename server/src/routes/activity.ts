@@ -1,9 +1,26 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { customerOf, requireCustomer } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
 import { couponRepo } from '../repos/coupon.js'
 import { lotteryRepo, type AwardResult } from '../repos/lottery.js'
-import { id } from '../schemas.js'
+import { id, replies } from '../schemas.js'
+
+export const Prize = Type.Object({ id: Type.Integer(), name: Type.String(), img: Type.String(), ratio: Type.Number() })
+
+export const Activity = Type.Union([
+  Type.Object({
+    type: Type.Literal('lottery'),
+    /** The sector the wheel stops on: the prize decided for a customer, the lottery's own id for a visitor. */
+    lotteryId: Type.Integer(),
+    prizes: Type.Array(Prize),
+    unPrizes: Type.Array(Type.String()),
+  }),
+  Type.Object({ type: Type.Literal('coupon'), id: Type.Integer(), picUrl: Type.String() }),
+  Type.Null(),
+])
+
+export const Draw = Type.Object({ prizeId: Type.Integer(), name: Type.String() })
 
 const refusals: Record<Extract<AwardResult, { refused: string }>['refused'], string> = {
   drawn: '您已参与过本次抽奖',
@@ -11,7 +28,7 @@ const refusals: Record<Extract<AwardResult, { refused: string }>['refused'], str
   unknown: '抽奖活动不存在',
 }
 
-export default async function activityRoutes(app: FastifyInstance) {
+const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
   const lotteries = lotteryRepo(db)
   const coupons = couponRepo(db)
@@ -26,33 +43,27 @@ export default async function activityRoutes(app: FastifyInstance) {
       if (draw.drawn) return null
       lotteryId = draw.prizeId
     }
-    return { type: 'lottery', lotteryId, prizes: lottery.prizes, unPrizes: lottery.unPrizes }
+    return { type: 'lottery' as const, lotteryId, prizes: lottery.prizes, unPrizes: lottery.unPrizes }
   }
 
   function couponActivity(customerId: number | null) {
     const coupon = coupons.offered()
     if (!coupon || (customerId !== null && coupons.hasClaimed(coupon.id, customerId))) return null
-    return { type: 'coupon', id: coupon.id, picUrl: coupon.picUrl }
+    return { type: 'coupon' as const, id: coupon.id, picUrl: coupon.picUrl }
   }
 
-  app.get('/activity', async (request) => {
+  app.get('/activity', { schema: { response: replies(Activity) } }, async (request) => {
     const customerId = customerOf(request)
     if (settings.activity === 'lottery') return ok(lotteryActivity(customerId))
     if (settings.activity === 'coupon') return ok(couponActivity(customerId))
     return ok(null)
   })
 
-  app.get<{ Querystring: { lotteryId: number } }>(
+  app.get(
     '/lottery',
     {
       preHandler: requireCustomer,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['lotteryId'],
-          properties: { lotteryId: id },
-        },
-      },
+      schema: { querystring: Type.Object({ lotteryId: id }), response: replies(Draw) },
     },
     async (request) => {
       const lottery = settings.activity === 'lottery' ? lotteries.running() : undefined
@@ -63,3 +74,5 @@ export default async function activityRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default activityRoutes

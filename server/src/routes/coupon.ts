@@ -1,25 +1,22 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { requireCustomer } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
 import { couponRepo } from '../repos/coupon.js'
-import { id } from '../schemas.js'
+import { id, replies } from '../schemas.js'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-export default async function couponRoutes(app: FastifyInstance) {
+export const Claim = Type.Object({ couponId: Type.Integer(), expiresAt: Type.Integer() })
+
+const couponRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const coupons = couponRepo(app.db)
 
-  app.get<{ Querystring: { couponId: number } }>(
+  app.get(
     '/receive',
     {
       preHandler: requireCustomer,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['couponId'],
-          properties: { couponId: id },
-        },
-      },
+      schema: { querystring: Type.Object({ couponId: id }), response: replies(Claim) },
     },
     async (request) => {
       const coupon = coupons.active(request.query.couponId)
@@ -31,3 +28,5 @@ export default async function couponRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default couponRoutes

@@ -1,23 +1,24 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { cityName } from '../city.js'
 import { ok } from '../envelope.js'
 import { homeRepo } from '../repos/home.js'
-import { text } from '../schemas.js'
+import { replies, text } from '../schemas.js'
 
-export default async function homeRoutes(app: FastifyInstance) {
+export const Banner = Type.Object({ id: Type.Integer(), image: Type.String(), url: Type.String() })
+
+const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const home = homeRepo(app.db)
 
-  app.get('/banner', async () => ok(home.banners()))
+  app.get('/banner', { schema: { response: replies(Type.Array(Banner)) } }, async () => ok(home.banners()))
 
-  app.get<{ Querystring: { cityName: string } }>(
+  app.get(
     '/getCityIsZero',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['cityName'],
-          properties: { cityName: text(64) },
-        },
+        querystring: Type.Object({ cityName: text(64) }),
+        // Only the number 1 opens the free zone.
+        response: replies(Type.Object({ isZero: Type.Integer() })),
       },
     },
     async (request) => {
@@ -27,8 +28,10 @@ export default async function homeRoutes(app: FastifyInstance) {
   )
 }
 
+export default homeRoutes
+
 /** GET /common/getUserMenu: the shortcut names of the layout-2 home screen. */
-export async function userMenuRoutes(app: FastifyInstance) {
+export const userMenuRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const home = homeRepo(app.db)
-  app.get('/getUserMenu', async () => ok(home.userMenu()))
+  app.get('/getUserMenu', { schema: { response: replies(Type.Array(Type.String())) } }, async () => ok(home.userMenu()))
 }

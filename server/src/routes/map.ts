@@ -1,23 +1,33 @@
 import { isIP } from 'node:net'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { ApiError, ok } from '../envelope.js'
 import { ipBucket, isLocalIp, nearest } from '../geo.js'
-import { placeRepo, type PlaceRow } from '../repos/places.js'
-import { coordinate } from '../schemas.js'
+import { placeRepo } from '../repos/places.js'
+import { coordinate, Nullable, replies } from '../schemas.js'
 
-interface PoiBody {
-  lat?: number | null
-  lng?: number | null
-  ip?: string | null
-}
+// An unknown position (null) falls through to the IP.
+export const PoiBody = Type.Object({
+  lat: Type.Optional(coordinate(90)),
+  lng: Type.Optional(coordinate(180)),
+  ip: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+})
 
-/** A served district with its city, as POST /map/poiCity answers it. */
-export type Place = PlaceRow
+/** A served district with its city. */
+export const Place = Type.Object({
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  address: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+})
+export type Place = Static<typeof Place>
 
 // Local addresses cannot be placed, so they land in the service's home city.
 const HOME_CITY = '上海'
 
-export default async function mapRoutes(app: FastifyInstance) {
+const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const places = placeRepo(app.db)
 
   function byIp(ip: string): Place | undefined {
@@ -26,17 +36,9 @@ export default async function mapRoutes(app: FastifyInstance) {
     return all[ipBucket(ip, all.length)]
   }
 
-  app.post<{ Body: PoiBody }>(
+  app.post(
     '/poiCity',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          // An unknown position (null) falls through to the IP.
-          properties: { lat: coordinate(90), lng: coordinate(180), ip: { type: ['string', 'null'], maxLength: 64 } },
-        },
-      },
-    },
+    { schema: { body: PoiBody, response: replies(Place) } },
     async (request) => {
       const { lat, lng, ip } = request.body
       const hasLat = typeof lat === 'number'
@@ -57,3 +59,5 @@ export default async function mapRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default mapRoutes

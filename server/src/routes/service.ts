@@ -1,11 +1,27 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { cityName } from '../city.js'
 import { ok } from '../envelope.js'
 import { yuan, yuanOrNull } from '../money.js'
 import { serviceRepo, type ServiceRow } from '../repos/service.js'
-import { text } from '../schemas.js'
+import { Nullable, replies, text } from '../schemas.js'
 
 const HOT_LIMIT = 8
+
+export const HotService = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  desc: Type.String(),
+  coverImage: Type.String(),
+  orderNums: Type.Integer(),
+  /** Minutes. */
+  duration: Type.Integer(),
+  /** Yuan. */
+  price: Type.Number(),
+  originalPrice: Nullable(Type.Number()),
+  /** Tenths of the price; 0 for none. */
+  discount: Type.Number(),
+})
 
 const hotService = (row: ServiceRow) => ({
   id: row.id,
@@ -19,13 +35,13 @@ const hotService = (row: ServiceRow) => ({
   discount: row.discount,
 })
 
-export default async function serviceRoutes(app: FastifyInstance) {
+const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const services = serviceRepo(app.db)
 
   // A city without technicians of its own still sees the packages on offer elsewhere.
-  app.get<{ Querystring: { city?: string } }>(
+  app.get(
     '/hotService',
-    { schema: { querystring: { type: 'object', properties: { city: text(32) } } } },
+    { schema: { querystring: Type.Object({ city: Type.Optional(text(32)) }), response: replies(Type.Array(HotService)) } },
     async (request) => {
       const city = cityName(request.query.city)
       const local = city === '' ? [] : services.hotInCity(city, HOT_LIMIT)
@@ -33,3 +49,5 @@ export default async function serviceRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default serviceRoutes

@@ -1,10 +1,12 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import svgCaptcha from 'svg-captcha'
 import { ApiError, ok } from '../envelope.js'
 import { smsRepo } from '../repos/sms.js'
-import { text } from '../schemas.js'
+import { replies, text } from '../schemas.js'
+import type { Api } from '../types.js'
 
 const MOBILE = /^1[3-9]\d{9}$/
 const CAPTCHA_MS = 5 * 60_000
@@ -18,27 +20,17 @@ function requireMobile(phone: string): void {
   if (!MOBILE.test(phone)) throw new ApiError(BAD_REQUEST, '手机号格式不正确')
 }
 
-interface CodeQuery {
-  phone: string
-  requestNo: string
-  checkCode: string
-}
+export const CodeRequest = Type.Object({ phone: text(32), requestNo: text(64), checkCode: text(16) })
+
+export const PictureCode = Type.Object({ img: Type.String(), requestNo: Type.String() })
 
 /** GET <path>: checks the picture code and "sends" an SMS code; the server log stands in for the SMS gateway. */
-export function codeRequestRoute(app: FastifyInstance, path: string): void {
+export function codeRequestRoute(app: Api, path: string): void {
   const sms = smsRepo(app.db)
 
-  app.get<{ Querystring: CodeQuery }>(
+  app.get(
     path,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['phone', 'requestNo', 'checkCode'],
-          properties: { phone: text(32), requestNo: text(64), checkCode: text(16) },
-        },
-      },
-    },
+    { schema: { querystring: CodeRequest, response: replies(Type.Null()) } },
     async (request) => {
       const { phone, requestNo, checkCode } = request.query
       requireMobile(phone)
@@ -64,11 +56,11 @@ export function requireSmsCode(db: Database, phone: string, code: string): void 
   if (!smsRepo(db).consumeCode(phone, code.trim())) throw new ApiError(BAD_REQUEST, '验证码错误或已过期')
 }
 
-export default async function smsRoutes(app: FastifyInstance) {
+const smsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app
   const sms = smsRepo(app.db)
 
-  app.get('/verificationImg', async () => {
+  app.get('/verificationImg', { schema: { response: replies(PictureCode) } }, async () => {
     const captcha = svgCaptcha.create({
       size: 4,
       ignoreChars: '0oO1iIlL',
@@ -88,3 +80,5 @@ export default async function smsRoutes(app: FastifyInstance) {
 
   codeRequestRoute(app, '/checkVerification')
 }
+
+export default smsRoutes

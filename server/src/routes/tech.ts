@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { customerOf } from '../auth.js'
 import { cityName } from '../city.js'
 import { jsonTexts } from '../db/jsonTexts.js'
@@ -6,7 +7,7 @@ import { ApiError, ok } from '../envelope.js'
 import { distanceM, type Point } from '../geo.js'
 import { yuan, yuanOrNull } from '../money.js'
 import { techRepo, type OfferRow, type TechRow } from '../repos/tech.js'
-import { coordinate, id, text } from '../schemas.js'
+import { coordinate, id, inOrder, Nullable, replies, text } from '../schemas.js'
 
 const PAGE_SIZE = 10
 /** The map asks for every technician of the city at once; this caps it. */
@@ -15,13 +16,73 @@ const MAP_LIMIT = 300
 /** List kinds of POST /tech/techList. */
 const LIST_TYPES = { list: 1, map: 2, hot: 3, free: 5 } as const
 
+const summaryFields = {
+  id: Type.Integer(),
+  name: Type.String(),
+  avatar: Type.String(),
+  age: Type.Integer(),
+  techTab: Type.String(),
+  fast: Type.Integer(),
+  techTime: Type.String(),
+  customTab: Type.Array(Type.String()),
+  composite: Type.Number(),
+  collects: Type.Integer(),
+  comments: Type.Integer(),
+  serviceOrders: Type.Integer(),
+  /** km; only with a position to measure from. */
+  distance: Type.Optional(Type.Number()),
+  introduction: Type.String(),
+  /** "1" when the signed-in customer follows the technician. */
+  isCollect: Type.String(),
+  lat: Type.Number(),
+  lng: Type.Number(),
+}
+
+/** One row of the technician lists. */
+export const TechSummary = inOrder(Type.Object(summaryFields))
+
+/** Rows of the free-zone list also name the service booked at no charge. */
+export const TechListRow = inOrder(Type.Object({ ...summaryFields, zeroId: Type.Optional(Nullable(Type.Integer())) }))
+
+export const Offer = Type.Object({
+  serviceId: Type.Integer(),
+  serviceName: Type.String(),
+  coverImage: Type.String(),
+  duration: Type.Integer(),
+  price: Type.Number(),
+  originalPrice: Nullable(Type.Number()),
+  discount: Type.Number(),
+})
+
+export const TechProfile = inOrder(
+  Type.Object({
+    ...summaryFields,
+    shopName: Type.String(),
+    photos: Type.Array(Type.String()),
+    services: Type.Array(Offer),
+    commentCount: Type.Integer(),
+  }),
+)
+
+export const TechListBody = Type.Object({
+  pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })),
+  type: Type.Union([Type.Literal(LIST_TYPES.list), Type.Literal(LIST_TYPES.map), Type.Literal(LIST_TYPES.hot), Type.Literal(LIST_TYPES.free)]),
+  lat: Type.Optional(coordinate(90)),
+  lng: Type.Optional(coordinate(180)),
+  city: Type.Optional(text(32)),
+  techName: Type.Optional(text(30)),
+  serviceId: Type.Optional(Nullable(id)),
+})
+
+export const TechInfoBody = Type.Object({ techId: id, lat: Type.Optional(coordinate(90)), lng: Type.Optional(coordinate(180)) })
+
 /** km with two decimals, or undefined without a position to measure from. */
 function distanceKm(from: Point | null, row: Pick<TechRow, 'latitude' | 'longitude'>): number | undefined {
   if (!from) return undefined
   return Math.round(distanceM(from, { latitude: row.latitude, longitude: row.longitude }) / 10) / 100
 }
 
-function pointOf(lat: unknown, lng: unknown): Point | null {
+function pointOf(lat: number | null | undefined, lng: number | null | undefined): Point | null {
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng)
     ? { latitude: lat, longitude: lng }
     : null
@@ -63,19 +124,7 @@ const offer = (row: OfferRow) => ({
 /** Hot lists: most served first, then the better rated. */
 const byPopularity = (a: TechRow, b: TechRow) => b.service_orders - a.service_orders || b.composite - a.composite || a.id - b.id
 
-const cityField = text(32)
-
-interface ListBody {
-  pageNum?: number
-  type: number
-  lat?: number | null
-  lng?: number | null
-  city?: string
-  techName?: string
-  serviceId?: number | null
-}
-
-export default async function techRoutes(app: FastifyInstance) {
+const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const techs = techRepo(app.db)
 
   function requireTech(techId: number): TechRow {
@@ -84,25 +133,9 @@ export default async function techRoutes(app: FastifyInstance) {
     return row
   }
 
-  app.post<{ Body: ListBody }>(
+  app.post(
     '/techList',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['type'],
-          properties: {
-            pageNum: { type: 'integer', minimum: 1, maximum: 10000 },
-            type: { type: 'integer', enum: Object.values(LIST_TYPES) },
-            lat: coordinate(90),
-            lng: coordinate(180),
-            city: cityField,
-            techName: text(30),
-            serviceId: { type: ['integer', 'null'], minimum: 1 },
-          },
-        },
-      },
-    },
+    { schema: { body: TechListBody, response: replies(Type.Array(TechListRow)) } },
     async (request) => {
       const { pageNum = 1, type, lat, lng, city, techName = '', serviceId = null } = request.body
       const from = pointOf(lat, lng)
@@ -131,9 +164,9 @@ export default async function techRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { city?: string } }>(
+  app.get(
     '/hotTech',
-    { schema: { querystring: { type: 'object', properties: { city: cityField } } } },
+    { schema: { querystring: Type.Object({ city: Type.Optional(text(32)) }), response: replies(Type.Array(TechSummary)) } },
     async (request) => {
       const rows = techs.search({ city: cityName(request.query.city), techName: '', serviceId: null, freeOnly: false, hotOnly: true })
       rows.sort(byPopularity)
@@ -142,30 +175,18 @@ export default async function techRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { techId: number } }>(
+  app.get(
     '/photos',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['techId'], properties: { techId: id } },
-      },
-    },
+    { schema: { querystring: Type.Object({ techId: id }), response: replies(Type.Array(Type.String())) } },
     async (request) => {
       requireTech(request.query.techId)
       return ok(techs.photos(request.query.techId))
     },
   )
 
-  app.post<{ Body: { techId: number; lat?: number | null; lng?: number | null } }>(
+  app.post(
     '/techInfo',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['techId'],
-          properties: { techId: id, lat: coordinate(90), lng: coordinate(180) },
-        },
-      },
-    },
+    { schema: { body: TechInfoBody, response: replies(TechProfile) } },
     async (request) => {
       const { techId, lat, lng } = request.body
       const row = requireTech(techId)
@@ -182,3 +203,5 @@ export default async function techRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default techRoutes

@@ -1,18 +1,21 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { requireCustomer } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
 import { techRepo } from '../repos/tech.js'
-import { id } from '../schemas.js'
+import { id, replies } from '../schemas.js'
 
-export default async function userInfoRoutes(app: FastifyInstance) {
+export const Following = Type.Object({ isCollect: Type.String(), collects: Type.Integer() })
+
+const userInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const techs = techRepo(app.db)
 
   // One call follows and un-follows: the reply's message says which happened.
-  app.get<{ Querystring: { techId: number } }>(
+  app.get(
     '/collect',
     {
       preHandler: requireCustomer,
-      schema: { querystring: { type: 'object', required: ['techId'], properties: { techId: id } } },
+      schema: { querystring: Type.Object({ techId: id }), response: replies(Following) },
     },
     async (request) => {
       const toggled = techs.toggleFollow(request.customerId, request.query.techId)
@@ -22,3 +25,5 @@ export default async function userInfoRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default userInfoRoutes

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { ApiError, ok } from '../envelope.js'
 import { wechatRepo, type OpenIdAccount } from '../repos/wechat.js'
-import { filledText } from '../schemas.js'
+import { filledText, replies } from '../schemas.js'
 
 const WECHAT_CODE_MS = 5 * 60_000
 const OPEN_ID_MS = 30 * 60_000
@@ -25,17 +26,13 @@ export function accountOfOpenId(db: Database, openId: string): OpenIdAccount {
   return account
 }
 
-export default async function wechatRoutes(app: FastifyInstance) {
+const wechatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const wechat = wechatRepo(app.db)
 
   // The open id is a fresh random value per authorisation, so nobody can log in with a guessed one.
-  app.get<{ Querystring: { code: string } }>(
+  app.get(
     '/auth',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['code'], properties: { code: filledText(128) } },
-      },
-    },
+    { schema: { querystring: Type.Object({ code: filledText(128) }), response: replies(Type.String()) } },
     async (request) => {
       const now = Date.now()
       const taken = wechat.takeCode(request.query.code)
@@ -46,3 +43,5 @@ export default async function wechatRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default wechatRoutes
