@@ -37,7 +37,7 @@ export interface OfferRow {
 export interface TechFilter {
   /** '' for every city. */
   city: string
-  /** Part of the name, taken literally; '' for any. */
+  /** Some of the name, taken literally; '' for any. */
   techName: string
   serviceId: number | null
   /** Only those offering a free-zone service. */
