@@ -10,6 +10,7 @@ import { apiAreas } from './routes/index.js'
 import sandboxRoutes from './routes/sandbox.js'
 import { serverDir } from './settings.js'
 import type { RuntimeSettings } from './types.js'
+import { ajvOptions, installNumericText } from './validation.js'
 
 export interface BuildOptions extends Partial<RuntimeSettings> {
   dbPath: string
@@ -24,6 +25,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 export function buildServer(options: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    ajv: ajvOptions,
     schemaErrorFormatter: formatSchemaError,
     // Behind the dev proxy the client's address arrives in X-Forwarded-For.
     trustProxy: 'loopback',
@@ -36,6 +38,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.addHook('onClose', async () => db.close())
 
   installBodyParsers(app)
+  installNumericText(app)
   installErrorHandling(app)
 
   const delay = options.apiDelayMs ?? 0

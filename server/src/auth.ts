@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { prepared } from './db/prepared.js'
 import { CODE_LOGIN, fail } from './envelope.js'
+import { sessionRepo } from './repos/session.js'
 // request.server.db and request.customerId are declared there.
 import './types.js'
 
@@ -10,10 +10,7 @@ const SESSION_MS = 30 * 24 * 60 * 60 * 1000
 
 export function sessionCustomer(db: Database, token: unknown): number | null {
   if (typeof token !== 'string' || token === '' || token.length > 128) return null
-  const row = prepared(db, 'SELECT customer_id FROM session WHERE token = ? AND expires_at > ?').get(token, Date.now()) as
-    | { customer_id: number }
-    | undefined
-  return row?.customer_id ?? null
+  return sessionRepo(db).customerOf(token)
 }
 
 /** The signed-in customer of this request, or null. */
@@ -23,9 +20,7 @@ export function customerOf(request: FastifyRequest): number | null {
 
 export function createSession(db: Database, customerId: number): string {
   const token = randomBytes(24).toString('hex')
-  const now = Date.now()
-  prepared(db, 'DELETE FROM session WHERE expires_at <= ?').run(now)
-  prepared(db, 'INSERT INTO session (token, customer_id, expires_at) VALUES (?, ?, ?)').run(token, customerId, now + SESSION_MS)
+  sessionRepo(db).open(token, customerId, Date.now() + SESSION_MS)
   return token
 }
 

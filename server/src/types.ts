@@ -1,3 +1,4 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
 import type { ActivitySetting } from './settings.js'
 
@@ -21,3 +22,6 @@ declare module 'fastify' {
     customerId: number
   }
 }
+
+/** The Fastify instance a route plugin gets: schemas give its handlers their types. */
+export type Api = Parameters<FastifyPluginAsyncTypebox>[0]

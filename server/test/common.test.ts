@@ -1,12 +1,9 @@
+import type { Static } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
+import type { City } from '../src/routes/common.js'
 import { build, call, signIn } from './helpers.js'
 
-interface City {
-  id: number
-  name: string
-  initial: string
-  isHot: number
-}
+type City = Static<typeof City>
 
 const get = (url: string, headers: Record<string, string> = {}) => ({ method: 'GET' as const, url, headers })
 

@@ -1,31 +1,186 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { Static } from '@sinclair/typebox'
+import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { readConfig, writeConfig } from '../src/db/config.js'
+import { configRepo } from '../src/repos/config.js'
+import { migrate, migrations, readMigrations, schemaVersion, type Migration } from '../src/db/migrate.js'
 import { openDatabase } from '../src/db/open.js'
+import { seed, type Seeder } from '../src/db/seed.js'
+import type { HotService } from '../src/routes/service.js'
+import { build, call } from './helpers.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'app-db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
+let files = 0
+const freshPath = () => join(dir, `app-${++files}.db`)
 
-const count = (db: ReturnType<typeof openDatabase>, table: string) =>
-  (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+type Db = ReturnType<typeof openDatabase>
+
+const count = (db: Db, table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+
+/** Schema, version and every row, to compare two states of a database. */
+function dump(db: Db) {
+  const schema = db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all() as {
+    type: string
+    name: string
+  }[]
+  const rows = Object.fromEntries(
+    schema.filter((s) => s.type === 'table').map((t) => [t.name, db.prepare(`SELECT * FROM ${t.name} ORDER BY rowid`).all()]),
+  )
+  return { version: schemaVersion(db), schema, rows }
+}
 
 describe('database on disk', () => {
   it('is seeded once and keeps edits across restarts', () => {
-    const path = join(dir, 'app.db')
+    const path = freshPath()
     const first = openDatabase(path)
     const cities = count(first, 'city')
     const districts = count(first, 'district')
-    writeConfig(first, 'style.theme', '3')
+    configRepo(first).write('style.theme', '3')
     first.prepare('DELETE FROM config WHERE key = ?').run('icp')
     first.close()
 
     const again = openDatabase(path)
     expect([count(again, 'city'), count(again, 'district')]).toEqual([cities, districts])
-    expect(readConfig(again, 'style.theme')).toBe('3')
+    expect(configRepo(again).read('style.theme')).toBe('3')
     // A default added after the first start still arrives.
-    expect(readConfig(again, 'icp').icp).toMatch(/ICP备/)
+    expect(configRepo(again).read('icp').icp).toMatch(/ICP备/)
+    again.close()
+  })
+})
+
+describe('migrations', () => {
+  it('bring a fresh database to the latest version, and a second start changes nothing', () => {
+    const path = freshPath()
+    const first = openDatabase(path)
+    expect(schemaVersion(first)).toBe(migrations.length)
+    const before = dump(first)
+    first.close()
+
+    const again = openDatabase(path)
+    expect(dump(again)).toEqual(before)
+    again.close()
+  })
+
+  it('take over a database made before versions, keeping its rows', () => {
+    const path = freshPath()
+    const old = new Database(path)
+    old.exec((migrations[0] as Migration).sql)
+    old.prepare("INSERT INTO customer (phone, nickname, created_at) VALUES ('13700000000', '老用户', 1)").run()
+    old.close()
+
+    const db = openDatabase(path)
+    expect(schemaVersion(db)).toBe(migrations.length)
+    expect(db.prepare("SELECT nickname FROM customer WHERE phone = '13700000000'").get()).toEqual({ nickname: '老用户' })
+    db.close()
+  })
+
+  it('upgrade a database at version 1 to the latest, keeping its rows and turning yuan into cents', async () => {
+    const path = freshPath()
+    const v1 = new Database(path)
+    v1.pragma('foreign_keys = ON')
+    migrate(v1, migrations.slice(0, 1))
+    v1.exec(`
+      INSERT INTO city (id, name, pinyin, initial, province) VALUES (900, '测试城', 'ceshicheng', 'C', '测试省');
+      INSERT INTO district (id, city_id, name, latitude, longitude, address) VALUES (900, 900, '一区', 30, 120, '测试路1号');
+      INSERT INTO customer (id, phone, created_at) VALUES (900, '13700000000', 1);
+      INSERT INTO service (id, name, cover_image, duration, price, original_price, discount, hot)
+        VALUES (900, '老套餐', '/media/service/tuina.svg', 60, 128.5, NULL, 0, 1), (901, '老套餐二', '/media/service/spa.svg', 90, 0.29, 199, 8.5, 0);
+      INSERT INTO tech (id, name, avatar, age, city_id, district_id, latitude, longitude, zero_service_id)
+        VALUES (900, '老技师', '/media/tech/avatar-01.svg', 30, 900, 900, 30, 120, 900);
+      INSERT INTO tech_service (tech_id, service_id) VALUES (900, 900), (900, 901);
+      INSERT INTO promo_coupon (id, name, amount, min_spend, valid_days, pic_url) VALUES (900, '老券', '30', '199.9', 7, '/media/home/coupon.svg');
+      INSERT INTO promo_coupon_claim (coupon_id, customer_id, claimed_at, expires_at) VALUES (900, 900, 1, 2);
+    `)
+    v1.close()
+
+    const db = openDatabase(path)
+    expect(schemaVersion(db)).toBe(migrations.length)
+    expect(db.prepare('SELECT id, price_cents, original_price_cents, discount FROM service WHERE id IN (900, 901) ORDER BY id').all()).toEqual([
+      { id: 900, price_cents: 12850, original_price_cents: null, discount: 0 },
+      { id: 901, price_cents: 29, original_price_cents: 19900, discount: 8.5 },
+    ])
+    expect(db.prepare('SELECT amount_cents, min_spend_cents FROM promo_coupon WHERE id = 900').get()).toEqual({ amount_cents: 3000, min_spend_cents: 19990 })
+    expect(db.prepare('SELECT count(*) AS n FROM tech_service WHERE tech_id = 900').get()).toEqual({ n: 2 })
+    expect(db.prepare('SELECT zero_service_id FROM tech WHERE id = 900').get()).toEqual({ zero_service_id: 900 })
+    expect(db.prepare('SELECT count(*) AS n FROM promo_coupon_claim WHERE coupon_id = 900').get()).toEqual({ n: 1 })
+    expect(db.pragma('foreign_key_check')).toEqual([])
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    // Whole cents only, from now on.
+    expect(() => db.prepare('UPDATE service SET price_cents = 12.5 WHERE id = 900').run()).toThrow(/CHECK/)
+    db.close()
+
+    // The app still reads the amounts it read before.
+    const app = build({ dbPath: path })
+    const { data } = await call<Static<typeof HotService>[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('测试城')}` })
+    expect(data.map(({ id, price, originalPrice }) => ({ id, price, originalPrice }))).toEqual([{ id: 900, price: 128.5, originalPrice: null }])
+  })
+
+  it('roll a failing migration back whole and stop there', () => {
+    const db = new Database(':memory:')
+    const list: Migration[] = [
+      { version: 1, name: '001-a.sql', sql: 'CREATE TABLE a (x INTEGER);' },
+      { version: 2, name: '002-b.sql', sql: 'CREATE TABLE b (x INTEGER); INSERT INTO nowhere VALUES (1);' },
+    ]
+    expect(() => migrate(db, list)).toThrow(/nowhere/)
+    expect(schemaVersion(db)).toBe(1)
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all()).toEqual(['a'])
+    db.close()
+  })
+
+  it('refuse a database newer than the server', () => {
+    const db = new Database(':memory:')
+    db.pragma(`user_version = ${migrations.length + 1}`)
+    expect(() => migrate(db)).toThrow(/newer/)
+    db.close()
+  })
+
+  it.each([
+    ['a gap', ['001-a.sql', '003-c.sql']],
+    ['a number used twice', ['001-a.sql', '002-b.sql', '002-c.sql']],
+  ])('refuse a folder with %s', (_case, names) => {
+    const folder = join(dir, `migrations-${++files}`)
+    mkdirSync(folder)
+    for (const name of names) writeFileSync(join(folder, name), 'SELECT 1;')
+    expect(() => readMigrations(pathToFileURL(`${folder}/`))).toThrow(/expected number/)
+  })
+})
+
+describe('seed rows', () => {
+  const banner = (image: string, url = ''): Seeder => (put) => put('banner', ['image'], { image, url, sort: 9 })
+  const banners = (db: Db) => db.prepare("SELECT image, url FROM banner WHERE image LIKE '/test/%' ORDER BY id").all()
+
+  it('added later reach a database seeded before them, and edited rows stay as edited', () => {
+    const db = openDatabase(':memory:')
+    seed(db, [banner('/test/a.svg', '/pages/a')])
+    db.prepare("UPDATE banner SET url = '/pages/edited' WHERE image = '/test/a.svg'").run()
+
+    seed(db, [banner('/test/a.svg', '/pages/a'), banner('/test/b.svg')])
+    expect(banners(db)).toEqual([
+      { image: '/test/a.svg', url: '/pages/edited' },
+      { image: '/test/b.svg', url: '' },
+    ])
+    db.close()
+  })
+
+  it('of the shipped data come back when missing, without touching the rest', () => {
+    const path = freshPath()
+    const first = openDatabase(path)
+    const tables = ['banner', 'free_zone_city', 'lottery_prize', 'service', 'tech', 'tech_photo', 'tech_service'] as const
+    const counts = tables.map((t) => count(first, t))
+    const tech = first.prepare('SELECT id, name FROM tech ORDER BY id DESC LIMIT 1').get() as { id: number; name: string }
+    first.prepare('DELETE FROM tech WHERE id = ?').run(tech.id)
+    first.prepare("DELETE FROM free_zone_city WHERE city_name = '杭州'").run()
+    first.prepare("UPDATE service SET description = '店长推荐' WHERE name = '足疗'").run()
+    first.close()
+
+    const again = openDatabase(path)
+    expect(tables.map((t) => count(again, t))).toEqual(counts)
+    expect(again.prepare('SELECT count(*) AS n FROM tech WHERE name = ?').get(tech.name)).toEqual({ n: 1 })
+    expect(again.prepare("SELECT description FROM service WHERE name = '足疗'").get()).toEqual({ description: '店长推荐' })
     again.close()
   })
 })

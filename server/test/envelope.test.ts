@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '../src/envelope.js'
-import { build, call } from './helpers.js'
+import { build, call, signIn } from './helpers.js'
 
 const get = (url: string): InjectOptions => ({ method: 'GET', url })
 const poi = (payload: object): InjectOptions => ({ method: 'POST', url: '/api/map/poiCity', payload })
@@ -30,6 +30,53 @@ describe('bad input answers code 400 naming the field', () => {
     ['broken JSON', refresh('{"token":'), '请求格式不正确'],
   ])('%s', async (_case, request, message) => {
     expect(await call(build(), request)).toEqual({ code: 400, message, data: null })
+  })
+})
+
+describe('input types are strict', () => {
+  const json = (url: string, body: string): InjectOptions => ({ method: 'POST', url, payload: body, headers: { 'content-type': 'application/json' } })
+  const form = (url: string, body: string): InjectOptions => ({
+    method: 'POST',
+    url,
+    payload: body,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  const signedIn = (request: InjectOptions) => (app: ReturnType<typeof build>) => ({ ...request, headers: { ...request.headers, token: signIn(app).token } })
+
+  it.each<[string, InjectOptions | ((app: ReturnType<typeof build>) => InjectOptions), string]>([
+    ['an id sent as true', json('/api/tech/techInfo', '{"techId":true}'), '参数techId格式不正确'],
+    ['an id sent as a list', json('/api/tech/techInfo', '{"techId":[1]}'), '参数techId格式不正确'],
+    ['an id sent as a record', json('/api/tech/techInfo', '{"techId":{}}'), '参数techId格式不正确'],
+    ['an id in hexadecimal', json('/api/tech/techInfo', '{"techId":"0x10"}'), '参数techId格式不正确'],
+    ['a list kind sent as true', json('/api/tech/techList', '{"type":true}'), '参数type格式不正确'],
+    ['a list kind sent as a list', json('/api/tech/techList', '{"type":[1]}'), '参数type格式不正确'],
+    ['a latitude sent as true', json('/api/map/poiCity', '{"lat":true,"lng":true}'), '参数lat格式不正确'],
+    ['a text sent as a number', json('/api/tech/techList', '{"type":1,"city":5}'), '参数city格式不正确'],
+    ['a text sent as a list', json('/api/tech/techList', '{"type":1,"techName":["a"]}'), '参数techName格式不正确'],
+    ['a token sent as a number', json('/api/user/refreshToken', '{"token":12345}'), '参数token格式不正确'],
+    ['"Infinity" as a latitude', json('/api/map/poiCity', '{"lat":"Infinity","lng":"121"}'), '参数lat格式不正确'],
+    ['"-Infinity" as a longitude', json('/api/map/poiCity', '{"lat":"31","lng":"-Infinity"}'), '参数lng格式不正确'],
+    ['"1e400" as a latitude', json('/api/map/poiCity', '{"lat":"1e400","lng":"121"}'), '参数lat格式不正确'],
+    ['1e400 as a JSON number', json('/api/map/poiCity', '{"lat":1e400,"lng":121}'), '参数lat格式不正确'],
+    ['Infinity in a form body', form('/api/map/poiCity', 'lat=Infinity&lng=121'), '参数lat格式不正确'],
+    ['"Infinity" as a body id', json('/api/tech/techList', '{"type":1,"serviceId":"Infinity"}'), '参数serviceId格式不正确'],
+    ['Infinity as a query id', get('/api/tech/photos?techId=Infinity'), '参数techId格式不正确'],
+    ['-Infinity as a query id', get('/api/tech/photos?techId=-Infinity'), '参数techId格式不正确'],
+    ['1e400 as a query id', signedIn(get('/api/coupon/receive?couponId=1e400')), '参数couponId格式不正确'],
+    ['Infinity as a query id of a signed-in route', signedIn(get('/api/activity/lottery?lotteryId=Infinity')), '参数lotteryId格式不正确'],
+    ['an id given twice', get('/api/tech/photos?techId=1&techId=2'), '参数techId格式不正确'],
+  ])('refuses %s', async (_case, request, message) => {
+    const app = build()
+    expect(await call(app, typeof request === 'function' ? request(app) : request)).toEqual({ code: 400, message, data: null })
+  })
+
+  it.each<[string, InjectOptions]>([
+    ['numeric text in a query string', get('/api/tech/photos?techId=3')],
+    ['numeric text as a JSON id', json('/api/tech/techInfo', '{"techId":"3","lat":"-31.5","lng":"121.25"}')],
+    ['numbers and null as JSON', json('/api/tech/techList', '{"type":1,"pageNum":2,"lat":null,"lng":null,"serviceId":null}')],
+    ['numeric text in a form body', form('/api/tech/techList', 'type=1&pageNum=1&lat=31.2354&lng=121.48')],
+  ])('reads %s', async (_case, request) => {
+    expect(await call(build(), request)).toMatchObject({ code: 200 })
   })
 })
 

@@ -1,27 +1,19 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { pickPrize } from '../src/routes/activity.js'
+import { pickPrize } from '../src/repos/lottery.js'
+import type { Activity, Draw } from '../src/routes/activity.js'
 import { readSettings, serverDir } from '../src/settings.js'
 import { build, call, signIn } from './helpers.js'
 
-interface Prize {
-  id: number
-  name: string
-  img: string
-  ratio: number
-}
-interface LotteryActivity {
-  type: 'lottery'
-  lotteryId: number
-  prizes: Prize[]
-  unPrizes: string[]
-}
+type Activity = Static<typeof Activity>
+type LotteryActivity = Extract<Activity, { type: 'lottery' }>
 
 const get = (url: string, token = '') => ({ method: 'GET' as const, url, headers: { token } })
-const activity = (app: FastifyInstance, token = '') => call<LotteryActivity | { type: 'coupon'; id: number; picUrl: string } | null>(app, get('/api/activity/activity', token))
-const draw = (app: FastifyInstance, token: string, lotteryId: number) => call<{ prizeId: number; name: string }>(app, get(`/api/activity/lottery?lotteryId=${lotteryId}`, token))
+const activity = (app: FastifyInstance, token = '') => call<Activity>(app, get('/api/activity/activity', token))
+const draw = (app: FastifyInstance, token: string, lotteryId: number) => call<Static<typeof Draw>>(app, get(`/api/activity/lottery?lotteryId=${lotteryId}`, token))
 
 async function lottery(app: FastifyInstance, token = ''): Promise<LotteryActivity> {
   const { data } = await activity(app, token)

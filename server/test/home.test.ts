@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import type { Static } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
+import type { Banner } from '../src/routes/home.js'
 import { serverDir } from '../src/settings.js'
 import { build, call } from './helpers.js'
 
@@ -8,7 +10,7 @@ const get = (url: string) => ({ method: 'GET' as const, url })
 
 describe('GET /api/home/banner', () => {
   it('lists the seeded banners in order, each picture shipped in media/', async () => {
-    const { code, data } = await call<{ id: number; image: string; url: string }[]>(build(), get('/api/home/banner'))
+    const { code, data } = await call<Static<typeof Banner>[]>(build(), get('/api/home/banner'))
     expect(code).toBe(200)
     expect(data.length).toBeGreaterThanOrEqual(3)
     for (const b of data) {
@@ -20,7 +22,7 @@ describe('GET /api/home/banner', () => {
 
   it('serves the banner pictures as SVG', async () => {
     const app = build()
-    const { data } = await call<{ image: string }[]>(app, get('/api/home/banner'))
+    const { data } = await call<Static<typeof Banner>[]>(app, get('/api/home/banner'))
     const res = await app.inject(get(data[0]!.image))
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')

@@ -1,7 +1,9 @@
 import { Writable } from 'node:stream'
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sessionCustomer } from '../src/auth.js'
+import type { PictureCode } from '../src/routes/sms.js'
 import { build, call } from './helpers.js'
 
 const PHONE = '13912345678'
@@ -18,7 +20,7 @@ function capture() {
 }
 
 async function pictureCode(app: FastifyInstance) {
-  const { data } = await call<{ img: string; requestNo: string }>(app, { method: 'GET', url: '/api/sms/verificationImg' })
+  const { data } = await call<Static<typeof PictureCode>>(app, { method: 'GET', url: '/api/sms/verificationImg' })
   const { answer } = app.db.prepare('SELECT answer FROM captcha WHERE request_no = ?').get(data.requestNo) as { answer: string }
   return { ...data, answer }
 }

@@ -1,6 +1,9 @@
+import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { sessionCustomer } from '../src/auth.js'
+import type { PictureCode } from '../src/routes/sms.js'
+import type { LoginBody } from '../src/routes/user.js'
 import { build, call } from './helpers.js'
 
 // inject() talks to the server as http://localhost:80.
@@ -21,10 +24,10 @@ async function authorize(app: FastifyInstance, cookie?: string) {
 }
 
 const auth = (app: FastifyInstance, code: string) => call<string>(app, { method: 'GET', url: '/api/wechat/auth', query: { code } })
-const login = (app: FastifyInstance, payload: Record<string, string>) => call<string>(app, { method: 'POST', url: '/api/user/login', payload })
+const login = (app: FastifyInstance, payload: Partial<Static<typeof LoginBody>>) => call<string>(app, { method: 'POST', url: '/api/user/login', payload })
 
 async function smsCode(app: FastifyInstance, phone: string) {
-  const { data } = await call<{ requestNo: string }>(app, { method: 'GET', url: '/api/sms/verificationImg' })
+  const { data } = await call<Static<typeof PictureCode>>(app, { method: 'GET', url: '/api/sms/verificationImg' })
   const { answer } = app.db.prepare('SELECT answer FROM captcha WHERE request_no = ?').get(data.requestNo) as { answer: string }
   const sent = await call(app, { method: 'GET', url: '/api/common/verification', query: { phone, requestNo: data.requestNo, checkCode: answer } })
   expect(sent.code).toBe(200)

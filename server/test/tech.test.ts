@@ -1,35 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs'
+import type { Static } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
 import { distanceM } from '../src/geo.js'
 import { techMedia } from '../src/db/seeders/techMedia.js'
+import type { HotService } from '../src/routes/service.js'
+import type { TechListRow, TechProfile } from '../src/routes/tech.js'
 import { build, call, signIn } from './helpers.js'
 
-interface Summary {
-  id: number
-  name: string
-  avatar: string
-  distance?: number
-  isCollect: string
-  collects: number
-  lat: number
-  lng: number
-  zeroId?: number
-}
-
-interface Offer {
-  serviceId: number
-  serviceName: string
-  price: number
-  originalPrice: number | null
-  discount: number
-}
-
-interface Profile extends Summary {
-  photos: string[]
-  services: Offer[]
-  shopName: string
-  commentCount: number
-}
+type Summary = Static<typeof TechListRow>
+type Profile = Static<typeof TechProfile>
+type HotService = Static<typeof HotService>
 
 // 上海 黄浦区, the place of a local IP.
 const HUANGPU = { lat: 31.2354, lng: 121.48 }
@@ -107,8 +87,8 @@ describe('POST /api/tech/techList', () => {
     const app = build()
     const { data } = await call<Summary[]>(app, list({ type: 5, pageNum: 1, city: '上海', ...HUANGPU }))
     expect(data.length).toBeGreaterThanOrEqual(4)
-    const free = app.db.prepare("SELECT id, price FROM service WHERE name LIKE '%体验%'").get() as { id: number; price: number }
-    expect(free.price).toBe(0)
+    const free = app.db.prepare("SELECT id, price_cents FROM service WHERE name LIKE '%体验%'").get() as { id: number; price_cents: number }
+    expect(free.price_cents).toBe(0)
     expect(data.every((r) => r.zeroId === free.id)).toBe(true)
     // Ordinary lists carry no zeroId.
     const plain = await call<Summary[]>(app, list({ type: 1, pageNum: 1, city: '上海' }))
@@ -151,7 +131,7 @@ describe('POST /api/tech/techList', () => {
 describe('GET /api/tech/hotTech', () => {
   it('answers the hot technicians of the city, most served first', async () => {
     const app = build()
-    const { data } = await call<(Summary & { serviceOrders: number })[]>(app, { method: 'GET', url: `/api/tech/hotTech?city=${encodeURIComponent('北京')}` })
+    const { data } = await call<Summary[]>(app, { method: 'GET', url: `/api/tech/hotTech?city=${encodeURIComponent('北京')}` })
     expect(data.length).toBeGreaterThanOrEqual(3)
     expect(data.map((r) => r.serviceOrders)).toEqual([...data.map((r) => r.serviceOrders)].sort((a, b) => b - a))
     const beijing = (await allPages(app, { type: 1, city: '北京' })).flat()
@@ -197,7 +177,7 @@ describe('GET /api/tech/photos and POST /api/tech/techInfo', () => {
 
 describe('GET /api/service/hotService', () => {
   it('answers packages with prices and discounts, most ordered first', async () => {
-    const { data } = await call<(Offer & { id: number; name: string; orderNums: number; desc: string; coverImage: string })[]>(build(), {
+    const { data } = await call<HotService[]>(build(), {
       method: 'GET',
       url: '/api/service/hotService',
     })
@@ -209,15 +189,34 @@ describe('GET /api/service/hotService', () => {
 
   it('keeps to the packages of the city, and falls back to all of them for a city without technicians', async () => {
     const app = build()
-    const all = (await call<{ id: number }[]>(app, { method: 'GET', url: '/api/service/hotService' })).data
-    const wuhan = (await call<{ id: number }[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('武汉')}` })).data
+    const all = (await call<HotService[]>(app, { method: 'GET', url: '/api/service/hotService' })).data
+    const wuhan = (await call<HotService[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('武汉')}` })).data
     const offered = app.db
       .prepare("SELECT DISTINCT ts.service_id AS id FROM tech_service ts JOIN tech t ON t.id = ts.tech_id JOIN city c ON c.id = t.city_id WHERE c.name = '武汉'")
       .all() as { id: number }[]
     expect(wuhan.length).toBeGreaterThan(0)
     expect(wuhan.every((s) => offered.some((o) => o.id === s.id))).toBe(true)
-    const lhasa = (await call<{ id: number }[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('拉萨')}` })).data
+    const lhasa = (await call<HotService[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('拉萨')}` })).data
     expect(lhasa).toEqual(all)
+  })
+})
+
+describe('amounts in replies', () => {
+  it('are yuan as before: whole yuan as whole numbers, cents exact, no original price as null', async () => {
+    const app = build()
+    const foot = app.db.prepare("SELECT id FROM service WHERE name = '足疗'").get() as { id: number }
+    const tech = app.db.prepare('SELECT tech_id AS id FROM tech_service WHERE service_id = ? LIMIT 1').get(foot.id) as { id: number }
+    const amounts = (rows: { price: number; originalPrice: number | null }[]) => rows.map(({ price, originalPrice }) => ({ price, originalPrice }))
+    const offered = async () => {
+      const hot = (await call<HotService[]>(app, { method: 'GET', url: '/api/service/hotService' })).data.filter((s) => s.id === foot.id)
+      const info = (await call<Profile>(app, { method: 'POST', url: '/api/tech/techInfo', payload: { techId: tech.id } })).data.services.filter((s) => s.serviceId === foot.id)
+      return [...amounts(hot), ...amounts(info)]
+    }
+    expect(await offered()).toEqual([{ price: 199, originalPrice: 238 }, { price: 199, originalPrice: 238 }])
+    app.db.prepare('UPDATE service SET price_cents = 12850, original_price_cents = NULL WHERE id = ?').run(foot.id)
+    expect(await offered()).toEqual([{ price: 128.5, originalPrice: null }, { price: 128.5, originalPrice: null }])
+    app.db.prepare('UPDATE service SET price_cents = 29, original_price_cents = 105 WHERE id = ?').run(foot.id)
+    expect(await offered()).toEqual([{ price: 0.29, originalPrice: 1.05 }, { price: 0.29, originalPrice: 1.05 }])
   })
 })
 

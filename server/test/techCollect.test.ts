@@ -1,4 +1,7 @@
+import type { Static } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
+import type { TechListRow, TechProfile } from '../src/routes/tech.js'
+import type { Following } from '../src/routes/userInfo.js'
 import { build, call, expire, signIn } from './helpers.js'
 
 const collect = (techId: number | string, token?: string) => ({
@@ -17,7 +20,7 @@ describe('GET /api/userInfo/collect', () => {
     const before = collectsOf(app, 3)
 
     expect(await call(app, collect(3, token))).toEqual({ code: 200, message: '关注成功', data: { isCollect: '1', collects: before + 1 } })
-    const listed = await call<{ id: number; isCollect: string; collects: number }[]>(app, {
+    const listed = await call<Static<typeof TechListRow>[]>(app, {
       method: 'POST',
       url: '/api/tech/techList',
       payload: { type: 1, pageNum: 1, city: '上海' },
@@ -33,9 +36,9 @@ describe('GET /api/userInfo/collect', () => {
     const a = signIn(app, '13900000001')
     const b = signIn(app, '13900000002')
     await call(app, collect(5, a.token))
-    const second = await call<{ isCollect: string }>(app, collect(5, b.token))
+    const second = await call<Static<typeof Following>>(app, collect(5, b.token))
     expect(second).toMatchObject({ message: '关注成功', data: { isCollect: '1' } })
-    const info = await call<{ isCollect: string }>(app, { method: 'POST', url: '/api/tech/techInfo', payload: { techId: 5 }, headers: { token: a.token } })
+    const info = await call<Static<typeof TechProfile>>(app, { method: 'POST', url: '/api/tech/techInfo', payload: { techId: 5 }, headers: { token: a.token } })
     expect(info.data.isCollect).toBe('1')
   })
 

@@ -1,54 +1,65 @@
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import { cities } from './data/cities.js'
 import { configDefaults } from './data/config.js'
 import { demoCustomers } from './data/customers.js'
 import { homeSeeders } from './seeders/home.js'
 import { techSeeders } from './seeders/tech.js'
 
-export interface Seeder {
-  /** Seeded only while this table is empty, so edits survive restarts. */
-  table: string
-  run(db: Database): void
-}
+export type SeedValue = string | number | null
 
-function seedConfig(db: Database) {
-  const insert = db.prepare('INSERT OR IGNORE INTO config (key, value) VALUES (?, ?)')
-  for (const [key, value] of Object.entries(configDefaults)) insert.run(key, JSON.stringify(value))
-}
+/**
+ * Inserts `row` into `table` unless a row with the same values in the `key` columns is there,
+ * and answers the id of the row with that key. Existing rows are never changed, so edits
+ * survive restarts, and seed rows added later still reach existing databases.
+ */
+export type PutRow = (table: string, key: readonly string[], row: Record<string, SeedValue>) => number
 
-function seedCities(db: Database) {
-  const city = db.prepare('INSERT INTO city (name, pinyin, initial, is_hot, province) VALUES (?, ?, ?, ?, ?)')
-  const district = db.prepare(
-    'INSERT INTO district (city_id, name, latitude, longitude, address) VALUES (?, ?, ?, ?, ?)',
-  )
-  for (const c of cities) {
-    const { lastInsertRowid } = city.run(c.name, c.pinyin, c.pinyin[0]!.toUpperCase(), c.hot ? 1 : 0, c.province)
-    for (const [name, lat, lng, address] of c.districts) district.run(lastInsertRowid, name, lat, lng, address)
+export type Seeder = (put: PutRow, db: Database) => void
+
+function rowPutter(db: Database): PutRow {
+  const statements = new Map<string, { find: Statement; insert: Statement }>()
+  return (table, key, row) => {
+    const columns = Object.keys(row)
+    const signature = `${table} ${columns.join()} ${key.join()}`
+    let s = statements.get(signature)
+    if (!s) {
+      // Table and column names come from the seeders, never from input.
+      s = {
+        find: db.prepare(`SELECT rowid FROM ${table} WHERE ${key.map((k) => `${k} IS ?`).join(' AND ')} LIMIT 1`).pluck(),
+        insert: db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`),
+      }
+      statements.set(signature, s)
+    }
+    const found = s.find.get(key.map((k) => row[k] ?? null)) as number | undefined
+    return found ?? Number(s.insert.run(row).lastInsertRowid)
   }
 }
 
-function seedCustomers(db: Database) {
-  const insert = db.prepare('INSERT INTO customer (phone, nickname, created_at) VALUES (?, ?, ?)')
-  for (const c of demoCustomers) insert.run(c.phone, c.nickname, Date.now())
+// Config keys are the natural key: a new default reaches old databases, edited values stay.
+const seedConfig: Seeder = (put) => {
+  for (const [key, value] of Object.entries(configDefaults)) put('config', ['key'], { key, value: JSON.stringify(value) })
+}
+
+const seedCities: Seeder = (put) => {
+  for (const c of cities) {
+    const cityId = put('city', ['name'], { name: c.name, pinyin: c.pinyin, initial: c.pinyin[0]!.toUpperCase(), is_hot: c.hot ? 1 : 0, province: c.province })
+    for (const [name, latitude, longitude, address] of c.districts) {
+      put('district', ['city_id', 'name'], { city_id: cityId, name, latitude, longitude, address })
+    }
+  }
+}
+
+const seedCustomers: Seeder = (put) => {
+  for (const c of demoCustomers) put('customer', ['phone'], { phone: c.phone, nickname: c.nickname, created_at: Date.now() })
 }
 
 // Order matters where rows refer to other tables.
 // Each area's seeders live in seeders/<area>.ts and are listed here.
-const seeders: Seeder[] = [
-  { table: 'city', run: seedCities },
-  { table: 'customer', run: seedCustomers },
-  ...homeSeeders,
-  ...techSeeders,
-]
+const seeders: Seeder[] = [seedConfig, seedCities, seedCustomers, ...homeSeeders, ...techSeeders]
 
-export function seed(db: Database) {
+export function seed(db: Database, list: readonly Seeder[] = seeders): void {
+  const put = rowPutter(db)
   db.transaction(() => {
-    // New config keys reach existing databases; values already there are kept.
-    seedConfig(db)
-    for (const s of seeders) {
-      // Table names come from the list above, never from input.
-      const empty = db.prepare(`SELECT NOT EXISTS (SELECT 1 FROM ${s.table}) AS empty`).get() as { empty: number }
-      if (empty.empty) s.run(db)
-    }
+    for (const run of list) run(put, db)
   })()
 }

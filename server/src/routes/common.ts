@@ -1,62 +1,79 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { customerOf } from '../auth.js'
-import { readConfig } from '../db/config.js'
 import { ok } from '../envelope.js'
-import { filledText, text } from '../schemas.js'
-import { codeRequestRoute } from './sms.js'
+import { configRepo } from '../repos/config.js'
+import { pageviewRepo } from '../repos/pageviews.js'
+import { placeRepo } from '../repos/places.js'
+import { filledText, replies, text } from '../schemas.js'
 import { userMenuRoutes } from './home.js'
+import { codeRequestRoute } from './sms.js'
 
-export default async function commonRoutes(app: FastifyInstance) {
+export const Kf = Type.Object({ appId: Type.String(), url: Type.String() })
+
+export const VersionInfo = Type.Object({
+  version: Type.String(),
+  url: Type.String(),
+  storeUrl: Type.String(),
+  content: Type.String(),
+  force: Type.Integer(),
+})
+
+export const Icp = Type.Object({ name: Type.String(), icp: Type.String() })
+
+export const City = Type.Object({ id: Type.Integer(), name: Type.String(), initial: Type.String(), isHot: Type.Integer() })
+
+const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
+  const config = configRepo(db)
+  const places = placeRepo(db)
+  const pageviews = pageviewRepo(db)
   app.register(userMenuRoutes)
 
-  app.get('/wechat/kf', async () => ok(readConfig(db, 'wechat.kf')))
+  app.get('/wechat/kf', { schema: { response: replies(Kf) } }, async () => ok(config.read('wechat.kf')))
 
   app.get(
     '/style',
-    { schema: { querystring: { type: 'object', required: ['os'], properties: { os: filledText(32) } } } },
-    async () => ok(settings.theme ?? readConfig(db, 'style.theme')),
+    { schema: { querystring: Type.Object({ os: filledText(32) }), response: replies(Type.String()) } },
+    async () => ok(settings.theme ?? config.read('style.theme')),
   )
 
-  app.get('/open/adver', async () => ok(settings.adver ? readConfig(db, 'adver.picture') : ''))
+  app.get('/open/adver', { schema: { response: replies(Type.String()) } }, async () =>
+    ok(settings.adver ? config.read('adver.picture') : ''),
+  )
 
-  app.get<{ Querystring: { platform: number; type: 1 | 2 } }>(
+  app.get(
     '/checkVersion',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['platform', 'type'],
-          properties: { platform: { type: 'integer', enum: [1] }, type: { type: 'integer', enum: [1, 2] } },
-        },
+        // type 1 is iOS, 2 Android.
+        querystring: Type.Object({ platform: Type.Literal(1), type: Type.Union([Type.Literal(1), Type.Literal(2)]) }),
+        response: replies(VersionInfo),
       },
     },
-    async (request) => ok(readConfig(db, request.query.type === 1 ? 'version.ios' : 'version.android')),
+    async (request) => ok(config.read(request.query.type === 1 ? 'version.ios' : 'version.android')),
   )
 
-  app.get('/icp', async () => ok(readConfig(db, 'icp')))
+  app.get('/icp', { schema: { response: replies(Icp) } }, async () => ok(config.read('icp')))
 
   codeRequestRoute(app, '/verification')
 
-  const citys = db.prepare('SELECT id, name, initial, is_hot AS isHot FROM city ORDER BY initial, pinyin')
-  app.get('/citys', async () => ok(citys.all()))
+  app.get('/citys', { schema: { response: replies(Type.Array(City)) } }, async () => ok(places.cities()))
 
-  const pageview = db.prepare('INSERT INTO pageview (url, city_name, customer_id, created_at) VALUES (?, ?, ?, ?)')
-  app.get<{ Querystring: { url: string; cityName?: string } }>(
+  app.get(
     '/pvuv',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['url'],
-          properties: { url: filledText(2048), cityName: text(64) },
-        },
+        querystring: Type.Object({ url: filledText(2048), cityName: Type.Optional(text(64)) }),
+        response: replies(Type.Null()),
       },
     },
     async (request) => {
       const { url, cityName } = request.query
-      pageview.run(url, cityName || null, customerOf(request), Date.now())
+      pageviews.record(url, cityName || null, customerOf(request))
       return ok(null)
     },
   )
 }
+
+export default commonRoutes

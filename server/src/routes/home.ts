@@ -1,35 +1,37 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { cityName } from '../city.js'
 import { ok } from '../envelope.js'
-import { text } from '../schemas.js'
+import { homeRepo } from '../repos/home.js'
+import { replies, text } from '../schemas.js'
 
-export default async function homeRoutes(app: FastifyInstance) {
-  const { db } = app
+export const Banner = Type.Object({ id: Type.Integer(), image: Type.String(), url: Type.String() })
 
-  const banners = db.prepare('SELECT id, image, url FROM banner ORDER BY sort, id')
-  app.get('/banner', async () => ok(banners.all()))
+const homeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const home = homeRepo(app.db)
 
-  const freeZone = db.prepare('SELECT 1 FROM free_zone_city WHERE city_name = ?')
-  app.get<{ Querystring: { cityName: string } }>(
+  app.get('/banner', { schema: { response: replies(Type.Array(Banner)) } }, async () => ok(home.banners()))
+
+  app.get(
     '/getCityIsZero',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['cityName'],
-          properties: { cityName: text(64) },
-        },
+        querystring: Type.Object({ cityName: text(64) }),
+        // Only the number 1 opens the free zone.
+        response: replies(Type.Object({ isZero: Type.Integer() })),
       },
     },
     async (request) => {
       const name = cityName(request.query.cityName)
-      return ok({ isZero: name !== '' && freeZone.get(name) ? 1 : 0 })
+      return ok({ isZero: name !== '' && home.isFreeZone(name) ? 1 : 0 })
     },
   )
 }
 
+export default homeRoutes
+
 /** GET /common/getUserMenu: the shortcut names of the layout-2 home screen. */
-export async function userMenuRoutes(app: FastifyInstance) {
-  const menu = app.db.prepare('SELECT name FROM user_menu ORDER BY sort, name').pluck()
-  app.get('/getUserMenu', async () => ok(menu.all()))
+export const userMenuRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const home = homeRepo(app.db)
+  app.get('/getUserMenu', { schema: { response: replies(Type.Array(Type.String())) } }, async () => ok(home.userMenu()))
 }

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import activityRoutes from './activity.js'
 import commonRoutes from './common.js'
 import couponRoutes from './coupon.js'
@@ -12,7 +12,7 @@ import userRoutes from './user.js'
 import wechatRoutes from './wechat.js'
 
 /** Backend areas, each served under /api/<area>. */
-export const apiAreas: Record<string, FastifyPluginAsync> = {
+export const apiAreas: Record<string, FastifyPluginAsyncTypebox> = {
   common: commonRoutes,
   user: userRoutes,
   map: mapRoutes,

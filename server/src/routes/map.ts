@@ -1,59 +1,51 @@
 import { isIP } from 'node:net'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { ApiError, ok } from '../envelope.js'
 import { ipBucket, isLocalIp, nearest } from '../geo.js'
-import { coordinate } from '../schemas.js'
+import { placeRepo } from '../repos/places.js'
+import { coordinate, Nullable, replies } from '../schemas.js'
 
-interface PoiBody {
-  lat?: number | null
-  lng?: number | null
-  ip?: string | null
-}
+// An unknown position (null) falls through to the IP.
+export const PoiBody = Type.Object({
+  lat: Type.Optional(coordinate(90)),
+  lng: Type.Optional(coordinate(180)),
+  ip: Type.Optional(Nullable(Type.String({ maxLength: 64 }))),
+})
 
-/** A served district with its city, as POST /map/poiCity answers it. */
-export interface Place {
-  latitude: number
-  longitude: number
-  address: string
-  province: string
-  city: string
-  district: string
-}
+/** A served district with its city. */
+export const Place = Type.Object({
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  address: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+})
+export type Place = Static<typeof Place>
 
 // Local addresses cannot be placed, so they land in the service's home city.
 const HOME_CITY = '上海'
 
-const PLACES = `SELECT d.latitude, d.longitude, d.address, c.province, c.name AS city, d.name AS district
-  FROM district d JOIN city c ON c.id = d.city_id`
-
-export default async function mapRoutes(app: FastifyInstance) {
-  const places = app.db.prepare(`${PLACES} ORDER BY d.id`)
-  const home = app.db.prepare(`${PLACES} WHERE c.name = ? ORDER BY d.id LIMIT 1`)
+const mapRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const places = placeRepo(app.db)
 
   function byIp(ip: string): Place | undefined {
-    if (isLocalIp(ip)) return home.get(HOME_CITY) as Place | undefined
-    const all = places.all() as Place[]
+    if (isLocalIp(ip)) return places.firstDistrictOf(HOME_CITY)
+    const all = places.districts()
     return all[ipBucket(ip, all.length)]
   }
 
-  app.post<{ Body: PoiBody }>(
+  app.post(
     '/poiCity',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          // An unknown position (null) falls through to the IP.
-          properties: { lat: coordinate(90), lng: coordinate(180), ip: { type: ['string', 'null'], maxLength: 64 } },
-        },
-      },
-    },
+    { schema: { body: PoiBody, response: replies(Place) } },
     async (request) => {
       const { lat, lng, ip } = request.body
       const hasLat = typeof lat === 'number'
       const hasLng = typeof lng === 'number'
       let place: Place | undefined
       if (hasLat && hasLng) {
-        place = nearest({ latitude: lat, longitude: lng }, places.all() as Place[])
+        place = nearest({ latitude: lat, longitude: lng }, places.districts())
       } else if (hasLat !== hasLng && !ip) {
         throw new ApiError(400, `缺少参数${hasLat ? 'lng' : 'lat'}`)
       } else if (ip) {
@@ -67,3 +59,5 @@ export default async function mapRoutes(app: FastifyInstance) {
     },
   )
 }
+
+export default mapRoutes

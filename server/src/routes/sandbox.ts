@@ -1,14 +1,17 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { normalizeIp } from '../geo.js'
 import sandboxWechatRoutes from './sandboxWechat.js'
 
 // Stands in for a public "what is my IP" service; answers plain JSON like such services do.
-export default async function sandboxRoutes(app: FastifyInstance) {
+const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/ip',
-    { schema: { querystring: { type: 'object', properties: { json: { type: 'string' } } } } },
+    { schema: { querystring: Type.Object({ json: Type.Optional(Type.String()) }), response: { 200: Type.Object({ ip: Type.String() }) } } },
     async (request) => ({ ip: normalizeIp(request.ip) }),
   )
 
   app.register(sandboxWechatRoutes, { prefix: '/wechat' })
 }
+
+export default sandboxRoutes

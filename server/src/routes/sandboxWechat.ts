@@ -1,29 +1,22 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { wechatRepo } from '../repos/wechat.js'
 import { filledText, text } from '../schemas.js'
-import { issueWechatCode, wechatAccount } from './wechat.js'
+import { issueWechatCode } from './wechat.js'
 
 const COOKIE = 'sandbox_wx'
 const COOKIE_VALUE = /^[0-9a-f]{32}$/
 const YEAR_S = 365 * 24 * 60 * 60
 
-interface AuthorizeFields {
-  appid?: string
-  redirect_uri: string
-  state?: string
-}
-
-const fields = {
-  type: 'object',
-  required: ['redirect_uri'],
-  properties: {
-    appid: text(128),
-    redirect_uri: filledText(2048),
-    response_type: text(32),
-    scope: text(64),
-    state: text(128),
-  },
-} as const
+const fields = Type.Object({
+  appid: Type.Optional(text(128)),
+  redirect_uri: filledText(2048),
+  response_type: Type.Optional(text(32)),
+  scope: Type.Optional(text(64)),
+  state: Type.Optional(text(128)),
+})
 
 const escapeHtml = (value: string) =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
@@ -78,10 +71,12 @@ button { margin-top: 32px; width: 100%; height: 46px; border: 0; border-radius: 
 </html>`)
 }
 
-export default async function sandboxWechatRoutes(app: FastifyInstance) {
+// The pages are HTML, sent as text: no reply schema applies to them.
+const sandboxWechatRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
+  const wechat = wechatRepo(db)
 
-  app.get<{ Querystring: AuthorizeFields }>('/authorize', { schema: { querystring: fields } }, async (request, reply) => {
+  app.get('/authorize', { schema: { querystring: fields } }, async (request, reply) => {
     const { appid = '', redirect_uri: redirect, state = '' } = request.query
     if (!ownAddress(request, redirect)) return notOwnAddress(reply)
     wxUser(request, reply)
@@ -100,14 +95,16 @@ export default async function sandboxWechatRoutes(app: FastifyInstance) {
     )
   })
 
-  app.post<{ Body: AuthorizeFields }>('/authorize', { schema: { body: fields } }, async (request, reply) => {
+  app.post('/authorize', { schema: { body: fields } }, async (request, reply) => {
     const { redirect_uri: redirect, state = '' } = request.body
     const target = ownAddress(request, redirect)
     if (!target) return notOwnAddress(reply)
-    const code = issueWechatCode(db, wechatAccount(db, wxUser(request, reply)))
+    const code = issueWechatCode(db, wechat.account(wxUser(request, reply)))
     // Like WeChat, the code goes into the query, in front of any fragment.
     target.searchParams.set('code', code)
     target.searchParams.set('state', state)
     return reply.header('cache-control', 'no-store').redirect(target.href, 303)
   })
 }
+
+export default sandboxWechatRoutes

@@ -1,32 +1,53 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { cityName } from '../city.js'
 import { ok } from '../envelope.js'
-import { text } from '../schemas.js'
+import { yuan, yuanOrNull } from '../money.js'
+import { serviceRepo, type ServiceRow } from '../repos/service.js'
+import { Nullable, replies, text } from '../schemas.js'
 
 const HOT_LIMIT = 8
 
-const COLUMNS = `s.id, s.name, s.description AS "desc", s.cover_image AS coverImage, s.order_nums AS orderNums, s.duration,
-  s.price, s.original_price AS originalPrice, s.discount`
+export const HotService = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  desc: Type.String(),
+  coverImage: Type.String(),
+  orderNums: Type.Integer(),
+  /** Minutes. */
+  duration: Type.Integer(),
+  /** Yuan. */
+  price: Type.Number(),
+  originalPrice: Nullable(Type.Number()),
+  /** Tenths of the price; 0 for none. */
+  discount: Type.Number(),
+})
 
-export default async function serviceRoutes(app: FastifyInstance) {
-  const { db } = app
-  const overall = db.prepare(`SELECT ${COLUMNS} FROM service s WHERE s.hot = 1 ORDER BY s.order_nums DESC, s.sort LIMIT ?`)
-  const inCity = db.prepare(
-    `SELECT ${COLUMNS} FROM service s
-      WHERE s.hot = 1 AND EXISTS (
-        SELECT 1 FROM tech_service ts JOIN tech t ON t.id = ts.tech_id JOIN city c ON c.id = t.city_id
-         WHERE ts.service_id = s.id AND c.name = ?)
-      ORDER BY s.order_nums DESC, s.sort LIMIT ?`,
-  )
+const hotService = (row: ServiceRow) => ({
+  id: row.id,
+  name: row.name,
+  desc: row.desc,
+  coverImage: row.coverImage,
+  orderNums: row.orderNums,
+  duration: row.duration,
+  price: yuan(row.priceCents),
+  originalPrice: yuanOrNull(row.originalPriceCents),
+  discount: row.discount,
+})
+
+const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const services = serviceRepo(app.db)
 
   // A city without technicians of its own still sees the packages on offer elsewhere.
-  app.get<{ Querystring: { city?: string } }>(
+  app.get(
     '/hotService',
-    { schema: { querystring: { type: 'object', properties: { city: text(32) } } } },
+    { schema: { querystring: Type.Object({ city: Type.Optional(text(32)) }), response: replies(Type.Array(HotService)) } },
     async (request) => {
       const city = cityName(request.query.city)
-      const local = city === '' ? [] : inCity.all(city, HOT_LIMIT)
-      return ok(local.length > 0 ? local : overall.all(HOT_LIMIT))
+      const local = city === '' ? [] : services.hotInCity(city, HOT_LIMIT)
+      return ok((local.length > 0 ? local : services.hot(HOT_LIMIT)).map(hotService))
     },
   )
 }
+
+export default serviceRoutes

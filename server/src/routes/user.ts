@@ -1,26 +1,31 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
 import { createSession, loginExpired, sessionCustomer } from '../auth.js'
-import { prepared } from '../db/prepared.js'
 import { ApiError, ok } from '../envelope.js'
-import { filledText, text } from '../schemas.js'
-import { customerByPhone, requireSmsCode } from './sms.js'
-import { accountOfOpenId, spendOpenId } from './wechat.js'
+import { customerRepo } from '../repos/customer.js'
+import { wechatRepo } from '../repos/wechat.js'
+import { filledText, replies, text } from '../schemas.js'
+import { requireSmsCode } from './sms.js'
+import { accountOfOpenId } from './wechat.js'
 
-export default async function userRoutes(app: FastifyInstance) {
+export const RefreshBody = Type.Object({ token: filledText(128) })
+export const PhoneLoginQuery = Type.Object({ code: text(16), mobile: text(32) })
+export const LoginBody = Type.Object({ openId: filledText(128), verificationCode: Type.Optional(text(16)), phone: Type.Optional(text(32)) })
+
+/** A session token; '' from /login while the WeChat account has no phone. */
+const token = replies(Type.String())
+
+const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
+  const customers = customerRepo(db)
+  const wechat = wechatRepo(db)
+  /** The customer with this phone; the first login registers one. */
+  const customerByPhone = (phone: string) => customers.signUp(phone, `用户${phone.slice(-4)}`)
 
   // The old token stays valid until it expires, so requests already in flight still succeed.
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/refreshToken',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['token'],
-          properties: { token: filledText(128) },
-        },
-      },
-    },
+    { schema: { body: RefreshBody, response: token } },
     async (request) => {
       const customerId = sessionCustomer(db, request.body.token)
       if (customerId === null) return loginExpired()
@@ -29,32 +34,20 @@ export default async function userRoutes(app: FastifyInstance) {
   )
 
   // The first login with a phone registers the customer.
-  app.get<{ Querystring: { code: string; mobile: string } }>(
+  app.get(
     '/phoneLogin',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['code', 'mobile'], properties: { code: text(16), mobile: text(32) } },
-      },
-    },
+    { schema: { querystring: PhoneLoginQuery, response: token } },
     async (request) => {
       const { code, mobile } = request.query
       requireSmsCode(db, mobile, code)
-      return ok(createSession(db, customerByPhone(db, mobile)))
+      return ok(createSession(db, customerByPhone(mobile)))
     },
   )
 
   // With a phone and its SMS code the WeChat account is bound to that customer first.
-  app.post<{ Body: { openId: string; verificationCode?: string; phone?: string } }>(
+  app.post(
     '/login',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['openId'],
-          properties: { openId: filledText(128), verificationCode: text(16), phone: text(32) },
-        },
-      },
-    },
+    { schema: { body: LoginBody, response: token } },
     async (request) => {
       const { openId, verificationCode = '', phone = '' } = request.body
       const account = accountOfOpenId(db, openId)
@@ -62,12 +55,14 @@ export default async function userRoutes(app: FastifyInstance) {
       if (phone !== '' || verificationCode !== '') {
         if (phone === '' || verificationCode === '') throw new ApiError(400, '请输入手机号和验证码')
         requireSmsCode(db, phone, verificationCode)
-        customerId = customerByPhone(db, phone)
-        prepared(db, 'UPDATE wechat_account SET customer_id = ? WHERE id = ?').run(customerId, account.accountId)
+        customerId = customerByPhone(phone)
+        wechat.bindCustomer(account.accountId, customerId)
       }
       if (customerId === null) return ok('')
-      spendOpenId(db, openId)
+      wechat.spendOpenId(openId)
       return ok(createSession(db, customerId))
     },
   )
 }
+
+export default userRoutes

@@ -1,4 +1,4 @@
-import type { ConfigValues } from '../config.js'
+import type { ConfigValues } from '../../repos/config.js'
 
 export const configDefaults: ConfigValues = {
   'style.theme': '1',

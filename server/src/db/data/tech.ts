@@ -6,8 +6,9 @@ export interface SeedService {
   name: string
   desc: string
   duration: number
-  price: number
-  originalPrice: number
+  /** Cents (fen). */
+  priceCents: number
+  originalPriceCents: number
   /** Tenths of the price (8.5 = 85 %); 0 for none. */
   discount: number
   orderNums: number
@@ -16,19 +17,19 @@ export interface SeedService {
 }
 
 export const services: SeedService[] = [
-  { key: 'tuina', name: '中式推拿', desc: '传统推拿手法，疏通经络，缓解全身疲劳', duration: 60, price: 198, originalPrice: 268, discount: 0, orderNums: 3862, hot: true },
-  { key: 'spa', name: '精油SPA', desc: '植物精油全身舒缓，放松身心，改善睡眠', duration: 90, price: 299, originalPrice: 399, discount: 8.5, orderNums: 2915, hot: true },
-  { key: 'foot', name: '足疗', desc: '草本泡脚加足底反射区按摩，解乏助眠', duration: 60, price: 199, originalPrice: 238, discount: 8.5, orderNums: 4230, hot: true },
-  { key: 'neck', name: '肩颈调理', desc: '针对久坐低头族，舒缓肩颈僵硬酸痛', duration: 45, price: 128, originalPrice: 168, discount: 8.2, orderNums: 3371, hot: true },
-  { key: 'meridian', name: '全身经络疏通', desc: '循经点穴配合推揉，通畅气血，焕活精力', duration: 90, price: 268, originalPrice: 358, discount: 0, orderNums: 1688, hot: true },
-  { key: 'thai', name: '泰式按摩', desc: '拉伸与按压结合，舒展筋骨，提升柔韧', duration: 75, price: 238, originalPrice: 298, discount: 8.8, orderNums: 1204, hot: true },
-  { key: 'stone', name: '热石理疗', desc: '温热火山石深层放松肌肉，驱寒暖身', duration: 90, price: 328, originalPrice: 428, discount: 0, orderNums: 876, hot: true },
-  { key: 'head', name: '头部舒压', desc: '头皮与面部穴位按压，缓解用脑疲劳', duration: 45, price: 99, originalPrice: 139, discount: 8.5, orderNums: 2540, hot: true },
-  { key: 'cupping', name: '拔罐刮痧', desc: '传统拔罐刮痧，祛湿排寒，舒筋活络', duration: 60, price: 138, originalPrice: 188, discount: 0, orderNums: 1433, hot: false },
-  { key: 'moxa', name: '艾灸养生', desc: '温和艾灸调理，温经散寒，养护脾胃', duration: 60, price: 168, originalPrice: 228, discount: 9, orderNums: 987, hot: false },
-  { key: 'lymph', name: '淋巴排毒', desc: '轻柔淋巴引流手法，促进循环，消除水肿', duration: 75, price: 288, originalPrice: 368, discount: 8.2, orderNums: 764, hot: false },
-  { key: 'back', name: '腰背舒缓', desc: '聚焦腰背部肌肉劳损，久坐久站人群适用', duration: 60, price: 158, originalPrice: 198, discount: 0, orderNums: 1856, hot: true },
-  { key: 'free', name: '新客体验·肩颈放松', desc: '免费专区体验项目，每位新客限约一次', duration: 30, price: 0, originalPrice: 99, discount: 0, orderNums: 652, hot: false },
+  { key: 'tuina', name: '中式推拿', desc: '传统推拿手法，疏通经络，缓解全身疲劳', duration: 60, priceCents: 19800, originalPriceCents: 26800, discount: 0, orderNums: 3862, hot: true },
+  { key: 'spa', name: '精油SPA', desc: '植物精油全身舒缓，放松身心，改善睡眠', duration: 90, priceCents: 29900, originalPriceCents: 39900, discount: 8.5, orderNums: 2915, hot: true },
+  { key: 'foot', name: '足疗', desc: '草本泡脚加足底反射区按摩，解乏助眠', duration: 60, priceCents: 19900, originalPriceCents: 23800, discount: 8.5, orderNums: 4230, hot: true },
+  { key: 'neck', name: '肩颈调理', desc: '针对久坐低头族，舒缓肩颈僵硬酸痛', duration: 45, priceCents: 12800, originalPriceCents: 16800, discount: 8.2, orderNums: 3371, hot: true },
+  { key: 'meridian', name: '全身经络疏通', desc: '循经点穴配合推揉，通畅气血，焕活精力', duration: 90, priceCents: 26800, originalPriceCents: 35800, discount: 0, orderNums: 1688, hot: true },
+  { key: 'thai', name: '泰式按摩', desc: '拉伸与按压结合，舒展筋骨，提升柔韧', duration: 75, priceCents: 23800, originalPriceCents: 29800, discount: 8.8, orderNums: 1204, hot: true },
+  { key: 'stone', name: '热石理疗', desc: '温热火山石深层放松肌肉，驱寒暖身', duration: 90, priceCents: 32800, originalPriceCents: 42800, discount: 0, orderNums: 876, hot: true },
+  { key: 'head', name: '头部舒压', desc: '头皮与面部穴位按压，缓解用脑疲劳', duration: 45, priceCents: 9900, originalPriceCents: 13900, discount: 8.5, orderNums: 2540, hot: true },
+  { key: 'cupping', name: '拔罐刮痧', desc: '传统拔罐刮痧，祛湿排寒，舒筋活络', duration: 60, priceCents: 13800, originalPriceCents: 18800, discount: 0, orderNums: 1433, hot: false },
+  { key: 'moxa', name: '艾灸养生', desc: '温和艾灸调理，温经散寒，养护脾胃', duration: 60, priceCents: 16800, originalPriceCents: 22800, discount: 9, orderNums: 987, hot: false },
+  { key: 'lymph', name: '淋巴排毒', desc: '轻柔淋巴引流手法，促进循环，消除水肿', duration: 75, priceCents: 28800, originalPriceCents: 36800, discount: 8.2, orderNums: 764, hot: false },
+  { key: 'back', name: '腰背舒缓', desc: '聚焦腰背部肌肉劳损，久坐久站人群适用', duration: 60, priceCents: 15800, originalPriceCents: 19800, discount: 0, orderNums: 1856, hot: true },
+  { key: 'free', name: '新客体验·肩颈放松', desc: '免费专区体验项目，每位新客限约一次', duration: 30, priceCents: 0, originalPriceCents: 9900, discount: 0, orderNums: 652, hot: false },
 ]
 
 export const FREE_SERVICE_KEY = 'free'

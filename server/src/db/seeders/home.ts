@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3'
 import type { Seeder } from '../seed.js'
 
 const banners: [image: string, url: string][] = [
@@ -23,43 +22,17 @@ const prizes: [name: string, img: string, ratio: number][] = [
   ['全身按摩一次', '/media/home/prize-massage.svg', 1],
 ]
 
-function seedBanners(db: Database) {
-  const insert = db.prepare('INSERT INTO banner (image, url, sort) VALUES (?, ?, ?)')
-  banners.forEach(([image, url], i) => insert.run(image, url, i))
-}
-
-function seedFreeZone(db: Database) {
-  const insert = db.prepare('INSERT INTO free_zone_city (city_name) VALUES (?)')
-  for (const name of freeZoneCities) insert.run(name)
-}
-
-function seedUserMenu(db: Database) {
-  const insert = db.prepare('INSERT INTO user_menu (name, sort) VALUES (?, ?)')
-  userMenu.forEach((name, i) => insert.run(name, i))
-}
-
-function seedLottery(db: Database) {
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO lottery (title, un_prizes) VALUES (?, ?)')
-    .run('新春幸运大转盘', JSON.stringify(['谢谢参与']))
-  const insert = db.prepare('INSERT INTO lottery_prize (lottery_id, name, img, ratio, sort) VALUES (?, ?, ?, ?, ?)')
-  prizes.forEach(([name, img, ratio], i) => insert.run(lastInsertRowid, name, img, ratio, i))
-}
-
-function seedCoupon(db: Database) {
-  db.prepare('INSERT INTO promo_coupon (name, amount, min_spend, valid_days, pic_url) VALUES (?, ?, ?, ?, ?)').run(
-    '新人专享立减券',
-    '30',
-    '199',
-    30,
-    '/media/home/coupon.svg',
-  )
-}
-
+// Rows are keyed by their picture, city, name or title.
 export const homeSeeders: Seeder[] = [
-  { table: 'banner', run: seedBanners },
-  { table: 'free_zone_city', run: seedFreeZone },
-  { table: 'user_menu', run: seedUserMenu },
-  { table: 'lottery', run: seedLottery },
-  { table: 'promo_coupon', run: seedCoupon },
+  (put) => banners.forEach(([image, url], i) => put('banner', ['image'], { image, url, sort: i })),
+  (put) => freeZoneCities.forEach((name) => put('free_zone_city', ['city_name'], { city_name: name })),
+  (put) => userMenu.forEach((name, i) => put('user_menu', ['name'], { name, sort: i })),
+  (put) => {
+    const lotteryId = put('lottery', ['title'], { title: '新春幸运大转盘', un_prizes: JSON.stringify(['谢谢参与']) })
+    prizes.forEach(([name, img, ratio], i) =>
+      put('lottery_prize', ['lottery_id', 'name'], { lottery_id: lotteryId, name, img, ratio, sort: i }),
+    )
+  },
+  (put) =>
+    put('promo_coupon', ['name'], { name: '新人专享立减券', amount_cents: 3000, min_spend_cents: 19900, valid_days: 30, pic_url: '/media/home/coupon.svg' }),
 ]

@@ -1,0 +1,39 @@
+import type { Database } from 'better-sqlite3'
+import { repository } from './repository.js'
+
+export interface VersionInfo {
+  version: string
+  /** Direct package download (Android); empty when only the store has it. */
+  url: string
+  storeUrl: string
+  content: string
+  force: 0 | 1
+}
+
+// Add a key here and a default in db/data/config.ts; existing databases pick up new defaults on start.
+export interface ConfigValues {
+  'style.theme': string
+  'wechat.kf': { appId: string; url: string }
+  'adver.picture': string
+  'version.ios': VersionInfo
+  'version.android': VersionInfo
+  icp: { name: string; icp: string }
+}
+
+export type ConfigKey = keyof ConfigValues
+
+/** Settings kept in the database as JSON text, one row per key. */
+export const configRepo = repository((db: Database) => {
+  const byKey = db.prepare('SELECT value FROM config WHERE key = ?').pluck()
+  const upsert = db.prepare('INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+  return {
+    read<K extends ConfigKey>(key: K): ConfigValues[K] {
+      const value = byKey.get(key) as string | undefined
+      if (value === undefined) throw new Error(`config ${key} missing`)
+      return JSON.parse(value) as ConfigValues[K]
+    },
+    write<K extends ConfigKey>(key: K, value: ConfigValues[K]): void {
+      upsert.run(key, JSON.stringify(value))
+    },
+  }
+})
