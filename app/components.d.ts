@@ -11,21 +11,8 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    Activity: typeof import('./src/components/activity/activity.vue')['default']
-    ActivityClose: typeof import('./src/components/activity/ActivityClose.vue')['default']
-    AddressHead: typeof import('./src/components/addressHead/addressHead.vue')['default']
-    BookSheet: typeof import('./src/components/teachlist/BookSheet.vue')['default']
-    CustomBar: typeof import('./src/components/customBar/CustomBar.vue')['default']
-    DragButton: typeof import('./src/components/dragButton/dragButton.vue')['default']
-    Empty: typeof import('./src/components/empty/empty.vue')['default']
-    GlobalPopup: typeof import('./src/components/globalPopup/globalPopup.vue')['default']
-    PageLoading: typeof import('./src/components/pageLoading/PageLoading.vue')['default']
-    PopupIcon: typeof import('./src/components/globalPopup/PopupIcon.vue')['default']
-    PrizeWheel: typeof import('./src/components/activity/PrizeWheel.vue')['default']
-    RefreshFrame: typeof import('./src/components/teachlist/RefreshFrame.vue')['default']
-    Stars: typeof import('./src/components/teachlist/Stars.vue')['default']
-    TabBar: typeof import('./src/nav/TabBar.vue')['default']
-    Teachlist: typeof import('./src/components/teachlist/teachlist.vue')['default']
+    VanPopup: typeof import('vant/es')['Popup']
+    VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
