@@ -4,21 +4,25 @@ import type { ComponentResolver } from 'unplugin-vue-components'
 
 // Vant's icon font is about 29 KB gzip. These components are drawn without it (the rating uses our
 // own star), so they take only their own styles.
-const WITHOUT_ICON_FONT: Record<string, string> = { VanRate: 'rate' }
+const WITHOUT_ICON_FONT = new Set(['Rate'])
 
-const withoutIconFont: ComponentResolver = {
+const vant = VantResolver()
+
+const fromOwnModule: ComponentResolver = {
   type: 'component',
-  resolve: (name) => {
-    const dir = WITHOUT_ICON_FONT[name]
-    if (dir) return { name: name.slice(3), from: 'vant/es', sideEffects: ['vant/es/style/base.css', `vant/es/${dir}/index.css`] }
+  resolve: (tag) => {
+    const found = vant.resolve(tag)
+    if (!found) return
+    // Vant's index pulls in every component: fine for the bundler, seconds per test file in Vitest.
+    const dir = found.name.replace(/\B([A-Z])/g, '-$1').toLowerCase()
+    const from = `vant/es/${dir}`
+    return WITHOUT_ICON_FONT.has(found.name)
+      ? { name: found.name, from, sideEffects: ['vant/es/style/base.css', `vant/es/${dir}/index.css`] }
+      : { ...found, from }
   },
 }
 
 /** Vant components are imported from templates by the resolver, with their styles; our own ones by explicit imports. */
 export function vantComponents(options: { dts: string | false }) {
-  return Components({
-    resolvers: [withoutIconFont, VantResolver({ exclude: Object.keys(WITHOUT_ICON_FONT).map((n) => n.slice(3)) })],
-    dirs: [],
-    dts: options.dts,
-  })
+  return Components({ resolvers: [fromOwnModule], dirs: [], dts: options.dts })
 }
