@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutName, formatDistance } from './format'
+import { cutName, formatDistance, halfStars } from './format'
 
 describe('formatDistance', () => {
   it.each([
@@ -30,3 +30,16 @@ describe('cutName', () => {
   })
 })
 
+
+describe('halfStars', () => {
+  it.each([
+    [4.8, 4.5],
+    [4.5, 4.5],
+    [4.4, 4],
+    [3, 3],
+    [0.49, 0],
+    [0, 0],
+  ])('%d → %d', (score, stars) => {
+    expect(halfStars(score)).toBe(stars)
+  })
+})

@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { techSummary, type TechSummary } from '@/api/tech'
 import { appContextKey } from '@/app/context'
@@ -26,6 +26,12 @@ const tech = (id: number, extra: Record<string, unknown> = {}): TechSummary =>
     isCollect: 0,
     ...extra,
   }) as TechSummary
+
+/** Per star of a row's rating: 1 full, 0.5 half, 0 empty. */
+const starFills = (row: DOMWrapper<Element> | undefined) =>
+  (row?.findAll('.van-rate__item') ?? []).map((star) =>
+    star.find('.van-rate__icon--half').exists() ? 0.5 : star.find('.van-rate__icon--full').exists() ? 1 : 0,
+  )
 
 async function render(props: { list: TechSummary[]; type?: string; noMoreData?: boolean }) {
   const wrapper = mount(Teachlist, { props, global: { provide: { [appContextKey as symbol]: h } } })
@@ -85,8 +91,9 @@ describe('teachlist rows', () => {
     expect(first?.find('.tl-album').text()).toBe('更多相册')
     expect(first?.find('.tl-follow').text()).toBe('关注12')
     expect(second?.find('.tl-follow').text()).toBe('已关注12')
-    expect(first?.findAll('.star').map((s) => s.attributes('data-fill'))).toEqual(['1', '1', '1', '1', '0.5'])
-    expect(second?.findAll('.star').map((s) => s.attributes('data-fill'))).toEqual(['1', '1', '1', '0.5', '0'])
+    expect(first?.find('.tl-stars').attributes('aria-label')).toBe('4.8分')
+    expect(starFills(first)).toEqual([1, 1, 1, 1, 0.5])
+    expect(starFills(second)).toEqual([1, 1, 1, 0.5, 0])
     expect(first?.find('.tl-facts').text()).toMatch(/已服务 88\s*30评论数/)
     expect(first?.find('.tl-distance').text()).toBe('1.50km')
     expect(second?.find('.tl-distance').text()).toBe('')
@@ -117,7 +124,7 @@ describe('teachlist placeholders and footer', () => {
   ])('%i rows with noMoreData %s: footer %j', async (count, noMoreData, footer) => {
     const w = await render({ list: Array.from({ length: count }, (_, i) => tech(i + 1)), noMoreData })
     expect(w.findAll('.tl-row')).toHaveLength(count)
-    const found = w.find('.tl-footer')
+    const found = w.find('.van-list__loading, .van-list__finished-text')
     expect(found.exists() ? found.text() : null).toBe(footer)
   })
 })

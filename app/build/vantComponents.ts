@@ -1,0 +1,28 @@
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
+
+// Vant's icon font is about 29 KB gzip. These components are drawn without it (the rating uses our
+// own star), so they take only their own styles.
+const WITHOUT_ICON_FONT = new Set(['Rate'])
+
+const vant = VantResolver()
+
+const fromOwnModule: ComponentResolver = {
+  type: 'component',
+  resolve: (tag) => {
+    const found = vant.resolve(tag)
+    if (!found) return
+    // Vant's index pulls in every component: fine for the bundler, seconds per test file in Vitest.
+    const dir = found.name.replace(/\B([A-Z])/g, '-$1').toLowerCase()
+    const from = `vant/es/${dir}`
+    return WITHOUT_ICON_FONT.has(found.name)
+      ? { name: found.name, from, sideEffects: ['vant/es/style/base.css', `vant/es/${dir}/index.css`] }
+      : { ...found, from }
+  },
+}
+
+/** Vant components are imported from templates by the resolver, with their styles; our own ones by explicit imports. */
+export function vantComponents(options: { dts: string | false }) {
+  return Components({ resolvers: [fromOwnModule], dirs: [], dts: options.dts })
+}

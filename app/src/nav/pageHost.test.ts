@@ -1,0 +1,58 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appContextKey } from '@/app/context'
+import { ok } from '@/kit/memory'
+import { createHarness, type Harness } from '../../test/harness'
+import { navKey } from './page'
+import PageStack from './PageStack.vue'
+import { routes } from './routes'
+
+let h: Harness
+
+async function render() {
+  const wrapper = mount(PageStack, { global: { provide: { [appContextKey as symbol]: h, [navKey as symbol]: h.nav } }, attachTo: document.body })
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await vi.dynamicImportSettled()
+  }
+  return wrapper
+}
+
+beforeEach(() => {
+  h = createHarness()
+  h.kit.http.on('/activity/activity', ok(null))
+  h.nav.start('')
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('page host', () => {
+  it('offers pull-down refresh only on the routes whose row asks for it', async () => {
+    const wrapper = await render()
+    expect(wrapper.find('[data-route="/pages/home/index"] .van-pull-refresh').exists()).toBe(false)
+    h.nav.switchTab(routes.mine)
+    await render()
+    expect(wrapper.find('[data-route="/pages/mine/index"] .van-pull-refresh').exists()).toBe(true)
+  })
+
+  it('fires reach-bottom once per arrival within the route’s distance of the end', async () => {
+    const wrapper = await render()
+    const page = h.nav.top()
+    const reached = vi.fn()
+    page?.listen({ onReachBottom: reached })
+    const section = wrapper.find('[data-route="/pages/home/index"]').element as HTMLElement
+    const scrollTo = async (scrollTop: number) => {
+      Object.defineProperties(section, {
+        scrollHeight: { value: 1000, configurable: true },
+        clientHeight: { value: 600, configurable: true },
+        scrollTop: { value: scrollTop, configurable: true, writable: true },
+      })
+      section.dispatchEvent(new Event('scroll'))
+    }
+    await scrollTo(300)
+    await scrollTo(355)
+    await scrollTo(380)
+    expect(reached).toHaveBeenCalledOnce()
+  })
+})
