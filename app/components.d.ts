@@ -11,17 +11,9 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
-    VanEmpty: typeof import('vant/es/empty')['Empty']
-    VanList: typeof import('vant/es/list')['List']
     VanPopup: typeof import('vant/es/popup')['Popup']
     VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']
-    VanRate: typeof import('vant/es/rate')['Rate']
-    VanSkeleton: typeof import('vant/es/skeleton')['Skeleton']
-    VanSkeletonAvatar: typeof import('vant/es/skeleton-avatar')['SkeletonAvatar']
-    VanSkeletonParagraph: typeof import('vant/es/skeleton-paragraph')['SkeletonParagraph']
     VanSwipe: typeof import('vant/es/swipe')['Swipe']
     VanSwipeItem: typeof import('vant/es/swipe-item')['SwipeItem']
-    VanTab: typeof import('vant/es/tab')['Tab']
-    VanTabs: typeof import('vant/es/tabs')['Tabs']
   }
 }

@@ -27,7 +27,7 @@ describe('home screen, layout 1', { timeout: 60_000 }, () => {
     await home.locator('.it-service').first().waitFor()
     assert.deepEqual(await texts(page, `${HOME} .it-service .sc-name`), services.map((s) => s.name))
     assert.equal(await home.locator('header.nav-bar h1').textContent(), 'Quenvar')
-    assert.deepEqual(await texts(page, `${HOME} .home-tab`), ['推荐项目', '免费专区'])
+    assert.deepEqual(await texts(page, `${HOME} [role="tab"]`), ['推荐项目', '免费专区'])
     // The ticker names the seeded services.
     const notice = (await home.locator('.nt-item').first().textContent()) ?? ''
     assert.match(notice, /^1[35678]\d\*{4}\d{4}下单了/)

@@ -29,8 +29,8 @@ const tech = (id: number, extra: Record<string, unknown> = {}): TechSummary =>
 
 /** Per star of a row's rating: 1 full, 0.5 half, 0 empty. */
 const starFills = (row: DOMWrapper<Element> | undefined) =>
-  (row?.findAll('.van-rate__item') ?? []).map((star) =>
-    star.find('.van-rate__icon--half').exists() ? 0.5 : star.find('.van-rate__icon--full').exists() ? 1 : 0,
+  (row?.findAll('.stars-star') ?? []).map((star) =>
+    star.find('.stars-full--half').exists() ? 0.5 : star.find('.stars-full').exists() ? 1 : 0,
   )
 
 async function render(props: { list: TechSummary[]; type?: string; noMoreData?: boolean }) {
@@ -91,7 +91,7 @@ describe('teachlist rows', () => {
     expect(first?.find('.tl-album').text()).toBe('更多相册')
     expect(first?.find('.tl-follow').text()).toBe('关注12')
     expect(second?.find('.tl-follow').text()).toBe('已关注12')
-    expect(first?.find('.tl-stars').attributes('aria-label')).toBe('4.8分')
+    expect(first?.find('.stars').attributes('aria-label')).toBe('4.8分')
     expect(starFills(first)).toEqual([1, 1, 1, 1, 0.5])
     expect(starFills(second)).toEqual([1, 1, 1, 0.5, 0])
     expect(first?.find('.tl-facts').text()).toMatch(/已服务 88\s*30评论数/)
@@ -124,7 +124,7 @@ describe('teachlist placeholders and footer', () => {
   ])('%i rows with noMoreData %s: footer %j', async (count, noMoreData, footer) => {
     const w = await render({ list: Array.from({ length: count }, (_, i) => tech(i + 1)), noMoreData })
     expect(w.findAll('.tl-row')).toHaveLength(count)
-    const found = w.find('.van-list__loading, .van-list__finished-text')
+    const found = w.find('.lf')
     expect(found.exists() ? found.text() : null).toBe(footer)
   })
 })

@@ -82,7 +82,7 @@ describe('home screen', () => {
     expect(blocks).toEqual([['300 × 8折 = ￥240', '400 × 8折 = ￥320'], ['￥199'], ['100 × 9折 = ￥90']])
     expect(home.find('.nt-item').text()).toMatch(/^1\d{2}\*{4}\d{4}下单了套餐[123]$/)
 
-    await home.findAll('.home-tab')[1]?.trigger('click')
+    await home.findAll('[role="tab"]')[1]?.trigger('click')
     await settle()
     expect(home.find('.empty-text').text()).toBe('暂无技师')
   })
@@ -94,7 +94,7 @@ describe('home screen', () => {
     const wrapper = await render()
     const home = wrapper.find(HOME)
     expect(home.findAll('.tt-shortcut-text').map((s) => s.text())).toEqual(['收藏', '优惠券'])
-    expect(home.findAll('.home-tab').map((t) => t.text())).toEqual(['热门套餐'])
+    expect(home.findAll('[role="tab"]').map((t) => t.text())).toEqual(['热门套餐'])
     expect(home.find('.empty-text').text()).toBe('暂无推荐套餐')
   })
 })
