@@ -8,7 +8,8 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:5173'
 export default defineConfig({
   plugins: [vue(), vantComponents({ dts: 'components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '') },
+  // Every component uses the composition API, so Vue's options API is left out of the bundle.
+  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? ''), __VUE_OPTIONS_API__: 'false' },
   server: {
     port: 5174,
     proxy: { '/api': backend, '/sandbox': backend, '/media': backend },

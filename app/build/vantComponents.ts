@@ -2,9 +2,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 
-// Vant's icon font is about 29 KB gzip. These components are drawn without it (the rating uses our
-// own star), so they take only their own styles.
-const WITHOUT_ICON_FONT = new Set(['Rate'])
+// Vant's icon font is about 29 KB gzip. The app draws these components without Vant's icons (no
+// close icon on the sheets), so they take only their own styles.
+const WITHOUT_ICON_FONT = new Set(['Popup'])
 
 const vant = VantResolver()
 

@@ -13,6 +13,7 @@ export class PageEntry {
   exposed: Partial<PageOperations> = {}
   mounted = false
   private shows = 0
+  private visible = false
   private readonly parts = new Set<PartHooks>()
 
   constructor(
@@ -42,12 +43,19 @@ export class PageEntry {
     return () => this.parts.delete(hooks)
   }
 
+  /** Between a show and the next hide. */
+  get shown(): boolean {
+    return this.visible
+  }
+
   show(): void {
+    this.visible = true
     const first = this.shows++ === 0
     this.each('onShow', (fn) => fn({ first }))
   }
 
   hide(): void {
+    this.visible = false
     this.each('onHide', (fn) => fn())
   }
 

@@ -39,16 +39,22 @@ export function usePageHooks(hooks: PartHooks): void {
 /** The pause after a show's redraw before a floating part re-reads its state. */
 const INIT_AFTER_SHOW_MS = 200
 
-/** Each time the page is shown, after the next render and a short pause, `init` runs. */
+/**
+ * Each time the page is shown, after the next render and a short pause, `init` runs; also once
+ * when the part arrives on a page already shown (its code may load after the show).
+ */
 export function useInitOnShow(init: () => void): void {
+  const entry = usePageEntry()
   let timer: ReturnType<typeof setTimeout> | undefined
-  usePageHooks({
-    onShow: () => {
-      void nextTick(() => {
-        clearTimeout(timer)
-        timer = setTimeout(init, INIT_AFTER_SHOW_MS)
-      })
-    },
+  const later = () => {
+    void nextTick(() => {
+      clearTimeout(timer)
+      timer = setTimeout(init, INIT_AFTER_SHOW_MS)
+    })
+  }
+  usePageHooks({ onShow: later })
+  onMounted(() => {
+    if (entry.shown) later()
   })
   onUnmounted(() => clearTimeout(timer))
 }

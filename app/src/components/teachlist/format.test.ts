@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutName, formatDistance, halfStars } from './format'
+import { cutName, formatDistance } from './format'
 
 describe('formatDistance', () => {
   it.each([
@@ -27,19 +27,5 @@ describe('cutName', () => {
     ['𠀋子涵', '𠀋子涵'],
   ])('%s → %s', (name, shown) => {
     expect(cutName(name)).toBe(shown)
-  })
-})
-
-
-describe('halfStars', () => {
-  it.each([
-    [4.8, 4.5],
-    [4.5, 4.5],
-    [4.4, 4],
-    [3, 3],
-    [0.49, 0],
-    [0, 0],
-  ])('%d → %d', (score, stars) => {
-    expect(halfStars(score)).toBe(stars)
   })
 })

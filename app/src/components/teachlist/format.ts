@@ -12,7 +12,3 @@ export function cutName(name: string, max = 3): string {
   return chars.length > max ? `${chars.slice(0, max).join('')}...` : name
 }
 
-/** A score as the rating shows it: whole stars, and a half star from .5 up. */
-export function halfStars(score: number): number {
-  return Math.floor(score * 2) / 2
-}

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import AppIcon from './AppIcon.vue'
-import { ICONS, iconMask } from './icons'
+import { ICONS } from './icons'
 
 describe('AppIcon', () => {
   it.each([
@@ -21,13 +21,5 @@ describe('AppIcon', () => {
       [['app-icon__fill'], undefined],
       [['app-icon__line', 'app-icon__contrast'], '1.6'],
     ])
-  })
-})
-
-describe('iconMask', () => {
-  it('is a CSS image of the icon\'s shapes in its box', () => {
-    const mask = iconMask('star')
-    const svg = decodeURIComponent(/^url\("data:image\/svg\+xml,([^"]*)"\)$/.exec(mask)?.[1] ?? '')
-    expect(svg).toBe(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${ICONS.star.shapes[0]?.d}"/></svg>`)
   })
 })

@@ -82,17 +82,3 @@ const icons = {
 
 export type IconName = keyof typeof icons
 export const ICONS: Readonly<Record<IconName, IconDef>> = icons
-
-const masks = new Map<IconName, string>()
-
-/** The icon's outline as a CSS mask image, for parts Vant draws itself (the rating stars). */
-export function iconMask(name: IconName): string {
-  let mask = masks.get(name)
-  if (mask === undefined) {
-    const { box, shapes } = ICONS[name]
-    const paths = shapes.map((s) => `<path d="${s.d}"/>`).join('')
-    mask = `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${box} ${box}">${paths}</svg>`)}")`
-    masks.set(name, mask)
-  }
-  return mask
-}
