@@ -1,5 +1,14 @@
 import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index.mjs'
+// The viewer's own styles without Vant's icon font (about 29 KB): it shows no close icon, and
+// its pictures load with a spinner.
+import 'vant/es/style/base.css'
+import 'vant/es/image/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/image-preview/index.css'
 
 export function openImagePreview(urls: string[], start: number): void {
   showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true })
