@@ -34,15 +34,21 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const entryKeys = closure(entryKey)
 // The home route is the first screen: its lazy chunk loads right after start.
 const homeKey = Object.keys(manifest).find((k) => k.endsWith('pages/home/index.vue')) ?? Object.keys(manifest).find((k) => k.endsWith('pages/pending.vue'))
-const firstKeys = new Set([...entryKeys, ...closure(homeKey)])
-const first = [...filesOf(firstKeys)]
 const sum = (files) => files.reduce((n, f) => n + gz(f), 0)
+// Each home layout is its own chunk: the first screen is the entry, the home route and one layout.
+const layouts = [
+  ['layout 1', 'pages/home/parts/initTheme.vue'],
+  ['layout 2', 'pages/home/parts/twoTheme.vue'],
+].map(([name, file]) => [name, Object.keys(manifest).find((k) => k.endsWith(file))])
 
-console.log('First screen (entry + home route):')
-for (const f of first) console.log(`  ${f.padEnd(48)} ${kb(gz(f)).padStart(9)}`)
-const js = sum(first.filter((f) => f.endsWith('.js')))
-const css = sum(first.filter((f) => f.endsWith('.css')))
-console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} gzip`)
+for (const [name, layoutKey] of layouts) {
+  const first = [...filesOf(new Set([...entryKeys, ...closure(homeKey), ...(layoutKey ? closure(layoutKey) : [])]))]
+  console.log(`First screen, ${name} (entry + home route + layout):`)
+  for (const f of first) console.log(`  ${f.padEnd(48)} ${kb(gz(f)).padStart(9)}`)
+  const js = sum(first.filter((f) => f.endsWith('.js')))
+  const css = sum(first.filter((f) => f.endsWith('.css')))
+  console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} gzip\n`)
+}
 
 console.log('\nLazy chunks:')
 for (const key of Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry).sort()) {
