@@ -1,7 +1,7 @@
 // Home screen speed: navigation start → first technician row visible, against the built app and
 // the local backend with a fixed delay on every API reply, next to the delays that cannot overlap.
 //
-//   npm run build && npm run bench            (THEME=2 for layout 2, RUNS=n, API_DELAY_MS=ms)
+//   npm run build && npm run bench            (both layouts; THEME=1 or 2 for one, RUNS=n, API_DELAY_MS=ms)
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core'
 const repo = new URL('..', import.meta.url).pathname
 const DELAY = Number(process.env.API_DELAY_MS ?? 150)
 const RUNS = Number(process.env.RUNS ?? 5)
-const THEME = process.env.THEME ?? '1'
+const THEMES = process.env.THEME ? [process.env.THEME] : ['1', '2']
 const GOAL = 1.3
 // A hot-technician card (layout 1) or a technician row (layout 2).
 const FIRST_ROW = '.it-card[data-tech-id], .tl-row[data-tech-id]'
@@ -32,7 +32,7 @@ const freePort = () =>
     })
   })
 
-async function startBackend() {
+async function startBackend(theme) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'bench-'))
   const child = spawn(join(repo, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
@@ -45,7 +45,7 @@ async function startBackend() {
       PORT: String(port),
       DB_PATH: join(dir, 'app.db'),
       API_DELAY_MS: String(DELAY),
-      THEME,
+      THEME: theme,
       ADVER: 'off',
     },
   })
@@ -111,9 +111,9 @@ async function measure(browser, url) {
  * call that merely ended earlier is not taken for a cause), and so on.
  */
 const TRIGGER_MS = 50
-function criticalChain(spans, firstRow) {
+function criticalChain(spans, firstRow, theme) {
   const api = spans.filter((s) => s.path.startsWith('/api/') && s.end <= firstRow + 1).sort((a, b) => a.end - b.end)
-  const rowsPath = THEME === '2' ? '/api/tech/techList' : '/api/tech/hotTech'
+  const rowsPath = theme === '2' ? '/api/tech/techList' : '/api/tech/hotTech'
   const rowsCall = [...api].reverse().find((s) => s.path === rowsPath) ?? api[api.length - 1]
   const chain = []
   let current = rowsCall
@@ -132,21 +132,38 @@ const median = (values) => {
 }
 const ms = (n) => `${Math.round(n)} ms`
 
-const backend = await startBackend()
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: process.getuid?.() === 0 ? ['--no-sandbox', '--disable-gpu'] : ['--disable-gpu'],
 })
+const ratios = []
 try {
+  for (const theme of THEMES) ratios.push([theme, await benchLayout(theme)])
+} finally {
+  await browser.close()
+}
+console.log(`\nRatios to the critical request chain (goal ≤ ${GOAL}): ${ratios.map(([t, r]) => `layout ${t} ${r.toFixed(2)}`).join(', ')}`)
+
+/** Cold loads of one layout; answers its ratio to the critical request chain. */
+async function benchLayout(theme) {
+  const backend = await startBackend(theme)
+  try {
+    return await report(theme, backend)
+  } finally {
+    backend.stop()
+  }
+}
+
+async function report(theme, backend) {
   const runs = []
   for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${backend.url}/`))
   const times = runs.map((r) => r.firstRow)
   const med = median(times)
   const medianRun = runs[times.indexOf([...times].sort((a, b) => a - b)[runs.length >> 1])] ?? runs[0]
-  const chain = criticalChain(medianRun.spans, medianRun.firstRow)
+  const chain = criticalChain(medianRun.spans, medianRun.firstRow, theme)
   const chainMs = chain.length * DELAY
 
-  console.log(`Home screen, layout ${THEME}, API_DELAY_MS=${DELAY}, ${RUNS} cold runs`)
+  console.log(`\nHome screen, layout ${theme}, API_DELAY_MS=${DELAY}, ${RUNS} cold runs`)
   console.log(`  first technician row visible: ${times.map(ms).join(', ')}`)
   console.log(`  median ${ms(med)}`)
   console.log(`  critical request chain: ${chain.map((s) => s.path.replace('/api', '')).join(' → ')} = ${chain.length} × ${DELAY} ms = ${chainMs} ms`)
@@ -169,7 +186,5 @@ try {
     const name = s.path.startsWith('/assets/') ? s.path.slice(8) : s.path
     console.log(`    ${String(Math.round(s.start)).padStart(5)} – ${String(Math.round(s.end)).padStart(5)}  ${s.type.padEnd(10)} ${name}`)
   }
-} finally {
-  await browser.close()
-  backend.stop()
+  return med / chainMs
 }
