@@ -2,14 +2,9 @@
 // the local backend with a fixed delay on every API reply, next to the delays that cannot overlap.
 //
 //   npm run build && npm run bench            (both layouts; THEME=1 or 2 for one, RUNS=n, API_DELAY_MS=ms)
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { requireBuild, startBackend } from './lib/backend.mjs'
 
-const repo = new URL('..', import.meta.url).pathname
 const DELAY = Number(process.env.API_DELAY_MS ?? 150)
 const RUNS = Number(process.env.RUNS ?? 5)
 const THEMES = process.env.THEME ? [process.env.THEME] : ['1', '2']
@@ -17,61 +12,7 @@ const GOAL = 1.3
 // A hot-technician card (layout 1) or a technician row (layout 2).
 const FIRST_ROW = '.it-card[data-tech-id], .tl-row[data-tech-id]'
 
-if (!existsSync(join(repo, 'app/dist/index.html'))) {
-  console.error('No build found: run `npm run build` first.')
-  process.exit(1)
-}
-
-const freePort = () =>
-  new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => done(port))
-    })
-  })
-
-async function startBackend(theme) {
-  const port = await freePort()
-  const dir = mkdtempSync(join(tmpdir(), 'bench-'))
-  const child = spawn(join(repo, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: repo,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DB_PATH: join(dir, 'app.db'),
-      API_DELAY_MS: String(DELAY),
-      THEME: theme,
-      ADVER: 'off',
-    },
-  })
-  const url = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 30_000
-  for (;;) {
-    try {
-      await fetch(`${url}/index.html`)
-      break
-    } catch {
-      if (Date.now() > deadline || child.exitCode !== null) throw new Error('local backend did not start')
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
-  return {
-    url,
-    stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM')
-      } catch {
-        // gone already
-      }
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
-}
+requireBuild()
 
 /** One cold load in a fresh context: time to the first row and every request's span, in ms since navigation start. */
 async function measure(browser, url) {
@@ -146,7 +87,7 @@ console.log(`\nRatios to the critical request chain (goal ≤ ${GOAL}): ${ratios
 
 /** Cold loads of one layout; answers its ratio to the critical request chain. */
 async function benchLayout(theme) {
-  const backend = await startBackend(theme)
+  const backend = await startBackend({ THEME: theme, API_DELAY_MS: String(DELAY) })
   try {
     return await report(theme, backend)
   } finally {
