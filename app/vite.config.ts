@@ -1,12 +1,26 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { vantComponents } from './build/vantComponents.ts'
+import { precompress } from '../scripts/precompress.ts'
+
+// After everything is written (public files too), so every served text file gets its .br and .gz.
+const precompressed = (): Plugin => ({
+  name: 'precompress',
+  apply: 'build',
+  writeBundle: {
+    order: 'post',
+    sequential: true,
+    async handler(output) {
+      if (output.dir) await precompress(output.dir)
+    },
+  },
+})
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:5173'
 
 export default defineConfig({
-  plugins: [vue(), vantComponents({ dts: 'components.d.ts' })],
+  plugins: [vue(), vantComponents({ dts: 'components.d.ts' }), precompressed()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component uses the composition API, so Vue's options API is left out of the bundle.
   define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? ''), __VUE_OPTIONS_API__: 'false' },

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { appFilesOptions } from './appFiles.js'
 import { openDatabase } from './db/open.js'
 import { formatSchemaError, installErrorHandling, isApi } from './errors.js'
 import { loggerOptions, type LoggerSetting } from './logging.js'
@@ -19,6 +20,8 @@ export interface BuildOptions extends Partial<RuntimeSettings> {
   appDist?: string
   logger?: LoggerSetting
 }
+
+const isSandbox = (url: string) => /^\/sandbox(?:[/?]|$)/.test(url)
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
@@ -41,6 +44,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   installNumericText(app)
   installErrorHandling(app)
 
+  // Replies depend on the customer and the moment; no cache may keep them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApi(request.url) || isSandbox(request.url)) reply.header('cache-control', 'no-store')
+    return payload
+  })
+
   const delay = options.apiDelayMs ?? 0
   if (delay > 0) {
     app.addHook('onSend', async (request, _reply, payload) => {
@@ -58,7 +67,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.register(sandboxRoutes, { prefix: '/sandbox' })
 
   if (options.appDist && existsSync(options.appDist)) {
-    app.register(fastifyStatic, { root: resolve(options.appDist), prefix: '/', index: 'index.html' })
+    app.register(fastifyStatic, appFilesOptions(resolve(options.appDist)))
   }
   app.register(fastifyStatic, {
     root: resolve(serverDir, 'media'),
