@@ -208,6 +208,19 @@ describe('layout 2', () => {
     expect(vm.shortcuts.value.map((s) => s.text)).toEqual(texts)
   })
 
+  it.each([
+    ['answers', ok(['walletIcon'])],
+    ['fails', { status: 200, body: { code: 500, message: '服务繁忙' } }],
+  ])('the shortcuts stay hidden in their place until the menu %s', async (_case, reply) => {
+    const menu = held(h, '/common/getUserMenu')
+    const vm = setup()
+    await flush()
+    expect(vm.state.menuReady).toBe(false)
+    menu[0]?.answer(reply as HttpReply)
+    await flush()
+    expect(vm.state.menuReady).toBe(true)
+  })
+
   it('shortcut names as broken JSON text show only the coupon shortcut', async () => {
     h.kit.http.on('/common/getUserMenu', ok('["walletIcon",'))
     const vm = setup()

@@ -37,6 +37,8 @@ export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord,
   const state = reactive({
     banner: computed(() => banners.data),
     showIcons: computed(() => menu.data),
+    /** The shortcuts wait for the menu, so they do not move when more of them arrive. */
+    menuReady: computed(() => menu.loaded),
     hotList: computed(() => hot.data),
     hotLoad: computed(() => hot.loaded && !hot.loading),
     steamList: computed(() => services.data),
