@@ -11,7 +11,7 @@ export class PageEntry {
   readonly title: Ref<string>
   hooks: PageHooks = {}
   exposed: Partial<PageOperations> = {}
-  mounted = false
+  private readonly body = ref(false)
   private shows = 0
   private visible = false
   private readonly parts = new Set<PartHooks>()
@@ -25,6 +25,15 @@ export class PageEntry {
     readonly channel: EventChannel = new EventChannel(),
   ) {
     this.title = ref(route.title)
+  }
+
+  /** The page's own code has loaded and drawn it; reactive, so the stack can wait for it. */
+  get mounted(): boolean {
+    return this.body.value
+  }
+
+  set mounted(value: boolean) {
+    this.body.value = value
   }
 
   /** The route as the platform reports it: without the leading "/". */

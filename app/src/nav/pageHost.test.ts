@@ -9,12 +9,16 @@ import { routes } from './routes'
 
 let h: Harness
 
-async function render() {
-  const wrapper = mount(PageStack, { global: { provide: { [appContextKey as symbol]: h, [navKey as symbol]: h.nav } }, attachTo: document.body })
+async function settle() {
   for (let i = 0; i < 3; i++) {
     await flushPromises()
     await vi.dynamicImportSettled()
   }
+}
+
+async function render() {
+  const wrapper = mount(PageStack, { global: { provide: { [appContextKey as symbol]: h, [navKey as symbol]: h.nav } }, attachTo: document.body })
+  await settle()
   return wrapper
 }
 
@@ -32,8 +36,20 @@ describe('page host', () => {
     const wrapper = await render()
     expect(wrapper.find('[data-route="/pages/home/index"] .van-pull-refresh').exists()).toBe(false)
     h.nav.switchTab(routes.mine)
-    await render()
+    await settle()
     expect(wrapper.find('[data-route="/pages/mine/index"] .van-pull-refresh').exists()).toBe(true)
+  })
+
+  it('draws the home screen under a launch page only once that page is up and the browser idle', async () => {
+    h.nav.start('/pages/login/phoneLogin')
+    const wrapper = await render()
+    const home = () => wrapper.find('[data-route="/pages/home/index"]')
+    expect(wrapper.find('[data-route="/pages/login/phoneLogin"]').exists()).toBe(true)
+    expect(home().exists()).toBe(false)
+    await new Promise((done) => setTimeout(done, 1100))
+    await settle()
+    expect(home().exists()).toBe(true)
+    expect(home().isVisible()).toBe(false)
   })
 
   it('fires reach-bottom once per arrival within the route’s distance of the end', async () => {
