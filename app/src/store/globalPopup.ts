@@ -24,7 +24,8 @@ export const defaultPopupConfig = (): PopupConfig => ({
   content: '',
   icon: 1,
   show: false,
-  confirmColor: '#18CB69',
+  // The brand's text shade: the brand colour itself is too light for text on white.
+  confirmColor: 'var(--accent-text)',
   cancelColor: '#333333',
 })
 

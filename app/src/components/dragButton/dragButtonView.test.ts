@@ -70,7 +70,7 @@ describe('drag button chat', () => {
     const popup = h.nav.top()
     expect(popup?.route.path).toBe(routes.globalPopup.path)
     expect(h.nav.stack.value.filter((e) => e.route.path === routes.globalPopup.path)).toHaveLength(1)
-    expect(h.globalPopup.popupConfig).toMatchObject({ title: '提示', content: '即将跳转微信打开客服', confirmText: '确定', cancelText: '取消', confirmColor: '#18CB69' })
+    expect(h.globalPopup.popupConfig).toMatchObject({ title: '提示', content: '即将跳转微信打开客服', confirmText: '确定', cancelText: '取消', confirmColor: 'var(--accent-text)' })
     h.nav.back(1)
     popup?.channel.emit(answer)
   }

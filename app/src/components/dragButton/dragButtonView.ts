@@ -74,7 +74,7 @@ export function useDragButtonView(ctx: Pick<AppContext, 'kit' | 'user' | 'popup'
     ctx.popup.show({
       title: '提示',
       content: '即将跳转微信打开客服',
-      confirmColor: '#18CB69',
+      confirmColor: 'var(--accent-text)',
       confirm: () => {
         state.show = false
         openChat()

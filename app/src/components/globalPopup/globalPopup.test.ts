@@ -42,7 +42,7 @@ describe('global popup', () => {
     expect(dialog.find('.gp-title').text()).toBe('')
     expect(dialog.find('.gp-content').text()).toBe('确定删除订单吗？')
     expect(dialog.findAll('button').map((b) => b.text())).toEqual(['取消', '确定'])
-    expect(dialog.findAll('button')[1]?.attributes('style')).toContain('color: rgb(24, 203, 105)')
+    expect(dialog.findAll('button')[1]?.attributes('style')).toContain('color: var(--accent-text)')
     // The page below stays visible under the overlay.
     expect(wrapper.find('[data-route="/pages/city/index"]').isVisible()).toBe(true)
     await dialog.findAll('button')[1]?.trigger('click')

@@ -3,7 +3,8 @@ import type { AppContext } from '@/app/context'
 import { sanitizeHtml } from '@/app/sanitize'
 import type { PageEntry } from '@/nav/entry'
 
-export const FORM_ONE_COLOR = '#1890FF'
+/** The buttons of the popup with a sign; a token, so that its contrast is kept with the others. */
+export const FORM_ONE_COLOR = 'var(--popup-action)'
 
 export function useGlobalPopupView(ctx: Pick<AppContext, 'nav' | 'globalPopup'>, entry: PageEntry) {
   const { nav, globalPopup } = ctx
