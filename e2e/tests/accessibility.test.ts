@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict'
+import { describe, it, type TestContext } from 'node:test'
+import type { Page } from 'playwright-core'
+import { assertAccessible, serverSuite, type PhoneOptions, type ServerSuite } from '../lib/index.js'
+
+const HOME = 'section.page[data-route="/pages/home/index"]'
+const screen = (route: string) => `section.page[data-route="${route}"]`
+
+interface Screen {
+  name: string
+  /** Path and hash the phone opens. */
+  path?: string
+  signedIn?: boolean
+  /** Brings the screen to the state that is checked, and waits until it is drawn. */
+  show(page: Page): Promise<void>
+}
+
+/** Lets transitions end, so that colours are read at their final values. */
+const settle = (page: Page) => page.waitForTimeout(400)
+
+function check(b: ServerSuite, screens: readonly Screen[]): void {
+  for (const s of screens) {
+    it(s.name, async (t: TestContext) => {
+      const options: PhoneOptions = s.signedIn ? { localStorage: { 'app:token': JSON.stringify(b.session()) } } : {}
+      const { page } = await b.phone(t, options, s.path)
+      await s.show(page)
+      await settle(page)
+      await assertAccessible(page, s.name, (message) => t.diagnostic(message))
+    })
+  }
+}
+
+const backend = (env: Record<string, string>) => serverSuite({ ADVER: 'off', ...env })
+
+interface KeyPath {
+  name: string
+  /** Brings the control on screen. */
+  before?: (page: Page) => Promise<void>
+  control: string
+  key: 'Enter' | ' '
+  /** The address the control opens. */
+  opens: RegExp
+}
+
+/** A card or row that takes taps anywhere also opens from its button with the keyboard. */
+function keyboard(b: ServerSuite, paths: readonly KeyPath[]): void {
+  for (const k of paths) {
+    it(`keyboard: ${k.name}`, async (t) => {
+      const { page } = await b.phone(t)
+      await k.before?.(page)
+      const control = page.locator(`${HOME} ${k.control}`).first()
+      await control.waitFor()
+      await control.focus()
+      await page.keyboard.press(k.key)
+      await page.waitForFunction((source) => new RegExp(source).test(location.hash), k.opens.source, { timeout: 5000 })
+    })
+  }
+}
+
+describe('accessibility: layout 1 without an activity', { timeout: 60_000 }, () => {
+  const b1 = backend({ THEME: '1', ACTIVITY: 'off' })
+  check(b1, [
+    {
+      name: 'home, recommended packages',
+      show: async (page) => {
+        await page.locator(`${HOME} .it-card[data-tech-id]`).first().waitFor()
+        await page.locator(`${HOME} .it-service`).first().waitFor()
+      },
+    },
+    {
+      name: 'home, free zone',
+      show: async (page) => {
+        await page.locator(HOME).getByRole('tab', { name: '免费专区' }).click()
+        await page.locator(`${HOME} .it-free-row`).first().waitFor()
+      },
+    },
+    {
+      name: 'global popup over home',
+      show: async (page) => {
+        const button = page.locator(`${HOME} .drag-button`)
+        await button.waitFor()
+        await settle(page)
+        await button.click()
+        await page.locator(screen('/components/globalPopup/globalPopup')).getByRole('dialog').waitFor()
+      },
+    },
+    {
+      name: 'phone login',
+      path: '/#/pages/login/phoneLogin',
+      show: (page) => page.locator(`${screen('/pages/login/phoneLogin')} .sms-form__picture img`).waitFor(),
+    },
+    {
+      name: 'in-WeChat login',
+      path: '/#/pages/login/index',
+      show: (page) => page.locator(`${screen('/pages/login/index')} .login-page__submit`).waitFor(),
+    },
+    {
+      name: 'phone binding',
+      path: '/#/pages/login/bindPhone?openId=x',
+      show: (page) => page.locator(`${screen('/pages/login/bindPhone')} .sms-form__picture img`).waitFor(),
+    },
+    {
+      name: 'placeholder of an unbuilt route with its own bar',
+      path: '/#/pages/home/steam?serviceId=1',
+      show: (page) => page.locator(`${screen('/pages/home/steam')} .custom-bar`).waitFor(),
+    },
+    {
+      name: 'placeholder of an unbuilt route with the standard bar',
+      path: '/#/pages/city/index',
+      show: (page) => page.locator(`${screen('/pages/city/index')} header.nav-bar`).waitFor(),
+    },
+    {
+      name: 'placeholder of an unbuilt tab with the tab bar',
+      path: '/#/pages/order/index',
+      show: (page) => page.locator('nav.tab-bar').waitFor(),
+    },
+  ])
+  keyboard(b1, [
+    { name: 'a hot technician card', control: '.it-card[data-tech-id]', key: 'Enter', opens: /^#\/pages\/technician\/technicianMore\?techId=\d+$/ },
+    { name: 'a package card, by its name', control: '.it-service .sc-name', key: 'Enter', opens: /^#\/pages\/home\/steam\?serviceId=\d+$/ },
+    {
+      name: 'a free-zone row, by its name',
+      before: (page) => page.locator(HOME).getByRole('tab', { name: '免费专区' }).click(),
+      control: '.it-free-row .it-free-name-text',
+      key: ' ',
+      opens: /^#\/pages\/technician\/technicianMore\?techId=\d+$/,
+    },
+  ])
+
+  it('the page can be zoomed', async (t) => {
+    const { page } = await b1.phone(t)
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
+    assert.doesNotMatch(viewport, /maximum-scale|user-scalable/)
+  })
+
+  it('the popup takes the focus and hands it back when it closes', async (t) => {
+    const { page } = await b1.phone(t)
+    const button = page.locator(`${HOME} .drag-button`)
+    await button.waitFor()
+    await settle(page)
+    await button.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.locator(screen('/components/globalPopup/globalPopup')).getByRole('dialog', { name: '提示' })
+    await dialog.waitFor()
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'dialog')
+    await page.keyboard.press('Tab')
+    assert.equal(await dialog.evaluate((box) => box.contains(document.activeElement)), true)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'detached' })
+    assert.equal(await button.evaluate((el) => el === document.activeElement), true)
+  })
+})
+
+describe('accessibility: layout 2 without an activity', { timeout: 60_000 }, () => {
+  const b2 = backend({ THEME: '2', ACTIVITY: 'off' })
+  check(b2, [
+    {
+      name: 'home, technician rows',
+      signedIn: true,
+      show: (page) => page.locator(`${HOME} .tl-row`).first().waitFor(),
+    },
+    {
+      name: 'home, packages',
+      show: async (page) => {
+        await page.locator(`${HOME} .tl-row`).first().waitFor()
+        await page.locator(HOME).getByRole('tab', { name: '热门套餐' }).click()
+        await page.locator(`${HOME} .tt-package`).first().waitFor()
+      },
+    },
+  ])
+  keyboard(b2, [
+    { name: 'a technician row, by its name', control: '.tl-row .tl-name', key: 'Enter', opens: /^#\/pages\/technician\/technicianMore\?techId=\d+$/ },
+  ])
+})
+
+describe('accessibility: the lottery layer', { timeout: 60_000 }, () => {
+  check(backend({ THEME: '1', ACTIVITY: 'lottery' }), [
+    {
+      name: 'home with the wheel',
+      show: (page) => page.locator(HOME).getByRole('img', { name: '抽奖转盘' }).waitFor(),
+    },
+    {
+      name: 'the lottery result',
+      signedIn: true,
+      show: async (page) => {
+        await page.locator(HOME).getByRole('button', { name: '开始抽奖' }).click()
+        await page.locator(HOME).getByRole('dialog', { name: '抽奖结果' }).waitFor({ timeout: 8000 })
+      },
+    },
+  ])
+})
+
+describe('accessibility: the coupon layer over layout 2', { timeout: 60_000 }, () => {
+  check(backend({ THEME: '2', ACTIVITY: 'coupon' }), [
+    {
+      name: 'home with the coupon',
+      show: (page) => page.locator(HOME).getByRole('button', { name: '领取优惠券' }).waitFor(),
+    },
+  ])
+})
