@@ -38,6 +38,18 @@ const paths = () => h.kit.http.calls.map((c) => c.url.replace(h.user.HostPath, '
 describe('layout 1', () => {
   const setup = () => useInitThemeView(h, () => h.map.location, events)
 
+  it('draws the footer only once the hot technicians and the packages have answered', async () => {
+    const services = held(h, '/service/hotService')
+    h.kit.http.on('/tech/hotTech', ok([tech(1)])).on('/tech/techList', ok([])).on('/home/getCityIsZero', ok({ isZero: 0 }))
+    const vm = setup()
+    h.map.SET_LOCATION(SHANGHAI)
+    await flush()
+    expect([vm.state.hotLoad, vm.state.footerReady]).toEqual([true, false])
+    services[0]?.answer(ok([svc(7)]))
+    await flush()
+    expect(vm.state.footerReady).toBe(true)
+  })
+
   it('with an address loads everything for the place; without, only the banners until the location arrives', async () => {
     h.kit.http
       .on('/home/banner', ok([{ image: '/media/home/b1.svg', url: '/pages/mine/coupon' }]))

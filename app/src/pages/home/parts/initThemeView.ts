@@ -33,6 +33,8 @@ export function useInitThemeView(ctx: AppContext, location: () => LocationRecord
     tabType: 'steam' as InitTab,
     isZeroCity: false,
     freeList: computed(() => free.data),
+    /** The footer waits for the lists above it, so that it does not move down when they arrive. */
+    footerReady: computed(() => hot.loaded && services.loaded),
   })
 
   function noFreeZone(): void {
