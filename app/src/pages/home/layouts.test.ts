@@ -233,6 +233,18 @@ describe('layout 2', () => {
     expect(vm.state.menuReady).toBe(true)
   })
 
+  it('draws the footer only once the technicians and the packages have answered', async () => {
+    const services = held(h, '/service/hotService')
+    h.kit.http.on('/tech/techList', ok([tech(1)])).on('/common/getUserMenu', ok([]))
+    const vm = setup()
+    h.map.SET_LOCATION(SHANGHAI)
+    await flush()
+    expect([vm.state.hotLoad, vm.state.footerReady]).toEqual([true, false])
+    services[0]?.answer(ok([svc(7)]))
+    await flush()
+    expect(vm.state.footerReady).toBe(true)
+  })
+
   it('shortcut names as broken JSON text show only the coupon shortcut', async () => {
     h.kit.http.on('/common/getUserMenu', ok('["walletIcon",'))
     const vm = setup()

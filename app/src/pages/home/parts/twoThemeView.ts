@@ -39,6 +39,8 @@ export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord,
     showIcons: computed(() => menu.data),
     /** The shortcuts wait for the menu, so they do not move when more of them arrive. */
     menuReady: computed(() => menu.loaded),
+    /** The footer waits for the lists above it, so that it does not move down when they arrive. */
+    footerReady: computed(() => hot.loaded && services.loaded),
     hotList: computed(() => hot.data),
     hotLoad: computed(() => hot.loaded && !hot.loading),
     steamList: computed(() => services.data),
