@@ -35,12 +35,13 @@ beforeEach(() => {
 
 const paths = () => h.kit.http.calls.map((c) => c.url.replace(h.user.HostPath, '')).sort()
 
-describe('layout 1', () => {
-  const setup = () => useInitThemeView(h, () => h.map.location, events)
-
-  it('draws the footer only once the hot technicians and the packages have answered', async () => {
+describe('both layouts', () => {
+  it.each([
+    ['layout 1', ['/tech/hotTech', '/tech/techList', '/home/getCityIsZero'], () => useInitThemeView(h, () => h.map.location, events)],
+    ['layout 2', ['/tech/techList', '/common/getUserMenu'], () => useTwoThemeView(h, () => h.map.location, events)],
+  ])('%s draws the footer only once its technicians and the packages have answered', async (_layout, answered, setup) => {
     const services = held(h, '/service/hotService')
-    h.kit.http.on('/tech/hotTech', ok([tech(1)])).on('/tech/techList', ok([])).on('/home/getCityIsZero', ok({ isZero: 0 }))
+    for (const path of answered) h.kit.http.on(path, ok(path === answered[0] ? [tech(1)] : []))
     const vm = setup()
     h.map.SET_LOCATION(SHANGHAI)
     await flush()
@@ -49,6 +50,10 @@ describe('layout 1', () => {
     await flush()
     expect(vm.state.footerReady).toBe(true)
   })
+})
+
+describe('layout 1', () => {
+  const setup = () => useInitThemeView(h, () => h.map.location, events)
 
   it('with an address loads everything for the place; without, only the banners until the location arrives', async () => {
     h.kit.http
@@ -231,18 +236,6 @@ describe('layout 2', () => {
     menu[0]?.answer(reply as HttpReply)
     await flush()
     expect(vm.state.menuReady).toBe(true)
-  })
-
-  it('draws the footer only once the technicians and the packages have answered', async () => {
-    const services = held(h, '/service/hotService')
-    h.kit.http.on('/tech/techList', ok([tech(1)])).on('/common/getUserMenu', ok([]))
-    const vm = setup()
-    h.map.SET_LOCATION(SHANGHAI)
-    await flush()
-    expect([vm.state.hotLoad, vm.state.footerReady]).toEqual([true, false])
-    services[0]?.answer(ok([svc(7)]))
-    await flush()
-    expect(vm.state.footerReady).toBe(true)
   })
 
   it('shortcut names as broken JSON text show only the coupon shortcut', async () => {
