@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { inlineBoot } from './build/inlineBoot.ts'
 import { vantComponents } from './build/vantComponents.ts'
 import { precompress } from '../scripts/precompress.ts'
 
@@ -19,11 +20,14 @@ const precompressed = (): Plugin => ({
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:5173'
 
+const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } }
+// Every component uses the composition API, so Vue's options API is left out of the bundle.
+const define = { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? ''), __VUE_OPTIONS_API__: 'false' }
+
 export default defineConfig({
-  plugins: [vue(), vantComponents({ dts: 'components.d.ts' }), precompressed()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Every component uses the composition API, so Vue's options API is left out of the bundle.
-  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? ''), __VUE_OPTIONS_API__: 'false' },
+  plugins: [vue(), vantComponents({ dts: 'components.d.ts' }), inlineBoot('/src/boot/main.ts', { define, resolve }), precompressed()],
+  resolve,
+  define,
   server: {
     port: 5174,
     proxy: { '/api': backend, '/sandbox': backend, '/media': backend },

@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     map: ctx.map,
     nav: ctx.nav,
     request: ctx.request,
+    launch: ctx.launch,
   })
   const appObject = createAppObject(ctx, location)
   app.provide(appContextKey, ctx)

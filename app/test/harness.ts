@@ -15,7 +15,10 @@ export function createHarness(setup: (kit: MemoryKit) => void = () => undefined)
   const kit = createMemoryKit()
   setup(kit)
   const settings = readSettings({ VITE_API_BASE_B: 'https://b.example/api', VITE_API_BASE_E: 'https://e.example/api' }, '1.0.0')
-  return { ...createAppContext(kit, settings), kit }
+  const ctx = createAppContext(kit, settings)
+  // Tests of the launch order hold their own queue; everywhere else calls go out at once.
+  ctx.launch.release()
+  return { ...ctx, kit }
 }
 
 /** Lets pending promise callbacks run. */

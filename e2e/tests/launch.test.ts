@@ -74,6 +74,16 @@ describe('launch', { timeout: 30_000 }, () => {
     }
   })
 
+  it('starts the theme, IP and place lookups before the app runs, and sends each once', async (t) => {
+    let log!: ReturnType<typeof logRequests>
+    const { page } = await phone(t, { beforeOpen: (p) => void (log = logRequests(p)) })
+    await page.locator('.it-card[data-tech-id]').first().waitFor()
+    // The app's own first call (the service contact) leaves only once its bundle has run.
+    const order = log.all().map((r) => new URL(r.url()).pathname)
+    assert.ok(order.indexOf('/api/map/poiCity') < order.indexOf('/api/common/wechat/kf'), order.join(' '))
+    assert.deepEqual(['/api/common/style', '/sandbox/ip', '/api/map/poiCity'].map((path) => log.to(path).length), [1, 1, 1])
+  })
+
   it('keeps the generated device id across reloads', async (t) => {
     let log!: ReturnType<typeof logRequests>
     const { page } = await phone(t, { beforeOpen: (p) => void (log = logRequests(p)) })

@@ -1,5 +1,6 @@
 import { asText } from '@/shared/guards'
 import { field, read, readList, required, shape, type ShapeOf } from './guards'
+import { themeCall } from './launchCalls'
 import type { RequestFn } from './request'
 
 const kfTarget = shape({ appId: field.text, url: field.text })
@@ -29,7 +30,7 @@ export function commonApi(request: RequestFn) {
       return kfTarget(data)
     },
     async style(): Promise<unknown> {
-      return (await request({ path: '/common/style', data: { os: 'user' }, ...quiet })).data
+      return (await request(themeCall)).data
     },
     async advertisement(): Promise<string> {
       return asText((await request({ path: '/common/open/adver', ...quiet })).data)

@@ -1,6 +1,8 @@
-import { asText, isRecord } from '@/shared/guards'
 import { field, shape } from './guards'
+import { ipLookupCall, ipOf, placeCall, type PlaceQuery } from './launchCalls'
 import type { RequestFn } from './request'
+
+export type { PlaceQuery }
 
 /** A place: GCJ-02 coordinates and its address parts; found when it has an address. */
 export interface LocationRecord {
@@ -11,8 +13,6 @@ export interface LocationRecord {
   city?: string
   district?: string
 }
-
-export type PlaceQuery = { lat: number; lng: number } | { ip: string }
 
 const place = shape({
   latitude: field.optionalNumber,
@@ -27,13 +27,12 @@ export function mapApi(request: RequestFn) {
   return {
     /** The place of a position or an IP; undefined when the reply holds no place. */
     async poiCity(query: PlaceQuery): Promise<LocationRecord | undefined> {
-      const { data } = await request({ path: '/map/poiCity', method: 'post', data: query, loading: false })
+      const { data } = await request(placeCall(query))
       return place(data)
     },
     /** The public IP address from the outside lookup service. */
     async publicIp(lookupUrl: string): Promise<string> {
-      const body: unknown = await request({ path: lookupUrl, allPath: true, data: { json: true }, loading: false })
-      return isRecord(body) ? asText(body.ip) : ''
+      return ipOf(await request(ipLookupCall(lookupUrl)))
     },
   }
 }

@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers())
 
 function boot(setup: (kit: MemoryKit) => void = () => undefined) {
   const h = createHarness(setup)
-  const location = createLocationService({ kit: h.kit, osName: h.device.os, ipLookupUrl: 'https://ip.example/', map: h.map, nav: h.nav, request: h.request })
+  const location = createLocationService({ kit: h.kit, osName: h.device.os, ipLookupUrl: 'https://ip.example/', map: h.map, nav: h.nav, request: h.request, launch: h.launch })
   const app = createAppObject(h, location)
   h.nav.start('')
   return { h, app }

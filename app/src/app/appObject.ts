@@ -1,7 +1,7 @@
 import { commonApi } from '@/api/common'
 import { asRecord, asText, isRecord } from '@/shared/guards'
 import { userApi } from '@/api/user'
-import { DEFAULT_BRAND, brandOf } from '@/config/brands'
+import { DEFAULT_BRAND, brandState } from '@/config/brands'
 import { routes } from '@/nav/routes'
 import type { LocationService } from '@/services/location'
 import type { AppContext } from './context'
@@ -31,11 +31,10 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
   let pollTimer: ReturnType<typeof setInterval> | undefined
 
   function selectBrand(): void {
-    const brand = brandOf(device.appName)
-    if (!brand) return
-    user.SET_APP_NAME(brand.key)
-    user.SET_APP_TITLE(brand.title)
-    user.SET_HOST_PATH(ctx.settings.apiBase[brand.base])
+    const brand = brandState(device.appName, ctx.settings)
+    user.SET_APP_NAME(brand.AppName)
+    user.SET_APP_TITLE(brand.AppTitle)
+    user.SET_HOST_PATH(brand.HostPath)
   }
 
   function getkf(): void {
@@ -127,8 +126,8 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
   }
 
   function getIcp(): void {
-    common
-      .icp()
+    ctx.launch
+      .later(() => common.icp())
       .then((icp) => user.SET_ICP(icp))
       .catch(() => undefined)
   }
@@ -143,8 +142,6 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
   function onLaunch(options: LaunchOptions = {}): void {
     selectBrand()
     getkf()
-    // The footers need the ICP record only once a layout shows; asking later keeps the
-    // browser's few connections free for the calls the first screen waits on.
     void getTheme().then(getIcp)
     storeLaunchQuery(asRecord(options.query))
     opad()

@@ -7,6 +7,7 @@ import type { Nav } from '@/nav/stack'
 import type { GlobalPopupStore } from '@/store/globalPopup'
 import type { MapStore } from '@/store/map'
 import type { UserStore } from '@/store/user'
+import type { LaunchQueue } from './launchQueue'
 import type { PermissionCheck } from './permission'
 import type { PopupApi } from './popup'
 
@@ -22,6 +23,7 @@ export interface AppContext {
   request: RequestFn
   popup: PopupApi
   checkPermissionIsOpen: PermissionCheck
+  launch: LaunchQueue
 }
 
 export const appContextKey: InjectionKey<AppContext> = Symbol('appContext')

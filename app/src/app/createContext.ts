@@ -8,6 +8,7 @@ import { useGlobalPopupStore } from '@/store/globalPopup'
 import { useMapStore } from '@/store/map'
 import { useUserStore } from '@/store/user'
 import type { AppContext } from './context'
+import { createLaunchQueue } from './launchQueue'
 import { createPermissionCheck } from './permission'
 import { pageOf } from './pages'
 import { createPopup } from './popup'
@@ -22,5 +23,5 @@ export function createAppContext(kit: Kit, settings: Settings): AppContext {
   const request = createRequest({ kit, nav, user, map, device })
   const popup = createPopup(globalPopup, nav)
   const checkPermissionIsOpen = createPermissionCheck(kit, device.os, popup)
-  return { kit, settings, device, nav, user, map, globalPopup, request, popup, checkPermissionIsOpen }
+  return { kit, settings, device, nav, user, map, globalPopup, request, popup, checkPermissionIsOpen, launch: createLaunchQueue() }
 }

@@ -22,3 +22,11 @@ export const DEFAULT_BRAND = BRANDS[0] as BrandProfile
 export function brandOf(installedName: string): BrandProfile | undefined {
   return BRANDS.find((b) => b.title === installedName)
 }
+
+/** The brand values of app state for an installed name: its profile's, else the default's with the development base. */
+export function brandState(installedName: string, settings: Pick<Settings, 'apiBase' | 'apiBaseDev'>) {
+  const brand = brandOf(installedName)
+  return brand
+    ? { AppName: brand.key, AppTitle: brand.title, HostPath: settings.apiBase[brand.base] }
+    : { AppName: DEFAULT_BRAND.key, AppTitle: DEFAULT_BRAND.title, HostPath: settings.apiBaseDev }
+}

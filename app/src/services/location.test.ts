@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/kit/memory'
 import type { PositionAnswer } from '@/kit/types'
 import { createHarness, flush, type Harness } from '../../test/harness'
+import { createLaunchQueue } from '@/app/launchQueue'
 import { createLocationService } from './location'
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION'
@@ -15,7 +16,7 @@ function service(os = 'android') {
     .on('https://ip.example/', { status: 200, body: { ip: '8.8.8.8' } })
     .on('/map/poiCity', (req) => ok('ip' in req.data ? ipPlace : gpsPlace))
     .on('/common/citys', ok([{ id: 1, name: '上海', initial: 'S', isHot: 1 }]))
-  return createLocationService({ kit: h.kit, osName: os, ipLookupUrl: 'https://ip.example/', map: h.map, nav: h.nav, request: h.request })
+  return createLocationService({ kit: h.kit, osName: os, ipLookupUrl: 'https://ip.example/', map: h.map, nav: h.nav, request: h.request, launch: h.launch })
 }
 
 const answerAfter = (ms: number, answer: PositionAnswer = { errMsg: 'getLocation:ok', latitude: 31.2, longitude: 121.4 }) => () =>
@@ -83,6 +84,18 @@ describe('location start', () => {
     await flush(20)
     expect(h.map.location.address).toBe('天安门')
     expect(h.kit.http.sent('/common/pvuv')).toHaveLength(0)
+  })
+
+  it('sends the page view and the city list only once the first screen has sent its rows call', async () => {
+    h.launch = createLaunchQueue()
+    service().startLocation()
+    await flush(20)
+    expect(h.map.location).toEqual(ipPlace)
+    expect(['/common/pvuv', '/common/citys'].map((p) => h.kit.http.sent(p).length)).toEqual([0, 0])
+    h.launch.release()
+    await flush(20)
+    expect(h.kit.http.sent('/common/pvuv')[0]?.data).toEqual({ url: 'pages/home/index', cityName: '北京' })
+    expect(h.map.cityOption).toHaveLength(1)
   })
 
   it.each([

@@ -1,11 +1,12 @@
 import { commonApi } from '@/api/common'
+import type { LaunchQueue } from '@/app/launchQueue'
 import { mapApi, type PlaceQuery } from '@/api/map'
 import type { RequestFn } from '@/api/request'
-import { FINE_LOCATION } from '@/shared/permissionNames'
 import type { Kit } from '@/kit/types'
 import { routes, type Route } from '@/nav/routes'
 import type { Nav } from '@/nav/stack'
 import type { LocationType, MapStore } from '@/store/map'
+import { locatesByPosition } from './positionRule'
 
 const FALLBACK_MS = 5000
 const REPORTED_ROUTES: readonly Route[] = [routes.home, routes.techList]
@@ -17,6 +18,7 @@ export interface LocationDeps {
   map: MapStore
   nav: Pick<Nav, 'top'>
   request: RequestFn
+  launch: LaunchQueue
 }
 
 export interface LocationService {
@@ -25,7 +27,7 @@ export interface LocationService {
   loadCityOptions(): Promise<void>
 }
 
-export function createLocationService({ kit, osName, ipLookupUrl, map, nav, request }: LocationDeps): LocationService {
+export function createLocationService({ kit, osName, ipLookupUrl, map, nav, request, launch }: LocationDeps): LocationService {
   const places = mapApi(request)
   const common = commonApi(request)
   let results = 0
@@ -33,13 +35,15 @@ export function createLocationService({ kit, osName, ipLookupUrl, map, nav, requ
   function reportPageView(): void {
     const top = nav.top()
     if (results !== 1 || !top || !REPORTED_ROUTES.includes(top.route)) return
-    common.pageView(top.routeName, map.location.city ?? '').catch(() => undefined)
+    const url = top.routeName
+    const city = map.location.city ?? ''
+    launch.later(() => common.pageView(url, city)).catch(() => undefined)
   }
 
   async function loadCityOptions(): Promise<void> {
     reportPageView()
     try {
-      map.SET_CITY_OPTION(await common.cities())
+      map.SET_CITY_OPTION(await launch.later(() => common.cities()))
     } catch {
       // The previous list stays.
     }
@@ -88,7 +92,7 @@ export function createLocationService({ kit, osName, ipLookupUrl, map, nav, requ
 
   return {
     startLocation() {
-      if (osName === 'ios' || kit.permission.check(FINE_LOCATION) === 'authorized') requestPosition()
+      if (locatesByPosition(osName, kit.permission)) requestPosition()
       else void locateByIp()
     },
     locateByIp,

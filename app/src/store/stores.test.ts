@@ -5,7 +5,7 @@ import { createHarness } from '../../test/harness'
 
 const launchWith = (appName: string) => {
   const h = createHarness((kit) => (kit.system.infoValues.appName = appName))
-  const location = createLocationService({ kit: h.kit, osName: 'android', ipLookupUrl: '/ip', map: h.map, nav: h.nav, request: h.request })
+  const location = createLocationService({ kit: h.kit, osName: 'android', ipLookupUrl: '/ip', map: h.map, nav: h.nav, request: h.request, launch: h.launch })
   createAppObject(h, location).selectBrand()
   return h.user
 }

@@ -1,4 +1,5 @@
 import type { HttpKit, HttpReply, HttpRequest, NetworkFailure } from '../types'
+import type { EarlyReplies } from './earlyReplies'
 
 function withQuery(url: string, data: Record<string, unknown>): string {
   const params = new URLSearchParams()
@@ -19,9 +20,11 @@ function parseBody(text: string): unknown {
   }
 }
 
-export function createWebHttp(fetchImpl: typeof fetch = fetch): HttpKit {
+export function createWebHttp(fetchImpl: typeof fetch = fetch, early?: EarlyReplies): HttpKit {
   return {
     async request(req: HttpRequest): Promise<HttpReply> {
+      const sent = early?.take(req)
+      if (sent) return sent
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), req.timeoutMs)
       const isGet = req.method === 'GET'

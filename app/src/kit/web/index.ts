@@ -1,6 +1,7 @@
 import type { Settings } from '@/config/settings'
 import type { Kit } from '../types'
 import { createWebAddress } from './address'
+import { earlyReplies } from './earlyReplies'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebOpener } from './opener'
@@ -13,7 +14,7 @@ import './webview.css'
 
 export async function createWebKit(settings: Settings): Promise<Kit> {
   return {
-    http: createWebHttp(),
+    http: createWebHttp(fetch, earlyReplies()),
     storage: createWebStorage(),
     ui: createWebUi(),
     system: createWebSystem(settings.device),

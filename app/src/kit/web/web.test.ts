@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { earlyReplies } from './earlyReplies'
 import { createWebHttp } from './http'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -29,6 +30,20 @@ describe('web http', () => {
     await vi.advanceTimersByTimeAsync(60000)
     await check
     vi.useRealTimers()
+  })
+
+  it('takes a reply the start-up script already has for the very same request, once', async () => {
+    const early = earlyReplies({})
+    const sent = { ...request, url: '/api/common/style', method: 'GET' as const, data: { os: 'user' }, headers: { token: 't', os: 'android' } }
+    early.put(sent, Promise.resolve({ status: 200, body: { code: 200, data: '2' } }))
+    const fetchImpl = vi.fn(async () => new Response('{"code":200,"data":"1"}', { status: 200 }))
+    const http = createWebHttp(fetchImpl as unknown as typeof fetch, early)
+    // Header order does not make another request; a header's value does.
+    await expect(http.request({ ...sent, headers: { os: 'android', token: 't' } })).resolves.toEqual({ status: 200, body: { code: 200, data: '2' } })
+    await http.request(sent)
+    early.put(sent, Promise.resolve({ status: 200, body: null }))
+    await http.request({ ...sent, headers: { token: 'other', os: 'android' } })
+    expect(fetchImpl).toHaveBeenCalledTimes(2)
   })
 })
 

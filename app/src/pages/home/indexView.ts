@@ -3,6 +3,7 @@ import type { HotService } from '@/api/service'
 import type { AppContext } from '@/app/context'
 import { generatePhoneNumbers, shuffle, type Random } from '@/app/maskedPhone'
 import type { PageEntry } from '@/nav/entry'
+import { useHotRows, type Layout } from './hotRows'
 
 const ORDER_NOTICE_COUNT = 20
 const TITLE_DELAY_MS = 100
@@ -20,7 +21,8 @@ export function buildOrderNotices(services: readonly { name: string }[], random:
 export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = Math.random) {
   const state = reactive({ noticeOption: [] as string[], noticeOptionView: [] as string[] })
   const themeType = computed(() => ctx.user.themeType)
-  const layout = computed<'1' | '2' | ''>(() => (themeType.value === '1' || themeType.value === '2' ? themeType.value : ''))
+  const layout = computed<Layout>(() => (themeType.value === '1' || themeType.value === '2' ? themeType.value : ''))
+  const hot = useHotRows(ctx, () => layout.value, () => ctx.map.location)
   const showTicker = computed(() => state.noticeOptionView.length > 0 && themeType.value !== '3')
 
   function serviceLoad(services: readonly HotService[]): void {
@@ -39,5 +41,5 @@ export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = 
     }, TITLE_DELAY_MS)
   }
 
-  return { state, themeType, layout, showTicker, serviceLoad, lotteryLoad, onLoad }
+  return { state, themeType, layout, hot, showTicker, serviceLoad, lotteryLoad, onLoad }
 }

@@ -3,20 +3,19 @@ import { homeApi } from '@/api/home'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
-import { useResource } from '@/app/resource'
+import { useResource, type Resource } from '@/app/resource'
 import { hasAddress, type LocationRecord } from '@/store/map'
 import { useHomeData, type LayoutEvents } from '../homeData'
 import { homeLinks } from '../links'
 
 export type InitTab = 'steam' | 'free'
 
-/** Layout 1: banners, hot technicians, recommended packages and, in some cities, the free zone. */
-export function useInitThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents) {
+/** Layout 1: banners, hot technicians (`hot`, loaded by the page), recommended packages and, in some cities, the free zone. */
+export function useInitThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents, hot: Resource<TechSummary[]>) {
   const home = homeApi(ctx.request)
   const tech = techApi(ctx.request)
   const city = () => location().city ?? ''
   const { banners, services } = useHomeData(ctx, city, events)
-  const hot = useResource<TechSummary[]>(() => tech.hotTech(city()), [])
   const free = useResource<TechSummary[]>(() => {
     const l = location()
     return tech.techList({ pageNum: 1, type: 5, lat: l.latitude, lng: l.longitude, city: city() })
@@ -54,7 +53,6 @@ export function useInitThemeView(ctx: AppContext, location: () => LocationRecord
   }
 
   function loadAll(): void {
-    void hot.reload()
     void services.reload()
     void free.reload()
     getCityIsZero()

@@ -1,8 +1,8 @@
 import { computed, reactive, watch } from 'vue'
 import { homeApi } from '@/api/home'
-import { techApi, type TechSummary } from '@/api/tech'
+import type { TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
-import { useResource } from '@/app/resource'
+import { useResource, type Resource } from '@/app/resource'
 import { routes, type Route } from '@/nav/routes'
 import { hasAddress, type LocationRecord } from '@/store/map'
 import { useHomeData, type LayoutEvents } from '../homeData'
@@ -23,16 +23,11 @@ const SHORTCUTS: (Shortcut & { needs?: string })[] = [
   { text: '发票', route: routes.invoice, icon: 'invoice', needs: 'invoiceIcon' },
 ]
 
-/** Layout 2: banners, account shortcuts, hot technicians and hot packages. */
-export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents) {
+/** Layout 2: banners, account shortcuts, hot technicians (`hot`, loaded by the page) and hot packages. */
+export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents, hot: Resource<TechSummary[]>) {
   const home = homeApi(ctx.request)
-  const tech = techApi(ctx.request)
   const { banners, services } = useHomeData(ctx, () => undefined, events)
   const menu = useResource<string[]>(() => home.userMenu(), [])
-  const hot = useResource<TechSummary[]>(() => {
-    const l = location()
-    return tech.techList({ type: 3, lat: l.latitude, lng: l.longitude, city: l.city ?? '' })
-  }, [])
 
   const state = reactive({
     banner: computed(() => banners.data),
@@ -66,16 +61,11 @@ export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord,
     row.collects = Math.max(0, row.collects + (isCollect === '0' ? -1 : 1))
   }
 
-  function loadForPlace(): void {
-    void hot.reload()
-    void services.reload()
-  }
-
   // Without a place yet, the location watch below does the first load.
-  if (hasAddress(location())) loadForPlace()
+  if (hasAddress(location())) void services.reload()
   void banners.reload()
   void menu.reload()
-  watch(location, loadForPlace)
+  watch(location, () => void services.reload())
 
   return { state, shortcuts, hasHot, showTechList, tabChange, collectHandle, ...homeLinks(ctx) }
 }
