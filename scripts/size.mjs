@@ -42,12 +42,14 @@ const layouts = [
 ].map(([name, file]) => [name, Object.keys(manifest).find((k) => k.endsWith(file))])
 
 for (const [name, layoutKey] of layouts) {
-  const first = [...filesOf(new Set([...entryKeys, ...closure(homeKey), ...(layoutKey ? closure(layoutKey) : [])]))]
-  console.log(`First screen, ${name} (entry + home route + layout):`)
+  // The page itself carries the start-up script.
+  const first = ['index.html', ...filesOf(new Set([...entryKeys, ...closure(homeKey), ...(layoutKey ? closure(layoutKey) : [])]))]
+  console.log(`First screen, ${name} (page + entry + home route + layout):`)
   for (const f of first) console.log(`  ${f.padEnd(48)} ${kb(gz(f)).padStart(9)}`)
   const js = sum(first.filter((f) => f.endsWith('.js')))
   const css = sum(first.filter((f) => f.endsWith('.css')))
-  console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)} gzip\n`)
+  const html = gz('index.html')
+  console.log(`  HTML ${kb(html)} + JS ${kb(js)} + CSS ${kb(css)} = ${kb(html + js + css)} gzip\n`)
 }
 
 console.log('\nLazy chunks:')
