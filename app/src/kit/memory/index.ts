@@ -8,6 +8,7 @@ import type {
   PermissionKit,
   PermissionStatus,
   PositionAnswer,
+  SessionKit,
   StorageKit,
   SystemInfo,
   SystemKit,
@@ -53,6 +54,17 @@ export class MemoryStorage implements StorageKit {
   }
   clearAll(): void {
     this.values.clear()
+  }
+}
+
+/** The web edition's browser session; share one between kits to play a page load within it. */
+export class MemorySession implements SessionKit {
+  readonly values = new Map<string, string>()
+  get(key: string): string {
+    return this.values.get(key) ?? ''
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, value)
   }
 }
 
@@ -200,6 +212,8 @@ export class MemoryAddress implements AddressKit {
 export interface MemoryKit extends Kit {
   http: MemoryHttp
   storage: MemoryStorage
+  /** Absent, as on a phone, unless a test plays the web edition. */
+  session?: MemorySession
   ui: MemoryUi
   system: MemorySystem
   location: MemoryLocation

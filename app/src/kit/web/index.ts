@@ -5,7 +5,7 @@ import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebOpener } from './opener'
 import { createWebPermission } from './permission'
-import { createWebStorage } from './storage'
+import { createWebSession, createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { createWebViews } from './webview'
@@ -15,6 +15,7 @@ export async function createWebKit(settings: Settings): Promise<Kit> {
   return {
     http: createWebHttp(),
     storage: createWebStorage(),
+    session: createWebSession(),
     ui: createWebUi(),
     system: createWebSystem(settings.device),
     location: createWebLocation(),
