@@ -76,6 +76,13 @@ export interface SystemKit {
   setBadge(count: number): void
 }
 
+export interface NetworkKit {
+  /** Whether the device has a connection now. */
+  online(): boolean
+  /** Hears each loss and return of the connection; the answer stops listening. */
+  watch(listener: (online: boolean) => void): () => void
+}
+
 export interface PositionAnswer {
   errMsg: string
   latitude?: number
@@ -133,6 +140,7 @@ export interface Kit {
   session?: SessionKit
   ui: UiKit
   system: SystemKit
+  network: NetworkKit
   location: LocationKit
   permission: PermissionKit
   webview: WebViewKit

@@ -4,6 +4,7 @@ import type {
   HttpRequest,
   Kit,
   LocationKit,
+  NetworkKit,
   OpenerKit,
   PermissionKit,
   PermissionStatus,
@@ -117,6 +118,26 @@ export class MemorySystem implements SystemKit {
   }
 }
 
+export class MemoryNetwork implements NetworkKit {
+  private connected = true
+  private readonly listeners = new Set<(online: boolean) => void>()
+  online(): boolean {
+    return this.connected
+  }
+  watch(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  /** The device loses or regains its connection. */
+  set(online: boolean): void {
+    this.connected = online
+    for (const listener of this.listeners) listener(online)
+  }
+  get listening(): number {
+    return this.listeners.size
+  }
+}
+
 export class MemoryLocation implements LocationKit {
   requests = 0
   answer: () => Promise<PositionAnswer> = () => Promise.reject({ errMsg: 'getLocation:fail no position' })
@@ -216,6 +237,7 @@ export interface MemoryKit extends Kit {
   session?: MemorySession
   ui: MemoryUi
   system: MemorySystem
+  network: MemoryNetwork
   location: MemoryLocation
   permission: MemoryPermission
   webview: MemoryWebViews
@@ -229,6 +251,7 @@ export function createMemoryKit(initialHash = ''): MemoryKit {
     storage: new MemoryStorage(),
     ui: new MemoryUi(),
     system: new MemorySystem(),
+    network: new MemoryNetwork(),
     location: new MemoryLocation(),
     permission: new MemoryPermission(),
     webview: new MemoryWebViews(),

@@ -3,6 +3,7 @@ import type { Kit } from '../types'
 import { createWebAddress } from './address'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
+import { createWebNetwork } from './network'
 import { createWebOpener } from './opener'
 import { createWebPermission } from './permission'
 import { createWebSession, createWebStorage } from './storage'
@@ -18,6 +19,7 @@ export async function createWebKit(settings: Settings): Promise<Kit> {
     session: createWebSession(),
     ui: createWebUi(),
     system: createWebSystem(settings.device),
+    network: createWebNetwork(),
     location: createWebLocation(),
     permission: await createWebPermission(),
     webview: createWebViews(),
