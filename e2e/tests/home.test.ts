@@ -13,6 +13,35 @@ const signedIn = (token: string): PhoneOptions => ({ localStorage: { 'app:token'
 const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`, { timeout: 5000 })
 const texts = async (page: Page, selector: string) => (await page.locator(selector).allTextContents()).map((t) => t.trim())
 
+/** The boxes of the controls under the floating customer-service button, described for the failure message. */
+function controlsUnderButton(): string[] {
+  const button = document.querySelector('section.page[data-route="/pages/home/index"] .drag-button')
+  if (!button) return ['no button']
+  const b = button.getBoundingClientRect()
+  const controls = document.querySelectorAll('button, a[href], input, [role="button"], [role="tab"], [data-control]')
+  return [...controls]
+    .filter((el) => !button.contains(el))
+    .map((el) => ({ el, r: el.getBoundingClientRect() }))
+    .filter(({ r }) => r.width > 0 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top)
+    .map(({ el, r }) => `${el.className} "${el.textContent?.trim().slice(0, 12)}" at ${Math.round(r.top)}-${Math.round(r.bottom)}`)
+}
+
+/** With the screen drawn, the button at its default place covers no control, nor once the page is scrolled to its end. */
+async function assertButtonClearOfControls(page: Page, name: string): Promise<void> {
+  await page.locator(`${HOME} footer`).waitFor()
+  for (const end of [false, true]) {
+    if (end) await page.locator(HOME).evaluate((section) => section.scrollTo(0, section.scrollHeight))
+    // The button may still be gliding to its place.
+    let covered = await page.evaluate(controlsUnderButton)
+    for (let tries = 0; covered.length > 0 && tries < 30; tries++) {
+      await page.waitForTimeout(100)
+      covered = await page.evaluate(controlsUnderButton)
+    }
+    await shot(page, `${name}-${end ? 'end' : 'first'}`)
+    assert.deepEqual(covered, [], end ? 'at the end of the page' : 'on the first screen')
+  }
+}
+
 describe('home screen, layout 1', { timeout: 60_000 }, () => {
   const b = backend({ THEME: '1', ACTIVITY: 'off' })
 
@@ -65,6 +94,11 @@ describe('home screen, layout 1', { timeout: 60_000 }, () => {
     assert.equal(banners[0]?.url, '/pages/technician/index')
     await page.locator(`${HOME} .hb-img`).first().click()
     await hashIs(page, '/pages/technician/index')
+  })
+
+  it('the floating customer-service button covers no control, first or at the end', async (t) => {
+    const { page } = await b.phone(t)
+    await assertButtonClearOfControls(page, 'home-layout1-button')
   })
 
   it('shows "加载界面中..." until the theme arrives', async (t) => {
@@ -125,6 +159,11 @@ describe('home screen, layout 2', { timeout: 60_000 }, () => {
     const serviceId = await home.locator('.tt-package').first().getAttribute('data-service-id')
     await home.locator('.tt-package').first().click()
     await hashIs(page, `/pages/home/steam?serviceId=${serviceId}`)
+  })
+
+  it('the floating customer-service button covers no control, first or at the end', async (t) => {
+    const { page } = await b.phone(t)
+    await assertButtonClearOfControls(page, 'home-layout2-button')
   })
 
   it('a shortcut opens its account screen', async (t) => {
@@ -193,6 +232,11 @@ describe('lottery and coupon activity', { timeout: 60_000 }, () => {
     await shot(page, 'home-coupon')
     await picture.click()
     await page.getByText('领取优惠券成功').waitFor()
+    assert.equal(await page.locator('.kit-loading').count(), 0, 'no waiting dialog under the toast')
+    const text = page.locator('.van-toast', { hasText: '领取优惠券成功' }).locator('.van-toast__text')
+    const lines = await text.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
+    assert.equal(Math.round(lines), 1, 'the toast keeps its text on one line')
+    await shot(page, 'home-coupon-claimed')
     assert.equal(await home.getByTestId('activity').count(), 0)
     const claims = coupon.db((h) => h.prepare('SELECT count(*) AS n FROM promo_coupon_claim').get())
     assert.deepEqual(claims, { n: 1 })

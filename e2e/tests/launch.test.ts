@@ -147,6 +147,21 @@ describe('launch', { timeout: 30_000 }, () => {
     assert.ok(Date.now() - opened < 3000, 'closed by the tap, not by its timer')
   })
 
+  it('shows the advertisement once per browser session: a reload shows none', async (t) => {
+    let log!: ReturnType<typeof logRequests>
+    const { page } = await phone(t, { beforeOpen: (p) => void (log = logRequests(p)) })
+    await page.locator(AD_FRAME).waitFor()
+    // The location lookup ends each launch, well after the advertisement reply was handled.
+    await log.first('/api/common/citys')
+    const reloaded = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/common/citys')
+    const launches = log.to('/api/common/wechat/kf').length
+    await page.reload()
+    await reloaded
+    assert.equal(log.to('/api/common/wechat/kf').length, launches + 1, 'the app launched again')
+    assert.equal(log.to('/api/common/open/adver').length, 1)
+    assert.equal(await page.locator('iframe.kit-webview').count(), 0)
+  })
+
   it('opens no advertisement when the reply has no picture', async (t) => {
     let log!: ReturnType<typeof logRequests>
     const { page } = await phone(t, {

@@ -17,7 +17,7 @@ const hashIs = (page: Page, route: string) => page.waitForFunction((want) => loc
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 5000 })
 /** Screenshots wait until no toast or waiting dialog lies over the form. */
 const toastsGone = (page: Page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every((el) => getComputedStyle(el).display === 'none'), null, {
+  page.waitForFunction(() => [...document.querySelectorAll('.van-toast, .kit-loading')].every((el) => getComputedStyle(el).display === 'none'), null, {
     timeout: 5000,
   })
 
@@ -43,6 +43,7 @@ async function fillCodes(page: Page, form: Locator, mobile: string, pictureReply
   await form.getByPlaceholder('请输入图形码').fill(await fromLog(new RegExp(`图形验证码 ${requestNo}: (\\w+)`)))
   await form.getByRole('button', { name: '获取验证码' }).click()
   await toast(page, '验证码已发送')
+  assert.equal(await page.locator('.kit-loading').count(), 0, 'no waiting dialog under the toast')
   await form.getByText('60s后重新获取').waitFor()
   const masked = `${mobile.slice(0, 3)}****${mobile.slice(7)}`
   await form.getByPlaceholder('请输入验证码').fill(await fromLog(new RegExp(`短信验证码 ${escape(masked)}: (\\d{6})`)))
@@ -90,6 +91,8 @@ describe('login', { timeout: 60_000 }, () => {
     await shot(page, 'login-phone-countdown')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await toast(page, '登录注册成功')
+    assert.equal(await page.locator('.kit-loading').count(), 0, 'no waiting dialog under the toast')
+    await shot(page, 'login-phone-success')
     const token = await storedToken(page)
     assert.match(token, /^[0-9a-f]{48}$/)
     assert.ok(await sessionWorks(token))

@@ -37,6 +37,22 @@ describe('navigation', { timeout: 30_000 }, () => {
     assert.equal(await page.locator('nav.tab-bar button[aria-current="page"]').textContent().then((s) => s?.trim()), '首页')
   })
 
+  it('a screen not built yet says it is coming, with a way back or home', async (t) => {
+    const { page } = await phone(t, '#/pages/home/steam?serviceId=1')
+    const steam = page.locator('section.page[data-route="/pages/home/steam"]')
+    await steam.getByText('该功能即将上线').waitFor()
+    await shot(page, 'pending')
+    await steam.getByRole('button', { name: '返回上一页' }).click()
+    await hashIs(page, HOME)
+
+    await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).tap()
+    const mine = page.locator('section.page[data-route="/pages/mine/index"]')
+    await mine.getByText('该功能即将上线').waitFor()
+    await shot(page, 'pending-tab')
+    await mine.getByRole('button', { name: '回到首页' }).click()
+    await hashIs(page, HOME)
+  })
+
   it('the tab bar switches tabs and the hash follows, also through a reload', async (t) => {
     const { page } = await phone(t)
     const bar = page.locator('nav.tab-bar')

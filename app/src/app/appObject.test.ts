@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, type MemoryKit } from '@/kit/memory'
+import { MemorySession, ok, type MemoryKit } from '@/kit/memory'
 import type { HttpReply } from '@/kit/types'
 import { createLocationService } from '@/services/location'
 import { createHarness, flush, routesOf, type Harness } from '../../test/harness'
@@ -136,6 +136,45 @@ describe('splash advertisement', () => {
     app.opad()
     await flush()
     expect(h.kit.webview.opened).toHaveLength(2)
+  })
+})
+
+describe('splash advertisement in the web edition', () => {
+  const web = (session: MemorySession, os: 'android' | 'ios' = 'android') =>
+    boot((kit) => {
+      kit.session = session
+      kit.system.infoValues.osName = os
+    })
+
+  it('opens once per browser session, across page loads, and an empty answer does not count', async () => {
+    const session = new MemorySession()
+    const first = web(session)
+    first.h.kit.http.on('/common/open/adver', ok(''))
+    first.app.onLaunch()
+    await flush()
+    first.h.kit.http.on('/common/open/adver', ok('/media/ad.svg'))
+    first.app.opad()
+    await flush()
+    first.app.opad()
+    await flush()
+    expect(first.h.kit.http.sent('/common/open/adver')).toHaveLength(2)
+    expect(first.h.kit.webview.opened).toHaveLength(1)
+
+    const reloaded = web(session)
+    reloaded.h.kit.http.on('/common/open/adver', ok('/media/ad.svg'))
+    reloaded.app.onLaunch()
+    await flush()
+    expect(reloaded.h.kit.http.sent('/common/open/adver')).toHaveLength(0)
+    expect(reloaded.h.kit.webview.opened).toHaveLength(0)
+  })
+
+  it('on iOS the repeat at the first network check opens no second page', async () => {
+    const { h, app } = web(new MemorySession(), 'ios')
+    h.kit.http.on('/common/open/adver', ok('/media/ad.svg'))
+    app.onLaunch()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(h.kit.http.sent('/common/open/adver')).toHaveLength(2)
+    expect(h.kit.webview.opened).toHaveLength(1)
   })
 })
 

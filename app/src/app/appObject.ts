@@ -11,6 +11,7 @@ import { isNewerVersion } from './version'
 
 const AD_PAGE = '/static/html/hybrid/html/advertise/advertise.html'
 export const AD_VIEW_ID = 'adPage'
+const AD_SHOWN_KEY = 'adShown'
 const AD_CLOSE_MS = 4000
 const NETWORK_POLL_MS = 2000
 const THEME_WAIT_MS = 10000
@@ -75,10 +76,19 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
     setTimeout(() => kit.webview.close(AD_VIEW_ID), AD_CLOSE_MS)
   }
 
+  // The web edition loads afresh on every full page load, a WeChat sign-in several times over:
+  // one splash per browser session is enough there. A phone app shows it whenever it is answered.
+  const adShown = () => kit.session?.get(AD_SHOWN_KEY) === '1'
+
   function opad(): void {
+    if (adShown()) return
     common
       .advertisement()
-      .then((picture) => picture !== '' && showAdvertisement(picture))
+      .then((picture) => {
+        if (picture === '' || adShown()) return
+        kit.session?.set(AD_SHOWN_KEY, '1')
+        showAdvertisement(picture)
+      })
       .catch(() => undefined)
   }
 

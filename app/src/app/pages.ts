@@ -3,7 +3,7 @@ import type { PageLoader } from '@/nav/types'
 
 const pending: PageLoader = () => import('@/components/pending/Pending.vue')
 
-/** The screens built so far; every other route shows its title over an empty body. */
+/** The screens built so far; every other route shows that it is coming soon. */
 const built: Partial<Record<RouteName, PageLoader>> = {
   home: () => import('@/pages/home/index.vue'),
   globalPopup: () => import('@/components/globalPopup/globalPopup.vue'),

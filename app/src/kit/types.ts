@@ -33,6 +33,17 @@ export interface StorageKit {
   clearAll(): void
 }
 
+/**
+ * Values kept for one browser session, across the full page loads of the web edition (an outside
+ * sign-in page loads the app afresh on its way back). A phone app has no such session: it starts
+ * once per launch, so its kit leaves this out.
+ */
+export interface SessionKit {
+  /** A missing key reads as the empty text. */
+  get(key: string): string
+  set(key: string, value: string): void
+}
+
 export type ToastIcon = 'none' | 'success'
 
 export interface UiKit {
@@ -63,6 +74,13 @@ export interface SystemKit {
   /** "wifi", "4g", ... or "none". */
   networkType(): Promise<string>
   setBadge(count: number): void
+}
+
+export interface NetworkKit {
+  /** Whether the device has a connection now. */
+  online(): boolean
+  /** Hears each loss and return of the connection; the answer stops listening. */
+  watch(listener: (online: boolean) => void): () => void
 }
 
 export interface PositionAnswer {
@@ -119,8 +137,10 @@ export interface AddressKit {
 export interface Kit {
   http: HttpKit
   storage: StorageKit
+  session?: SessionKit
   ui: UiKit
   system: SystemKit
+  network: NetworkKit
   location: LocationKit
   permission: PermissionKit
   webview: WebViewKit

@@ -32,7 +32,7 @@ describe('drag button position', () => {
     expect(vm.state.x).toBe(FAR_EDGE)
     expect(h.kit.storage.get(POINT_KEY)).toBe('')
     await vi.advanceTimersByTimeAsync(1)
-    expect(vm.state).toMatchObject({ x: snapped, y: 321, isDrag: false, following: false })
+    expect(vm.state).toMatchObject({ x: snapped, y: 321, isDrag: false, following: false, placed: true })
     expect(h.kit.storage.get(POINT_KEY)).toEqual({ x: snapped, y: 321 })
   })
 
@@ -47,18 +47,18 @@ describe('drag button position', () => {
   })
 
   it.each([
-    ['a stored point', { x: 0, y: 420 }, { x: 0, y: 420 }],
-    ['numeric texts', { x: '0', y: '300' }, { x: 0, y: 300 }],
-    ['nothing stored', '', { x: FAR_EDGE, y: FAR_EDGE }],
-    ['a damaged text', '{"x":', { x: FAR_EDGE, y: FAR_EDGE }],
-    ['a list', [0, 10], { x: FAR_EDGE, y: FAR_EDGE }],
-    ['words for numbers', { x: 'left', y: 10 }, { x: FAR_EDGE, y: FAR_EDGE }],
-    ['a missing y', { x: 0 }, { x: FAR_EDGE, y: FAR_EDGE }],
+    ['a stored point', { x: 0, y: 420 }, { x: 0, y: 420, placed: true }],
+    ['numeric texts', { x: '0', y: '300' }, { x: 0, y: 300, placed: true }],
+    ['nothing stored', '', { x: FAR_EDGE, y: FAR_EDGE, placed: false }],
+    ['a damaged text', '{"x":', { x: FAR_EDGE, y: FAR_EDGE, placed: false }],
+    ['a list', [0, 10], { x: FAR_EDGE, y: FAR_EDGE, placed: false }],
+    ['words for numbers', { x: 'left', y: 10 }, { x: FAR_EDGE, y: FAR_EDGE, placed: false }],
+    ['a missing y', { x: 0 }, { x: FAR_EDGE, y: FAR_EDGE, placed: false }],
   ])('init reads %s', (_case, stored, expected) => {
     h.kit.storage.set(POINT_KEY, stored)
     const vm = useDragButtonView(h)
     vm.init()
-    expect({ x: vm.state.x, y: vm.state.y }).toEqual(expected)
+    expect({ x: vm.state.x, y: vm.state.y, placed: vm.state.placed }).toEqual(expected)
   })
 })
 

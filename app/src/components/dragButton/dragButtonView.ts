@@ -26,6 +26,8 @@ export function useDragButtonView(ctx: Pick<AppContext, 'kit' | 'user' | 'popup'
     following: false,
     winW: ctx.kit.system.info().windowWidth,
     show: false,
+    /** A place is stored; until then the button keeps to its default place. */
+    placed: false,
   })
   let snapTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -34,6 +36,7 @@ export function useDragButtonView(ctx: Pick<AppContext, 'kit' | 'user' | 'popup'
     const point = readPoint(ctx.kit.storage.get(POINT_KEY))
     state.x = point?.x ?? FAR_EDGE
     state.y = point?.y ?? FAR_EDGE
+    state.placed = point !== undefined
     // The host is shown again, so no dialog of ours is open any more.
     state.show = false
   }
@@ -58,6 +61,7 @@ export function useDragButtonView(ctx: Pick<AppContext, 'kit' | 'user' | 'popup'
       state.x = state.newX >= state.winW / 2 ? FAR_EDGE : 0
       state.y = state.newY
       state.following = false
+      state.placed = true
       ctx.kit.storage.set(POINT_KEY, { x: state.x, y: state.y })
     }, SNAP_DELAY_MS)
   }

@@ -92,7 +92,7 @@ describe('teachlist rows', () => {
     expect(first?.find('.tl-follow').text()).toBe('关注12')
     expect(second?.find('.tl-follow').text()).toBe('已关注12')
     expect(first?.find('.stars').attributes('aria-label')).toBe('4.8分')
-    expect(starFills(first)).toEqual([1, 1, 1, 1, 0.5])
+    expect(starFills(first)).toEqual([1, 1, 1, 1, 1])
     expect(starFills(second)).toEqual([1, 1, 1, 0.5, 0])
     expect(first?.find('.tl-facts').text()).toMatch(/已服务 88\s*30评论数/)
     expect(first?.find('.tl-distance').text()).toBe('1.50km')

@@ -4,10 +4,12 @@ import type {
   HttpRequest,
   Kit,
   LocationKit,
+  NetworkKit,
   OpenerKit,
   PermissionKit,
   PermissionStatus,
   PositionAnswer,
+  SessionKit,
   StorageKit,
   SystemInfo,
   SystemKit,
@@ -53,6 +55,17 @@ export class MemoryStorage implements StorageKit {
   }
   clearAll(): void {
     this.values.clear()
+  }
+}
+
+/** The web edition's browser session; share one between kits to play a page load within it. */
+export class MemorySession implements SessionKit {
+  readonly values = new Map<string, string>()
+  get(key: string): string {
+    return this.values.get(key) ?? ''
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, value)
   }
 }
 
@@ -102,6 +115,26 @@ export class MemorySystem implements SystemKit {
   }
   setBadge(count: number): void {
     this.badge = count
+  }
+}
+
+export class MemoryNetwork implements NetworkKit {
+  private connected = true
+  private readonly listeners = new Set<(online: boolean) => void>()
+  online(): boolean {
+    return this.connected
+  }
+  watch(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  /** The device loses or regains its connection. */
+  set(online: boolean): void {
+    this.connected = online
+    for (const listener of this.listeners) listener(online)
+  }
+  get listening(): number {
+    return this.listeners.size
   }
 }
 
@@ -200,8 +233,11 @@ export class MemoryAddress implements AddressKit {
 export interface MemoryKit extends Kit {
   http: MemoryHttp
   storage: MemoryStorage
+  /** Absent, as on a phone, unless a test plays the web edition. */
+  session?: MemorySession
   ui: MemoryUi
   system: MemorySystem
+  network: MemoryNetwork
   location: MemoryLocation
   permission: MemoryPermission
   webview: MemoryWebViews
@@ -215,6 +251,7 @@ export function createMemoryKit(initialHash = ''): MemoryKit {
     storage: new MemoryStorage(),
     ui: new MemoryUi(),
     system: new MemorySystem(),
+    network: new MemoryNetwork(),
     location: new MemoryLocation(),
     permission: new MemoryPermission(),
     webview: new MemoryWebViews(),

@@ -1,4 +1,4 @@
-import type { StorageKit } from '../types'
+import type { SessionKit, StorageKit } from '../types'
 
 const APP_PREFIX = 'app:'
 
@@ -25,5 +25,13 @@ export function createWebStorage(store: Storage = localStorage): StorageKit {
       }
       for (const key of keys) store.removeItem(key)
     },
+  }
+}
+
+/** The browser tab's session: it outlives page loads and ends with the tab. */
+export function createWebSession(store: Storage = sessionStorage): SessionKit {
+  return {
+    get: (key) => store.getItem(APP_PREFIX + key) ?? '',
+    set: (key, value) => store.setItem(APP_PREFIX + key, value),
   }
 }

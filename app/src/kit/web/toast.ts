@@ -1,6 +1,5 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast } from 'vant'
 import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
@@ -16,14 +15,13 @@ const SUCCESS_ICON =
 
 allowMultipleToast()
 
-export function openLoading(text: string): ToastWrapperInstance {
-  return showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner', className: 'kit-toast kit-toast--loading', wordBreak: 'normal' })
-}
+// Over the waiting dialog's layer (loading.css), should a call still be running.
+const Z_INDEX = 3001
 
 export function openToast(title: string, icon: ToastIcon, duration: number): void {
   showToast(
     icon === 'success'
-      ? { message: title, icon: SUCCESS_ICON, duration, className: 'kit-toast' }
-      : { message: title, duration, className: 'kit-toast' },
+      ? { message: title, icon: SUCCESS_ICON, duration, className: 'kit-toast', zIndex: Z_INDEX }
+      : { message: title, duration, className: 'kit-toast', zIndex: Z_INDEX },
   )
 }

@@ -1,17 +1,16 @@
 import type { UiKit } from '../types'
+import { createWebLoading } from './loading'
 
 type ToastModule = typeof import('./toast')
-type LoadingHandle = ReturnType<ToastModule['openLoading']>
 
 /**
  * Vant's toast is loaded on first use so that it stays out of the first screen's bundle;
- * calls made before it arrives are replayed in order.
+ * toasts asked for before it arrives are replayed in order.
  */
-export function createWebUi(): UiKit {
+export function createWebUi(root?: HTMLElement): UiKit {
+  const loading = createWebLoading(root)
   let module: ToastModule | undefined
   let pending: ((m: ToastModule) => void)[] | undefined
-  let loading: LoadingHandle | undefined
-  let loadingWanted = false
 
   function withToast(run: (m: ToastModule) => void): void {
     if (module) return run(module)
@@ -27,20 +26,9 @@ export function createWebUi(): UiKit {
   }
 
   return {
-    showLoading(text) {
-      loadingWanted = true
-      withToast((m) => {
-        if (!loadingWanted) return
-        loading?.close()
-        loading = m.openLoading(text)
-      })
-    },
-    hideLoading() {
-      loadingWanted = false
-      loading?.close()
-      loading = undefined
-    },
-    isLoading: () => loadingWanted,
+    showLoading: loading.show,
+    hideLoading: loading.hide,
+    isLoading: loading.isOpen,
     toast(title, options = {}) {
       withToast((m) => m.openToast(title, options.icon ?? 'none', options.duration ?? 1000))
     },

@@ -3,6 +3,7 @@ import { earlyReplies } from './earlyReplies'
 import { createWebHttp } from './http'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
+import { createWebUi } from './ui'
 
 const request = { headers: { token: '' }, timeoutMs: 60000 }
 
@@ -61,5 +62,22 @@ describe('web storage', () => {
     storage.clearAll()
     expect(storage.get('token')).toBe('')
     expect(createWebSystem({ appName: 'Quenvar', os: 'android', channel: '', version: '1.0.0' }).info().deviceId).toBe(system.info().deviceId)
+  })
+})
+
+describe('web waiting dialog', () => {
+  it('is one layer, and leaves the document the moment it is closed', async () => {
+    const root = document.createElement('div')
+    const ui = createWebUi(root)
+    ui.showLoading('获取验证码中...')
+    ui.showLoading('绑定手机号中...')
+    expect([...root.querySelectorAll('.kit-loading [role="status"]')].map((box) => box.textContent)).toEqual(['绑定手机号中...'])
+    expect(ui.isLoading()).toBe(true)
+    ui.hideLoading()
+    expect(root.innerHTML).toBe('')
+    expect(ui.isLoading()).toBe(false)
+    ui.hideLoading()
+    ui.showLoading('拼命加载中...')
+    expect(root.querySelectorAll('.kit-loading')).toHaveLength(1)
   })
 })
