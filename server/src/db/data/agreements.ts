@@ -13,8 +13,9 @@ const list = (items: readonly string[]) => `<ol>${items.map((item) => `<li>${ite
 
 const section = (heading: string, ...body: string[]) => `<h3>${heading}</h3>${body.join('')}`
 
-const contact = (b: SeedBrand) =>
-  list([`客服电话：${b.hotline}（每日 9:00–22:00）`, `电子邮箱：${b.email}`, `联系地址：${b.address}`])
+const lines = (items: readonly string[]) => `<p>${items.join('<br>')}</p>`
+
+const contact = (b: SeedBrand) => lines([`客服电话：${b.hotline}（每日 9:00–22:00）`, `电子邮箱：${b.email}`, `联系地址：${b.address}`])
 
 function termsOfService(b: SeedBrand): string {
   const name = serviceName(b)
@@ -176,7 +177,7 @@ function aboutUs(b: SeedBrand): string {
       ]),
     ),
     section('服务范围', '<p>目前服务已覆盖上海、北京、杭州、广州、深圳、成都、南京、武汉等 40 座城市，并在持续扩展中。</p>'),
-    section('联系我们', list([`客服电话：${b.hotline}`, `商务合作：${b.email}`, `公司地址：${b.address}`])),
+    section('联系我们', lines([`客服电话：${b.hotline}`, `商务合作：${b.email}`, `公司地址：${b.address}`])),
   ].join('')
 }
 
