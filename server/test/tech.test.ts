@@ -246,6 +246,15 @@ describe('tech pictures', () => {
     }
   })
 
+  it('draw technicians who differ in more than their colours', () => {
+    const avatars = [...techMedia()].filter(([path]) => path.includes('/avatar-')).map(([, svg]) => svg)
+    const drawing = (svg: string) => svg.replace(/hsl\([^)]*\)|#[0-9a-f]{3,6}\b/gi, 'C')
+    expect(new Set(avatars.map(drawing)).size).toBe(avatars.length)
+    // Face shapes and hairstyles, without the small shifts every portrait has.
+    const outline = (svg: string) => drawing(svg).replace(/-?\d+(\.\d+)?/g, 'N')
+    expect(new Set(avatars.map(outline)).size).toBeGreaterThan(avatars.length / 2)
+  })
+
   it('are served as SVG', async () => {
     const res = await build().inject({ method: 'GET', url: '/media/tech/avatar-01.svg' })
     expect(res.statusCode).toBe(200)
