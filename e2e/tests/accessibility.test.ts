@@ -100,6 +100,11 @@ describe('accessibility: layout 1 without an activity', { timeout: 60_000 }, () 
       show: (page) => page.locator(`${screen('/pages/login/bindPhone')} .sms-form__picture img`).waitFor(),
     },
     {
+      name: 'agreement page with a table',
+      path: '/#/pages/mine/setting/agreement?type=SDK_LIST',
+      show: (page) => page.locator(`${screen('/pages/mine/setting/agreement')} .agreement-text table`).waitFor(),
+    },
+    {
       name: 'placeholder of an unbuilt route with its own bar',
       path: '/#/pages/home/steam?serviceId=1',
       show: (page) => page.locator(`${screen('/pages/home/steam')} .custom-bar`).waitFor(),

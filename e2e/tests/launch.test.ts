@@ -131,6 +131,28 @@ describe('launch', { timeout: 30_000 }, () => {
     assert.deepEqual(errors, [])
   })
 
+  it("another brand's app gets that brand's splash picture", async (t) => {
+    const { page } = await phone(t, {
+      // The key a Dovrelin build sends; this build is Quenvar's.
+      beforeOpen: async (p) => {
+        await p.route('**/api/**', (route) => route.continue({ headers: { ...route.request().headers(), system_key: 'dovrelin' } }))
+      },
+    })
+    const frame = page.locator(AD_FRAME)
+    await frame.waitFor()
+    const src = new URL((await frame.getAttribute('src')) ?? '', backend.server.url)
+    assert.equal(Buffer.from(src.searchParams.get('imgs') ?? '', 'base64').toString(), '/media/adver/dovrelin.svg')
+    await page.waitForFunction(
+      (selector) => {
+        const img = document.querySelector<HTMLIFrameElement>(selector)?.contentDocument?.querySelector('img')
+        return !!img && img.complete && img.naturalWidth > 0
+      },
+      AD_FRAME,
+      { timeout: 3000 },
+    )
+    await shot(page, 'advertisement-dovrelin')
+  })
+
   it('closes the advertisement on a real tap on 跳过 and ignores a scripted click', async (t) => {
     const { page } = await phone(t)
     const frame = page.locator(AD_FRAME)

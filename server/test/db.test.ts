@@ -40,14 +40,14 @@ describe('database on disk', () => {
     const cities = count(first, 'city')
     const districts = count(first, 'district')
     configRepo(first).write('style.theme', '3')
-    first.prepare('DELETE FROM config WHERE key = ?').run('icp')
+    first.prepare('DELETE FROM config WHERE key = ?').run('wechat.kf')
     first.close()
 
     const again = openDatabase(path)
     expect([count(again, 'city'), count(again, 'district')]).toEqual([cities, districts])
     expect(configRepo(again).read('style.theme')).toBe('3')
     // A default added after the first start still arrives.
-    expect(configRepo(again).read('icp').icp).toMatch(/ICP备/)
+    expect(configRepo(again).read('wechat.kf').appId).not.toBe('')
     again.close()
   })
 })
@@ -117,6 +117,36 @@ describe('migrations', () => {
     const app = build({ dbPath: path })
     const { data } = await call<Static<typeof HotService>[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('测试城')}` })
     expect(data.map(({ id, price, originalPrice }) => ({ id, price, originalPrice }))).toEqual([{ id: 900, price: 128.5, originalPrice: null }])
+  })
+
+  it('upgrade a database at version 2: its footer and splash become the first brand’s, its technicians get working hours', async () => {
+    const path = freshPath()
+    const v2 = new Database(path)
+    migrate(v2, migrations.slice(0, 2))
+    seed(v2, [
+      (put) => {
+        put('config', ['key'], { key: 'icp', value: JSON.stringify({ name: '改过的名称', icp: '沪ICP备1号' }) })
+        put('config', ['key'], { key: 'adver.picture', value: JSON.stringify('/media/adver/splash.svg') })
+      },
+    ])
+    v2.exec(`
+      INSERT INTO city (id, name, pinyin, initial, province) VALUES (900, '测试城', 'ceshicheng', 'C', '测试省');
+      INSERT INTO district (id, city_id, name, latitude, longitude, address) VALUES (900, 900, '一区', 30, 120, '测试路1号');
+      INSERT INTO tech (id, name, avatar, age, city_id, district_id, latitude, longitude, tech_time)
+        VALUES (900, '老技师', '/media/tech/avatar-01.svg', 30, 900, 900, 30, 120, '今天 14:00');
+    `)
+    v2.close()
+
+    const db = openDatabase(path)
+    expect(db.prepare("SELECT count(*) AS n FROM config WHERE key IN ('icp', 'adver.picture')").get()).toEqual({ n: 0 })
+    expect(db.prepare('SELECT work_start, work_end, rest_weekday FROM tech WHERE id = 900').get()).toEqual({ work_start: 600, work_end: 1320, rest_weekday: null })
+    db.close()
+
+    const app = build({ dbPath: path })
+    const answer = async (url: string, key: string) => (await call(app, { method: 'GET', url, headers: { system_key: key } })).data
+    expect(await answer('/api/common/icp', 'quenvar')).toEqual({ name: '改过的名称', icp: '沪ICP备1号' })
+    expect(await answer('/api/common/open/adver', 'quenvar')).toBe('/media/adver/quenvar.svg')
+    expect(await answer('/api/common/icp', 'talquin')).toEqual({ name: 'Talquin 到家', icp: expect.stringMatching(/^蜀ICP备/) })
   })
 
   it('roll a failing migration back whole and stop there', () => {

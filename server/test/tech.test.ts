@@ -187,9 +187,8 @@ describe('GET /api/service/hotService', () => {
     expect(data.every((s) => s.desc !== '' && s.coverImage.startsWith('/media/service/'))).toBe(true)
   })
 
-  it('keeps to the packages of the city, and falls back to all of them for a city without technicians', async () => {
+  it('keeps to the packages of the city, and offers none in a city without technicians', async () => {
     const app = build()
-    const all = (await call<HotService[]>(app, { method: 'GET', url: '/api/service/hotService' })).data
     const wuhan = (await call<HotService[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('武汉')}` })).data
     const offered = app.db
       .prepare("SELECT DISTINCT ts.service_id AS id FROM tech_service ts JOIN tech t ON t.id = ts.tech_id JOIN city c ON c.id = t.city_id WHERE c.name = '武汉'")
@@ -197,7 +196,20 @@ describe('GET /api/service/hotService', () => {
     expect(wuhan.length).toBeGreaterThan(0)
     expect(wuhan.every((s) => offered.some((o) => o.id === s.id))).toBe(true)
     const lhasa = (await call<HotService[]>(app, { method: 'GET', url: `/api/service/hotService?city=${encodeURIComponent('拉萨')}` })).data
-    expect(lhasa).toEqual(all)
+    expect(lhasa).toEqual([])
+  })
+
+  it.each([
+    ['a city with technicians', encodeURIComponent('武汉市'), 'local'],
+    ['a city without', encodeURIComponent('拉萨'), 'none'],
+    ['no header', undefined, 'all'],
+    ['an unreadable header', '%E4%B8', 'all'],
+  ])('without a city in the query, reads the cityName header: %s', async (_case, header, answer) => {
+    const app = build()
+    const ids = async (url: string, headers: Record<string, string> = {}) =>
+      (await call<HotService[]>(app, { method: 'GET', url, headers })).data.map((s) => s.id)
+    const expected = { local: await ids(`/api/service/hotService?city=${encodeURIComponent('武汉')}`), none: [], all: await ids('/api/service/hotService') }[answer]
+    expect(await ids('/api/service/hotService', header === undefined ? {} : { cityname: header })).toEqual(expected)
   })
 })
 
@@ -232,6 +244,15 @@ describe('tech pictures', () => {
       expect(existsSync(file), path).toBe(true)
       expect(readFileSync(file, 'utf8'), path).toBe(generated.get(path))
     }
+  })
+
+  it('draw technicians who differ in more than their colours', () => {
+    const avatars = [...techMedia()].filter(([path]) => path.includes('/avatar-')).map(([, svg]) => svg)
+    const drawing = (svg: string) => svg.replace(/hsl\([^)]*\)|#[0-9a-f]{3,6}\b/gi, 'C')
+    expect(new Set(avatars.map(drawing)).size).toBe(avatars.length)
+    // Face shapes and hairstyles, without the small shifts every portrait has.
+    const outline = (svg: string) => drawing(svg).replace(/-?\d+(\.\d+)?/g, 'N')
+    expect(new Set(avatars.map(outline)).size).toBeGreaterThan(avatars.length / 2)
   })
 
   it('are served as SVG', async () => {

@@ -51,6 +51,10 @@ export function commonApi(request: RequestFn) {
     async verification(fields: { phone: string; requestNo: string; checkCode: string }): Promise<void> {
       await request({ path: '/common/verification', data: { ...fields }, loadingText: '获取验证码中...' })
     },
+    /** A legal text as HTML, still to be sanitised before it is rendered. */
+    async agreement(key: string): Promise<string> {
+      return asText((await request({ path: '/common/agreement', data: { key, platform: '1' }, ...quiet })).data)
+    },
     async pageView(url: string, cityName: string): Promise<void> {
       await request({ path: '/common/pvuv', data: { url, cityName }, ...quiet })
     },

@@ -2,6 +2,7 @@ import type { Database, Statement } from 'better-sqlite3'
 import { cities } from './data/cities.js'
 import { configDefaults } from './data/config.js'
 import { demoCustomers } from './data/customers.js'
+import { brandSeeders } from './seeders/brand.js'
 import { homeSeeders } from './seeders/home.js'
 import { techSeeders } from './seeders/tech.js'
 
@@ -55,7 +56,7 @@ const seedCustomers: Seeder = (put) => {
 
 // Order matters where rows refer to other tables.
 // Each area's seeders live in seeders/<area>.ts and are listed here.
-const seeders: Seeder[] = [seedConfig, seedCities, seedCustomers, ...homeSeeders, ...techSeeders]
+const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, seedCustomers, ...homeSeeders, ...techSeeders]
 
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {
   const put = rowPutter(db)

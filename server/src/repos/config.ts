@@ -11,13 +11,10 @@ export interface VersionInfo {
 }
 
 // Add a key here and a default in db/data/config.ts; existing databases pick up new defaults on start.
+// What differs by brand lives in repos/brand.ts.
 export interface ConfigValues {
   'style.theme': string
   'wechat.kf': { appId: string; url: string }
-  'adver.picture': string
-  'version.ios': VersionInfo
-  'version.android': VersionInfo
-  icp: { name: string; icp: string }
 }
 
 export type ConfigKey = keyof ConfigValues

@@ -11,7 +11,10 @@ export interface TechRow {
   longitude: number
   tech_tab: string
   fast: number
-  tech_time: string
+  /** Minutes after midnight. */
+  work_start: number
+  work_end: number
+  rest_weekday: number | null
   /** JSON list of texts. */
   custom_tab: string
   composite: number
@@ -45,7 +48,7 @@ export interface TechFilter {
   hotOnly: boolean
 }
 
-const TECH_COLUMNS = `t.id, t.name, t.avatar, t.age, c.name AS city, t.latitude, t.longitude, t.tech_tab, t.fast, t.tech_time,
+const TECH_COLUMNS = `t.id, t.name, t.avatar, t.age, c.name AS city, t.latitude, t.longitude, t.tech_tab, t.fast, t.work_start, t.work_end, t.rest_weekday,
   t.custom_tab, t.composite, t.collects, t.service_orders, t.comments, t.introduction, t.shop_name, t.hot, t.zero_service_id`
 
 /** LIKE pattern matching the text literally. */

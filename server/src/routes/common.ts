@@ -1,7 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { customerOf } from '../auth.js'
-import { ok } from '../envelope.js'
+import { brandOf } from '../brand.js'
+import { AGREEMENT_TYPES } from '../db/data/agreements.js'
+import { ApiError, ok } from '../envelope.js'
+import { brandRepo } from '../repos/brand.js'
 import { configRepo } from '../repos/config.js'
 import { pageviewRepo } from '../repos/pageviews.js'
 import { placeRepo } from '../repos/places.js'
@@ -26,6 +29,7 @@ export const City = Type.Object({ id: Type.Integer(), name: Type.String(), initi
 const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
   const config = configRepo(db)
+  const brand = brandRepo(db)
   const places = placeRepo(db)
   const pageviews = pageviewRepo(db)
   app.register(userMenuRoutes)
@@ -38,8 +42,8 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async () => ok(settings.theme ?? config.read('style.theme')),
   )
 
-  app.get('/open/adver', { schema: { response: replies(Type.String()) } }, async () =>
-    ok(settings.adver ? config.read('adver.picture') : ''),
+  app.get('/open/adver', { schema: { response: replies(Type.String()) } }, async (request) =>
+    ok(settings.adver ? brand.read(brandOf(request), 'adver.picture') : ''),
   )
 
   app.get(
@@ -51,10 +55,25 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: replies(VersionInfo),
       },
     },
-    async (request) => ok(config.read(request.query.type === 1 ? 'version.ios' : 'version.android')),
+    async (request) => ok(brand.read(brandOf(request), request.query.type === 1 ? 'version.ios' : 'version.android')),
   )
 
-  app.get('/icp', { schema: { response: replies(Icp) } }, async () => ok(config.read('icp')))
+  app.get('/icp', { schema: { response: replies(Icp) } }, async (request) => ok(brand.read(brandOf(request), 'icp')))
+
+  app.get(
+    '/agreement',
+    {
+      schema: {
+        querystring: Type.Object({ key: Type.Union(AGREEMENT_TYPES.map((t) => Type.Literal(t))), platform: Type.Literal('1') }),
+        response: replies(Type.String()),
+      },
+    },
+    async (request) => {
+      const html = brand.agreement(brandOf(request), request.query.key)
+      if (html === undefined) throw new ApiError(400, '协议不存在')
+      return ok(html)
+    },
+  )
 
   codeRequestRoute(app, '/verification')
 

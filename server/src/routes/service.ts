@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { cityName } from '../city.js'
+import { cityName, headerCity } from '../city.js'
 import { ok } from '../envelope.js'
 import { yuan, yuanOrNull } from '../money.js'
 import { serviceRepo, type ServiceRow } from '../repos/service.js'
@@ -38,14 +38,14 @@ const hotService = (row: ServiceRow) => ({
 const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const services = serviceRepo(app.db)
 
-  // A city without technicians of its own still sees the packages on offer elsewhere.
+  // Only what a technician of the city offers, so that no card promises a booking nobody can serve.
+  // Layout 2 names no city; the city of the location then comes in the cityName header.
   app.get(
     '/hotService',
     { schema: { querystring: Type.Object({ city: Type.Optional(text(32)) }), response: replies(Type.Array(HotService)) } },
     async (request) => {
-      const city = cityName(request.query.city)
-      const local = city === '' ? [] : services.hotInCity(city, HOT_LIMIT)
-      return ok((local.length > 0 ? local : services.hot(HOT_LIMIT)).map(hotService))
+      const city = cityName(request.query.city) || headerCity(request)
+      return ok((city === '' ? services.hot(HOT_LIMIT) : services.hotInCity(city, HOT_LIMIT)).map(hotService))
     },
   )
 }

@@ -7,6 +7,7 @@ import { ApiError, ok } from '../envelope.js'
 import { distanceM, type Point } from '../geo.js'
 import { yuan, yuanOrNull } from '../money.js'
 import { techRepo, type OfferRow, type TechRow } from '../repos/tech.js'
+import { daySlots, earliestFree } from '../schedule.js'
 import { coordinate, id, inOrder, Nullable, replies, text } from '../schemas.js'
 
 const PAGE_SIZE = 10
@@ -88,8 +89,14 @@ function pointOf(lat: number | null | undefined, lng: number | null | undefined)
     : null
 }
 
+/** The earliest bookable time as the lists show it, from the technician's free slots after `now`. */
+function techTime(row: TechRow, now: Date): string {
+  const hours = { workStart: row.work_start, workEnd: row.work_end, restWeekday: row.rest_weekday }
+  return earliestFree(now, (day) => daySlots(row.id, hours, day))
+}
+
 /** One row of the technician lists. */
-function techSummary(row: TechRow, distance: number | undefined, followed: Set<number>) {
+function techSummary(row: TechRow, distance: number | undefined, followed: Set<number>, now: Date) {
   return {
     id: row.id,
     name: row.name,
@@ -97,7 +104,7 @@ function techSummary(row: TechRow, distance: number | undefined, followed: Set<n
     age: row.age,
     techTab: row.tech_tab,
     fast: row.fast,
-    techTime: row.tech_time,
+    techTime: techTime(row, now),
     customTab: jsonTexts(row.custom_tab),
     composite: row.composite,
     collects: row.collects,
@@ -155,9 +162,10 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const page =
         type === LIST_TYPES.map ? withDistance.slice(0, MAP_LIMIT) : withDistance.slice((pageNum - 1) * PAGE_SIZE, pageNum * PAGE_SIZE)
       const followed = techs.followedBy(customerOf(request))
+      const now = new Date()
       return ok(
         page.map(({ row, km }) => {
-          const summary = techSummary(row, km, followed)
+          const summary = techSummary(row, km, followed, now)
           return type === LIST_TYPES.free ? { ...summary, zeroId: row.zero_service_id } : summary
         }),
       )
@@ -171,7 +179,8 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = techs.search({ city: cityName(request.query.city), techName: '', serviceId: null, freeOnly: false, hotOnly: true })
       rows.sort(byPopularity)
       const followed = techs.followedBy(customerOf(request))
-      return ok(rows.slice(0, PAGE_SIZE).map((row) => techSummary(row, undefined, followed)))
+      const now = new Date()
+      return ok(rows.slice(0, PAGE_SIZE).map((row) => techSummary(row, undefined, followed, now)))
     },
   )
 
@@ -191,7 +200,7 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { techId, lat, lng } = request.body
       const row = requireTech(techId)
       const followed = techs.followedBy(customerOf(request))
-      const summary = techSummary(row, distanceKm(pointOf(lat, lng), row), followed)
+      const summary = techSummary(row, distanceKm(pointOf(lat, lng), row), followed, new Date())
       return ok({
         ...summary,
         shopName: row.shop_name,

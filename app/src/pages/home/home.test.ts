@@ -1,6 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appContextKey } from '@/app/context'
+import { brandSlogan } from '@/assets/slogans'
+import { BRANDS } from '@/config/brands'
 import { ok } from '@/kit/memory'
 import { navKey } from '@/nav/page'
 import { routes } from '@/nav/routes'
@@ -85,6 +87,19 @@ describe('home screen', () => {
     await home.findAll('[role="tab"]')[1]?.trigger('click')
     await settle()
     expect(home.find('.empty-text').text()).toBe('暂无技师')
+  })
+
+  it("layout 1's footer shows the brand's own slogan picture from the build, whatever the API base", async () => {
+    h.user.SET_THEME_TYPE('1')
+    h.user.SET_APP_NAME('talquin')
+    h.user.SET_HOST_PATH('https://api.elsewhere.example/api')
+    h.map.SET_LOCATION(SHANGHAI)
+    const wrapper = await render()
+    expect(wrapper.find(`${HOME} .it-slogan`).attributes('src')).toBe(brandSlogan('talquin'))
+    const slogans = BRANDS.map((b) => brandSlogan(b.key))
+    expect(new Set(slogans).size).toBe(BRANDS.length)
+    expect(slogans.every((src) => src !== '' && !src.includes('/media/'))).toBe(true)
+    expect(brandSlogan('nobody')).toBe(brandSlogan('quenvar'))
   })
 
   it('layout 2 without hot technicians shows the package list, or its empty state', async () => {

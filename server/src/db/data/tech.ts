@@ -107,7 +107,15 @@ export const technicians: SeedTech[] = [
 ]
 
 const CUSTOM_TABS = ['手法专业', '准时守约', '服务细致', '力度适中', '形象气质佳', '沟通愉快', '回头客多', '手法娴熟', '耐心周到']
-const TECH_TIMES = ['今天 14:00', '今天 15:30', '今天 17:00', '今天 18:30', '今天 20:00', '明天 09:00', '明天 10:30', '明天 13:00']
+// Working hours in minutes after midnight: day, late and evening shifts.
+const SHIFTS: readonly [start: number, end: number][] = [
+  [9 * 60, 21 * 60],
+  [10 * 60, 22 * 60],
+  [10 * 60 + 30, 23 * 60],
+  [12 * 60, 24 * 60],
+  [14 * 60, 24 * 60],
+  [8 * 60 + 30, 18 * 60 + 30],
+]
 
 const SKILLS = ['中式推拿', '精油SPA', '足疗养生', '经络调理', '康复理疗', '泰式按摩']
 const TRAITS = ['手法细腻，力度拿捏到位', '待人亲和，服务认真细致', '注重沟通，会根据体质调整手法', '穴位找得准，放松效果明显', '守时守约，做事踏实']
@@ -132,7 +140,11 @@ export interface TechDetails {
   age: number
   techTab: string
   fast: boolean
-  techTime: string
+  /** Minutes after midnight. */
+  workStart: number
+  workEnd: number
+  /** Day of the week off, 0 Sunday to 6 Saturday. */
+  restWeekday: number | null
   customTab: string[]
   composite: number
   collects: number
@@ -165,6 +177,13 @@ function pickSome<T>(random: () => number, list: readonly T[], count: number): T
   return out
 }
 
+/** From a generator of its own, so that changing the shifts leaves the other details as they are. */
+function workWeek(index: number): Pick<TechDetails, 'workStart' | 'workEnd' | 'restWeekday'> {
+  const random = seededRandom(41017 + index * 6007)
+  const [workStart, workEnd] = pick(random, SHIFTS)
+  return { workStart, workEnd, restWeekday: random() < 0.7 ? Math.floor(random() * 7) : null }
+}
+
 export function techDetails(tech: SeedTech, index: number): TechDetails {
   const random = seededRandom(20260 + index * 7919)
   const tabRoll = random()
@@ -179,7 +198,7 @@ export function techDetails(tech: SeedTech, index: number): TechDetails {
     age,
     techTab,
     fast: random() < 0.4,
-    techTime: pick(random, TECH_TIMES),
+    ...workWeek(index),
     customTab: pickSome(random, CUSTOM_TABS, Math.floor(random() * 4)),
     composite: Math.round((4.5 + random() * 0.5) * 10) / 10,
     collects: Math.floor(random() * (techTab === '新人' ? 40 : 520)),

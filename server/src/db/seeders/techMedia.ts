@@ -3,51 +3,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { avatarPath, coverPath, PHOTO_COUNT, photoPath, seededRandom, services, technicians } from '../data/tech.js'
+import { portrait } from './portrait.js'
 
 const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(h) % 360} ${s}% ${l}%)`
-
-const SKINS = ['#f6d7c3', '#f1c7aa', '#eab996', '#f8dfcf', '#e3a985']
-const HAIRS = ['#2b2220', '#3b2a22', '#5a3b2b', '#1f1b24', '#6b4a35', '#43302a']
-
-interface Look {
-  hue: number
-  skin: string
-  hair: string
-  cloth: string
-  male: boolean
-}
-
-function lookOf(seed: number, male: boolean): Look {
-  const random = seededRandom(seed)
-  const hue = random() * 360
-  return {
-    hue,
-    skin: SKINS[Math.floor(random() * SKINS.length)] as string,
-    hair: HAIRS[Math.floor(random() * HAIRS.length)] as string,
-    cloth: hsl(hue + 150 + random() * 60, 45, 58),
-    male,
-  }
-}
-
-/** Head and shoulders on a 200 × 200 canvas; callers place and scale it. */
-function silhouette(look: Look, torso = false): string {
-  const back = look.male ? '' : `<path d="M60 124C48 72 68 36 100 36s52 36 40 88c-6 10-74 10-80 0z" fill="${look.hair}"/>`
-  const fringe = look.male
-    ? `<path d="M72 86c-4-26 12-36 28-36s33 9 28 36c-5-13-15-20-28-20s-23 7-28 20z" fill="${look.hair}"/>`
-    : `<path d="M71 88c-2-28 13-38 29-38 18 0 31 12 29 38-10-15-30-22-58 0z" fill="${look.hair}"/>`
-  return [
-    back,
-    `<path d="M36 200c2-40 28-62 64-62s62 22 64 62z" fill="${look.cloth}"/>`,
-    torso ? `<rect x="36" y="199" width="128" height="240" fill="${look.cloth}"/>` : '',
-    `<path d="M84 140l16 20 16-20" fill="none" stroke="#fff" stroke-width="4" stroke-linejoin="round" opacity="0.75"/>`,
-    `<rect x="89" y="110" width="22" height="32" rx="9" fill="${look.skin}"/>`,
-    `<rect x="89" y="122" width="22" height="10" fill="#000" opacity="0.06"/>`,
-    `<ellipse cx="100" cy="88" rx="27" ry="32" fill="${look.skin}"/>`,
-    `<ellipse cx="88" cy="98" rx="5" ry="3" fill="#ff8a8a" opacity="0.25"/>`,
-    `<ellipse cx="112" cy="98" rx="5" ry="3" fill="#ff8a8a" opacity="0.25"/>`,
-    fringe,
-  ].join('')
-}
 
 const gradient = (id: string, from: string, to: string) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
@@ -55,15 +13,30 @@ const gradient = (id: string, from: string, to: string) =>
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`
 
+// Behind the avatar's portrait, so that two avatars differ at a glance before their faces do.
+const PATTERNS: readonly ((c: string) => string)[] = [
+  (c) => `<circle cx="156" cy="40" r="56" fill="${c}" opacity="0.22"/><circle cx="30" cy="170" r="40" fill="${c}" opacity="0.14"/>`,
+  (c) => `<g stroke="${c}" stroke-width="10" opacity="0.16">${[-60, -20, 20, 60, 100, 140, 180].map((x) => `<path d="M${x} 0l120 200"/>`).join('')}</g>`,
+  (c) => `<g fill="${c}" opacity="0.2">${[0, 1, 2, 3, 4].flatMap((r) => [0, 1, 2, 3, 4].map((k) => `<circle cx="${20 + k * 40}" cy="${20 + r * 40}" r="4"/>`)).join('')}</g>`,
+  (c) => `<g fill="none" stroke="${c}" stroke-width="6" opacity="0.18"><circle cx="100" cy="96" r="70"/><circle cx="100" cy="96" r="92"/></g>`,
+  (c) => `<g fill="${c}" opacity="0.2"><path d="M150 20c30-10 50 10 45 35-25 5-45-10-45-35z"/><path d="M10 150c25-8 42 8 38 30-22 4-38-8-38-30z"/></g>`,
+  () => '',
+]
+
 function avatarSvg(index: number, male: boolean): string {
-  const look = lookOf(1000 + index * 131, male)
+  const random = seededRandom(1000 + index * 131)
+  const hue = random() * 360
+  const pattern = PATTERNS[Math.floor(random() * PATTERNS.length)] as (c: string) => string
+  const ink = random() < 0.5 ? '#fff' : hsl(hue + 180, 40, 55)
+  const { body } = portrait(random, male)
   return svg(
     200,
     200,
-    `<defs>${gradient('bg', hsl(look.hue, 70, 88), hsl(look.hue + 40, 60, 74))}</defs>` +
+    `<defs>${gradient('bg', hsl(hue, 55 + random() * 20, 86), hsl(hue + 20 + random() * 50, 50, 72))}</defs>` +
       `<rect width="200" height="200" fill="url(#bg)"/>` +
-      `<circle cx="156" cy="40" r="56" fill="#fff" opacity="0.22"/><circle cx="30" cy="170" r="40" fill="#fff" opacity="0.12"/>` +
-      silhouette(look),
+      pattern(ink) +
+      // A little closer than the photos: avatars are shown small and round.
+      `<g transform="translate(-12 -14) scale(1.12)">${body}</g>`,
   )
 }
 
@@ -84,20 +57,21 @@ const DECOR = [
 
 function photoSvg(index: number): string {
   const random = seededRandom(5000 + index * 977)
-  const look = lookOf(7000 + index * 389, random() < 0.15)
+  const hue = random() * 360
   const scale = 3 + random() * 0.4
   const x = 300 - 100 * scale + (random() - 0.5) * 80
   // The head sits a little above the middle, as in a portrait photo.
   const y = 350 + random() * 40 - 88 * scale
   const decor = DECOR[index % DECOR.length] as (c: string) => string
+  const { body } = portrait(random, random() < 0.15, true)
   return svg(
     600,
     800,
-    `<defs>${gradient('bg', hsl(look.hue, 65, 90), hsl(look.hue + 55, 55, 70))}` +
+    `<defs>${gradient('bg', hsl(hue, 65, 90), hsl(hue + 55, 55, 70))}` +
       `<radialGradient id="glow" cx="0.5" cy="0.35" r="0.6"><stop offset="0" stop-color="#fff" stop-opacity="0.55"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>` +
       `<rect width="600" height="800" fill="url(#bg)"/><rect width="600" height="800" fill="url(#glow)"/>` +
-      decor(hsl(look.hue + 200, 45, 60)) +
-      `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${scale.toFixed(3)})">${silhouette(look, true)}</g>`,
+      decor(hsl(hue + 200, 45, 60)) +
+      `<g transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) scale(${scale.toFixed(3)})">${body}</g>`,
   )
 }
 

@@ -1,0 +1,36 @@
+import { computed, reactive } from 'vue'
+import { commonApi } from '@/api/common'
+import type { AppContext } from '@/app/context'
+import { sanitizeHtml } from '@/app/sanitize'
+import type { PageEntry } from '@/nav/entry'
+import type { AgreementType } from '@/nav/routes'
+import type { Query } from '@/nav/url'
+
+/** Page titles by legal-text key; any other key, such as the convention, gets an empty title. */
+export const AGREEMENT_TITLES: Readonly<Partial<Record<AgreementType, string>>> = {
+  TERM_OF_SERVICE: '服务协议',
+  PRIVACY_POLICY: '隐私政策',
+  SDK_LIST: 'SDK信息清单',
+  ABOUT_US: '关于我们',
+}
+
+const titleOf = (type: string): string => (Object.hasOwn(AGREEMENT_TITLES, type) ? (AGREEMENT_TITLES[type as AgreementType] ?? '') : '')
+
+/** One legal text from the backend, rendered only once sanitised. */
+export function useAgreementView(ctx: AppContext, entry: PageEntry) {
+  const common = commonApi(ctx.request)
+  const state = reactive({ type: '', content: '' })
+  const icp = computed(() => (state.type === 'ABOUT_US' ? ctx.user.icp : null))
+
+  function onLoad(query: Query): void {
+    state.type = query.type ?? ''
+    entry.title.value = titleOf(state.type)
+    // A failed call leaves the page empty under its title; the API client has said why.
+    common.agreement(state.type).then(
+      (html) => (state.content = sanitizeHtml(html)),
+      () => undefined,
+    )
+  }
+
+  return { state, icp, onLoad }
+}
