@@ -15,10 +15,13 @@ import { ajvOptions, installNumericText } from './validation.js'
 
 export interface BuildOptions extends Partial<RuntimeSettings> {
   dbPath: string
+  publicUrl: string
   apiDelayMs?: number
   /** Folder of the built app; skipped when it does not exist. */
   appDist?: string
   logger?: LoggerSetting
+  /** Key of the stored token and code hashes; see loadHashKey. */
+  secret?: string
 }
 
 const isSandbox = (url: string) => /^\/sandbox(?:[/?]|$)/.test(url)
@@ -34,9 +37,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     trustProxy: 'loopback',
   })
 
-  const db = openDatabase(options.dbPath)
+  const db = openDatabase(options.dbPath, options.secret)
   app.decorate('db', db)
-  app.decorate('settings', { theme: options.theme, adver: options.adver ?? true, activity: options.activity ?? 'lottery', captchaLog: options.captchaLog ?? false })
+  app.decorate('settings', {
+    theme: options.theme,
+    adver: options.adver ?? true,
+    activity: options.activity ?? 'lottery',
+    captchaLog: options.captchaLog ?? false,
+    publicUrl: new URL(options.publicUrl).origin,
+  })
   app.decorateRequest('customerId', 0)
   app.addHook('onClose', async () => db.close())
 

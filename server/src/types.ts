@@ -11,6 +11,8 @@ export interface RuntimeSettings {
   activity: ActivitySetting
   /** Logs picture-code answers, for end-to-end tests only. */
   captchaLog?: boolean
+  /** Origin the app is served at, as browsers see it; the sandbox sends codes nowhere else. */
+  publicUrl: string
 }
 
 declare module 'fastify' {

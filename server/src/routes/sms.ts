@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import svgCaptcha from 'svg-captcha'
 import { ApiError, ok } from '../envelope.js'
+import { keyedHash } from '../keyedHash.js'
 import { smsRepo } from '../repos/sms.js'
 import { replies, text } from '../schemas.js'
 import type { Api } from '../types.js'
@@ -13,6 +14,8 @@ const CAPTCHA_MS = 5 * 60_000
 const SMS_MS = 5 * 60_000
 const RESEND_MS = 60_000
 const BAD_REQUEST = 400
+
+const codeHash = (db: Database, phone: string, code: string) => keyedHash(db, 'sms', phone, code)
 
 const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
 
@@ -44,7 +47,7 @@ export function codeRequestRoute(app: Api, path: string): void {
       if (sentAt !== undefined && now - sentAt < RESEND_MS) throw new ApiError(BAD_REQUEST, '验证码发送过于频繁，请稍后再试')
 
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      sms.storeCode(phone, code, now + SMS_MS, now)
+      sms.storeCode(phone, codeHash(app.db, phone, code), now + SMS_MS, now)
       app.log.info(`短信验证码 ${maskPhone(phone)}: ${code}`)
       return ok(null)
     },
@@ -53,7 +56,7 @@ export function codeRequestRoute(app: Api, path: string): void {
 
 export function requireSmsCode(db: Database, phone: string, code: string): void {
   requireMobile(phone)
-  if (!smsRepo(db).consumeCode(phone, code.trim())) throw new ApiError(BAD_REQUEST, '验证码错误或已过期')
+  if (!smsRepo(db).consumeCode(phone, codeHash(db, phone, code.trim()))) throw new ApiError(BAD_REQUEST, '验证码错误或已过期')
 }
 
 const smsRoutes: FastifyPluginAsyncTypebox = async (app) => {
