@@ -7,6 +7,7 @@ import { openDatabase } from './db/open.js'
 import { formatSchemaError, installErrorHandling, isApi } from './errors.js'
 import { loggerOptions, type LoggerSetting } from './logging.js'
 import { installBodyParsers } from './parsers.js'
+import { requestBudgets } from './rateLimit.js'
 import { apiAreas } from './routes/index.js'
 import sandboxRoutes from './routes/sandbox.js'
 import { serverDir } from './settings.js'
@@ -46,6 +47,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     captchaLog: options.captchaLog ?? false,
     publicUrl: new URL(options.publicUrl).origin,
   })
+  app.decorate('budgets', requestBudgets())
   app.decorateRequest('customerId', 0)
   app.addHook('onClose', async () => db.close())
 

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
+import type { RequestBudgets } from './rateLimit.js'
 import type { ActivitySetting } from './settings.js'
 
 export interface RuntimeSettings {
@@ -19,6 +20,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Database
     settings: RuntimeSettings
+    budgets: RequestBudgets
   }
   interface FastifyRequest {
     customerId: number

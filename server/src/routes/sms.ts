@@ -5,6 +5,7 @@ import { Type } from '@sinclair/typebox'
 import svgCaptcha from 'svg-captcha'
 import { ApiError, ok } from '../envelope.js'
 import { keyedHash } from '../keyedHash.js'
+import { clientOf, tooMany } from '../rateLimit.js'
 import { smsRepo } from '../repos/sms.js'
 import { replies, text } from '../schemas.js'
 import type { Api } from '../types.js'
@@ -30,6 +31,7 @@ export const PictureCode = Type.Object({ img: Type.String(), requestNo: Type.Str
 /** GET <path>: checks the picture code and "sends" an SMS code; the server log stands in for the SMS gateway. */
 export function codeRequestRoute(app: Api, path: string): void {
   const sms = smsRepo(app.db)
+  const { smsPerClient, smsPerPhone } = app.budgets
 
   app.get(
     path,
@@ -45,6 +47,11 @@ export function codeRequestRoute(app: Api, path: string): void {
       }
       const sentAt = sms.lastSentAt(phone)
       if (sentAt !== undefined && now - sentAt < RESEND_MS) throw new ApiError(BAD_REQUEST, '验证码发送过于频繁，请稍后再试')
+      // One client cannot send codes to phone after phone, nor anyone flood one phone.
+      const client = clientOf(request)
+      if (!smsPerClient.allows(client, now) || !smsPerPhone.allows(phone, now)) throw tooMany()
+      smsPerClient.hit(client, now)
+      smsPerPhone.hit(phone, now)
 
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       sms.storeCode(phone, codeHash(app.db, phone, code), now + SMS_MS, now)
@@ -60,10 +67,11 @@ export function requireSmsCode(db: Database, phone: string, code: string): void 
 }
 
 const smsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { settings } = app
+  const { settings, budgets } = app
   const sms = smsRepo(app.db)
 
-  app.get('/verificationImg', { schema: { response: replies(PictureCode) } }, async () => {
+  app.get('/verificationImg', { schema: { response: replies(PictureCode) } }, async (request) => {
+    if (!budgets.pictureCodesPerClient.take(clientOf(request))) throw tooMany()
     const captcha = svgCaptcha.create({
       size: 4,
       ignoreChars: '0oO1iIlL',
