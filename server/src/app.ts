@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { appFilesOptions } from './appFiles.js'
+import { NO_CONTENT_POLICY, NO_SCRIPT_POLICY } from './contentPolicy.js'
 import { openDatabase } from './db/open.js'
 import { formatSchemaError, installErrorHandling, isApi } from './errors.js'
 import { loggerOptions, type LoggerSetting } from './logging.js'
@@ -61,6 +62,16 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     return payload
   })
 
+  // Pages and files served from folders set their own policy, on the raw reply.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', 'same-origin')
+    if (!reply.hasHeader('content-security-policy') && !reply.raw.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', NO_CONTENT_POLICY)
+    }
+    return payload
+  })
+
   const delay = options.apiDelayMs ?? 0
   if (delay > 0) {
     app.addHook('onSend', async (request, _reply, payload) => {
@@ -85,6 +96,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     prefix: '/media/',
     decorateReply: false,
     maxAge: '1d',
+    setHeaders: (res) => res.setHeader('content-security-policy', NO_SCRIPT_POLICY),
   })
 
   return app
