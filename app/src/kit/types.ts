@@ -119,6 +119,8 @@ export interface AddressKit {
 export interface Kit {
   http: HttpKit
   storage: StorageKit
+  /** Kept while this browser tab lives (across its page loads), never shared with other tabs. */
+  sessionStorage: StorageKit
   ui: UiKit
   system: SystemKit
   location: LocationKit

@@ -200,6 +200,7 @@ export class MemoryAddress implements AddressKit {
 export interface MemoryKit extends Kit {
   http: MemoryHttp
   storage: MemoryStorage
+  sessionStorage: MemoryStorage
   ui: MemoryUi
   system: MemorySystem
   location: MemoryLocation
@@ -213,6 +214,7 @@ export function createMemoryKit(initialHash = ''): MemoryKit {
   return {
     http: new MemoryHttp(),
     storage: new MemoryStorage(),
+    sessionStorage: new MemoryStorage(),
     ui: new MemoryUi(),
     system: new MemorySystem(),
     location: new MemoryLocation(),

@@ -15,6 +15,7 @@ export async function createWebKit(settings: Settings): Promise<Kit> {
   return {
     http: createWebHttp(),
     storage: createWebStorage(),
+    sessionStorage: createWebStorage(sessionStorage),
     ui: createWebUi(),
     system: createWebSystem(settings.device),
     location: createWebLocation(),
