@@ -58,8 +58,8 @@ export const sessionRepo = repository((db: Database) => {
       const row = liveRow.get(oldHash, t.now) as SessionRow | undefined
       if (!row) return { refused: 'expired' }
       if (row.rotated_at !== null) return { refused: 'rotated' }
+      // A live token's login is younger than its maximum age, so the new one is born live.
       const expiresAt = Math.min(t.now + t.lifetimeMs, row.signed_in_at + t.maxLoginMs)
-      if (expiresAt <= t.now) return { refused: 'expired' }
       retire.run(t.now, t.now + t.graceMs, oldHash)
       add(newHash, row.customer_id, row.signed_in_at, expiresAt, t)
       return { rotated: true }
