@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { inlineBoot } from './build/inlineBoot.ts'
 import { vantComponents } from './build/vantComponents.ts'
 import { precompress } from '../scripts/precompress.ts'
+import { APP_ORIGINS_FILE, appOrigins } from '../scripts/appOrigins.ts'
+import { readSettings } from './src/config/readSettings.ts'
 
 // After everything is written (public files too), so every served text file gets its .br and .gz.
 const precompressed = (): Plugin => ({
@@ -18,6 +20,23 @@ const precompressed = (): Plugin => ({
   },
 })
 
+// The local backend's Content-Security-Policy lets the app reach the outside addresses this build is set to.
+const outsideOrigins = (): Plugin => {
+  let env: Record<string, string> = {}
+  return {
+    name: 'outside-origins',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env
+    },
+    generateBundle() {
+      const s = readSettings(env, '')
+      const origins = appOrigins([...Object.values(s.apiBase), s.apiBaseDev], s.ipLookupUrl)
+      this.emitFile({ type: 'asset', fileName: APP_ORIGINS_FILE, source: `${JSON.stringify(origins)}\n` })
+    },
+  }
+}
+
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:5173'
 
 const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } }
@@ -25,7 +44,7 @@ const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url))
 const define = { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? ''), __VUE_OPTIONS_API__: 'false' }
 
 export default defineConfig({
-  plugins: [vue(), vantComponents({ dts: 'components.d.ts' }), inlineBoot('/src/boot/main.ts', { define, resolve }), precompressed()],
+  plugins: [vue(), vantComponents({ dts: 'components.d.ts' }), inlineBoot('/src/boot/main.ts', { define, resolve }), outsideOrigins(), precompressed()],
   resolve,
   define,
   server: {

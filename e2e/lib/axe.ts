@@ -32,7 +32,8 @@ const CONFIGURED = [['[data-configured-colour]']]
 
 /** Runs axe-core over the page as it is drawn now, optionally limited to `include`. */
 export async function axeScan(page: Page, include?: string): Promise<AxeReport> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource() })
+  // Evaluated over the debugging protocol, which the app's Content-Security-Policy does not govern.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${axeSource()}\n;undefined`)
   const context = include ? { include: [[include]], exclude: CONFIGURED } : { exclude: CONFIGURED }
   const results = await page.evaluate(
     ([scope, options]) => (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe.run(scope, options),

@@ -3,6 +3,8 @@ import { after, before, type TestContext } from 'node:test'
 import Database from 'better-sqlite3'
 import { createSession } from '../../server/src/auth.js'
 import { demoCustomers } from '../../server/src/db/data/customers.js'
+import { loadHashKey } from '../../server/src/db/hashKey.js'
+import { useHashKey } from '../../server/src/keyedHash.js'
 import { openPhone, type Phone, type PhoneOptions } from './phone.js'
 import { startServer, type RunningServer } from './server.js'
 
@@ -41,7 +43,10 @@ export function serverSuite(env: Record<string, string> = {}): ServerSuite {
   }
 
   const db = <T>(use: (db: Database.Database) => T): T => {
-    const handle = new Database(server().dbPath)
+    const { dbPath } = server()
+    const handle = new Database(dbPath)
+    // The server's own key, so that tokens written here are the ones it checks.
+    useHashKey(handle, loadHashKey(dbPath))
     try {
       return use(handle)
     } finally {

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
+import { randomBytes } from 'node:crypto'
 import { describe, it, type TestContext } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { serverSuite, shot, type PhoneOptions } from '../lib/index.js'
+import { DEMO_PHONE, logRequests, serverSuite, shot, type PhoneOptions } from '../lib/index.js'
 
 const PHONE_LOGIN = '/pages/login/phoneLogin'
 const WECHAT_LOGIN = '/pages/login/index'
@@ -132,16 +133,20 @@ describe('login', { timeout: 60_000 }, () => {
     await screen(page, WECHAT_LOGIN).getByRole('button', { name: '微信一键（注册）登录' }).click()
     await toast(page, '请勾选同意协议')
 
-    const authorize = () =>
-      `${backend.server.url}/sandbox/wechat/authorize?${new URLSearchParams({
+    // The build names no authorisation page, so the test begins the attempt as the button would.
+    const authorize = async () => {
+      const state = randomBytes(16).toString('hex')
+      await page.evaluate((value) => sessionStorage.setItem('app:wechatAuthState', value), state)
+      return `${backend.server.url}/sandbox/wechat/authorize?${new URLSearchParams({
         appid: 'wx-sandbox',
         redirect_uri: `${backend.server.url}/#${WECHAT_LOGIN}`,
         response_type: 'code',
         scope: 'snsapi_userinfo',
-        state: 'STATE',
+        state,
       })}#wechat_redirect`
+    }
 
-    await page.goto(authorize())
+    await page.goto(await authorize())
     await shot(page, 'login-wechat-sandbox')
     const picture = pictureCodeReply(page)
     await page.getByRole('button', { name: '确认授权' }).click()
@@ -161,13 +166,43 @@ describe('login', { timeout: 60_000 }, () => {
 
     // The same browser is the same WeChat user, now with a phone.
     await page.evaluate(() => localStorage.removeItem('app:token'))
-    await page.goto(authorize())
+    await page.goto(await authorize())
     await page.getByRole('button', { name: '确认授权' }).click()
     await toast(page, '登录成功')
     const direct = await storedToken(page)
     assert.notEqual(direct, bound)
     assert.ok(await sessionWorks(direct))
     await hashIs(page, HOME)
+  })
+
+  it("web edition: a link carrying someone else's WeChat code signs the visitor into nothing", async (t) => {
+    // Another browser authorises as a WeChat user whose account holds the demo customer.
+    const confirm = await fetch(`${backend.server.url}/sandbox/wechat/authorize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ redirect_uri: `${backend.server.url}/#${WECHAT_LOGIN}`, state: 'STATE' }),
+      redirect: 'manual',
+    })
+    const wxUser = /sandbox_wx=(\w+)/.exec(confirm.headers.get('set-cookie') ?? '')?.[1]
+    backend.db((db) =>
+      db
+        .prepare('UPDATE wechat_account SET customer_id = (SELECT id FROM customer WHERE phone = ?) WHERE wx_user = ?')
+        .run(DEMO_PHONE, wxUser),
+    )
+    const code = new URL(confirm.headers.get('location') ?? '').searchParams.get('code')
+    assert.ok(code)
+
+    let log!: ReturnType<typeof logRequests>
+    const { page } = await phone(t, `/?code=${code}&state=STATE#${WECHAT_LOGIN}`, { beforeOpen: (p) => void (log = logRequests(p)) })
+    const login = screen(page, WECHAT_LOGIN)
+    await login.locator('.login-page__submit').waitFor()
+    await page.waitForFunction(() => location.search === '', null, { timeout: 5000 })
+    // The launch's own requests have been answered by now; none traded the code.
+    await page.waitForLoadState('networkidle')
+    assert.equal(log.to('/api/wechat/auth').length, 0)
+    assert.equal(await storedToken(page), '')
+    assert.equal(await login.getByRole('checkbox', { name: '同意协议' }).isChecked(), false)
+    assert.equal(await page.evaluate(() => location.hash), `#${WECHAT_LOGIN}`)
   })
 
   it('the sandbox refuses to hand a code to another site', async () => {

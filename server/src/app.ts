@@ -3,10 +3,12 @@ import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { appFilesOptions } from './appFiles.js'
+import { NO_CONTENT_POLICY, NO_SCRIPT_POLICY } from './contentPolicy.js'
 import { openDatabase } from './db/open.js'
 import { formatSchemaError, installErrorHandling, isApi } from './errors.js'
 import { loggerOptions, type LoggerSetting } from './logging.js'
 import { installBodyParsers } from './parsers.js'
+import { requestBudgets } from './rateLimit.js'
 import { apiAreas } from './routes/index.js'
 import sandboxRoutes from './routes/sandbox.js'
 import { serverDir } from './settings.js'
@@ -15,10 +17,13 @@ import { ajvOptions, installNumericText } from './validation.js'
 
 export interface BuildOptions extends Partial<RuntimeSettings> {
   dbPath: string
+  publicUrl: string
   apiDelayMs?: number
   /** Folder of the built app; skipped when it does not exist. */
   appDist?: string
   logger?: LoggerSetting
+  /** Key of the stored token and code hashes; see loadHashKey. */
+  secret?: string
 }
 
 const isSandbox = (url: string) => /^\/sandbox(?:[/?]|$)/.test(url)
@@ -34,9 +39,16 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     trustProxy: 'loopback',
   })
 
-  const db = openDatabase(options.dbPath)
+  const db = openDatabase(options.dbPath, options.secret)
   app.decorate('db', db)
-  app.decorate('settings', { theme: options.theme, adver: options.adver ?? true, activity: options.activity ?? 'lottery', captchaLog: options.captchaLog ?? false })
+  app.decorate('settings', {
+    theme: options.theme,
+    adver: options.adver ?? true,
+    activity: options.activity ?? 'lottery',
+    captchaLog: options.captchaLog ?? false,
+    publicUrl: new URL(options.publicUrl).origin,
+  })
+  app.decorate('budgets', requestBudgets())
   app.decorateRequest('customerId', 0)
   app.addHook('onClose', async () => db.close())
 
@@ -47,6 +59,16 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   // Replies depend on the customer and the moment; no cache may keep them.
   app.addHook('onSend', async (request, reply, payload) => {
     if (isApi(request.url) || isSandbox(request.url)) reply.header('cache-control', 'no-store')
+    return payload
+  })
+
+  // Pages and files served from folders set their own policy, on the raw reply.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', 'same-origin')
+    if (!reply.hasHeader('content-security-policy') && !reply.raw.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', NO_CONTENT_POLICY)
+    }
     return payload
   })
 
@@ -74,6 +96,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     prefix: '/media/',
     decorateReply: false,
     maxAge: '1d',
+    setHeaders: (res) => res.setHeader('content-security-policy', NO_SCRIPT_POLICY),
   })
 
   return app

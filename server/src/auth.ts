@@ -2,15 +2,31 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { CODE_LOGIN, fail } from './envelope.js'
-import { sessionRepo } from './repos/session.js'
+import { keyedHash } from './keyedHash.js'
+import { sessionRepo, type SessionTimes } from './repos/session.js'
 // request.server.db and request.customerId are declared there.
 import './types.js'
 
-const SESSION_MS = 30 * 24 * 60 * 60 * 1000
+const DAY_MS = 24 * 60 * 60 * 1000
+
+const sessionTimes = (now = Date.now()): SessionTimes => ({
+  now,
+  lifetimeMs: 30 * DAY_MS,
+  // A stolen token cannot be refreshed into a login that never ends.
+  maxLoginMs: 90 * DAY_MS,
+  // Requests sent with the old token just before a refresh still succeed.
+  graceMs: 60_000,
+  maxSessions: 10,
+})
+
+/** What the database keeps of a token. */
+export const tokenHash = (db: Database, token: string) => keyedHash(db, 'session', token)
+
+const isToken = (token: unknown): token is string => typeof token === 'string' && token !== '' && token.length <= 128
 
 export function sessionCustomer(db: Database, token: unknown): number | null {
-  if (typeof token !== 'string' || token === '' || token.length > 128) return null
-  return sessionRepo(db).customerOf(token)
+  if (!isToken(token)) return null
+  return sessionRepo(db).customerOf(tokenHash(db, token))
 }
 
 /** The signed-in customer of this request, or null. */
@@ -18,10 +34,22 @@ export function customerOf(request: FastifyRequest): number | null {
   return sessionCustomer(request.server.db, request.headers.token)
 }
 
+const newToken = () => randomBytes(24).toString('hex')
+
 export function createSession(db: Database, customerId: number): string {
-  const token = randomBytes(24).toString('hex')
-  sessionRepo(db).open(token, customerId, Date.now() + SESSION_MS)
+  const token = newToken()
+  sessionRepo(db).open(tokenHash(db, token), customerId, sessionTimes())
   return token
+}
+
+/**
+ * A new token for the login of `token`, which stops working after a short grace. A token is
+ * traded once: 'rotated' when it was already, 'expired' when it is not live.
+ */
+export function refreshSession(db: Database, token: string): { token: string } | { refused: 'expired' | 'rotated' } {
+  const fresh = newToken()
+  const result = sessionRepo(db).rotate(tokenHash(db, token), tokenHash(db, fresh), sessionTimes())
+  return 'refused' in result ? result : { token: fresh }
 }
 
 export const loginExpired = () => fail(CODE_LOGIN, '登录已过期，请重新登录')

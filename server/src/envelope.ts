@@ -6,6 +6,8 @@ export interface Envelope<T> {
 
 const CODE_OK = 200
 export const CODE_LOGIN = 305
+/** A failure the app does not show. */
+export const CODE_SILENT = 306
 
 export function ok<T>(data: T, message = '成功'): Envelope<T> {
   return { code: CODE_OK, message, data }

@@ -5,10 +5,13 @@ import type { RuntimeSettings } from './types.js'
 export interface Settings extends Partial<RuntimeSettings> {
   host: string
   port: number
+  publicUrl: string
   dbPath: string
   apiDelayMs: number
   appDist: string
   adver: boolean
+  /** Key of the stored token and code hashes; generated beside the database when unset. */
+  secret?: string
 }
 
 const ACTIVITY_SETTINGS = ['lottery', 'coupon', 'off'] as const
@@ -29,10 +32,37 @@ function wholeNumber(name: string, raw: string | undefined, fallback: number, ma
   return n
 }
 
+const SECRET_MIN = 32
+
+function secretSetting(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined
+  if (raw.length < SECRET_MIN) throw new Error(`设置 SERVER_SECRET 应至少有 ${SECRET_MIN} 个字符`)
+  return raw
+}
+
+/** The origin of PUBLIC_URL, else the listen address (a wildcard one read as this machine). */
+function publicUrl(raw: string | undefined, host: string, port: number): string {
+  if (raw === undefined || raw === '') {
+    const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+    return `http://${name}:${port}`
+  }
+  let url: URL | undefined
+  try {
+    url = new URL(raw)
+  } catch {
+    url = undefined
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw new Error(`设置 PUBLIC_URL 应为 http 或 https 地址，当前为 "${raw}"`)
+  return url.origin
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const host = env.HOST || '127.0.0.1'
+  const port = wholeNumber('PORT', env.PORT, 5173, 65535)
   return {
-    host: env.HOST || '127.0.0.1',
-    port: wholeNumber('PORT', env.PORT, 5173, 65535),
+    host,
+    port,
+    publicUrl: publicUrl(env.PUBLIC_URL, host, port),
     dbPath: env.DB_PATH === ':memory:' ? env.DB_PATH : env.DB_PATH ? resolve(env.DB_PATH) : resolve(serverDir, 'data/app.db'),
     apiDelayMs: wholeNumber('API_DELAY_MS', env.API_DELAY_MS, 0, 60_000),
     appDist: env.APP_DIST ? resolve(env.APP_DIST) : resolve(serverDir, '../app/dist'),
@@ -40,5 +70,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     adver: env.ADVER !== 'off',
     activity: activitySetting(env.ACTIVITY),
     captchaLog: env.SANDBOX_CAPTCHA_LOG === '1' ? true : undefined,
+    secret: secretSetting(env.SERVER_SECRET),
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Database } from 'better-sqlite3'
+import type { RequestBudgets } from './rateLimit.js'
 import type { ActivitySetting } from './settings.js'
 
 export interface RuntimeSettings {
@@ -11,12 +12,15 @@ export interface RuntimeSettings {
   activity: ActivitySetting
   /** Logs picture-code answers, for end-to-end tests only. */
   captchaLog?: boolean
+  /** Origin the app is served at, as browsers see it; the sandbox sends codes nowhere else. */
+  publicUrl: string
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database
     settings: RuntimeSettings
+    budgets: RequestBudgets
   }
   interface FastifyRequest {
     customerId: number

@@ -65,6 +65,23 @@ describe('input types are strict', () => {
     ['1e400 as a query id', signedIn(get('/api/coupon/receive?couponId=1e400')), '参数couponId格式不正确'],
     ['Infinity as a query id of a signed-in route', signedIn(get('/api/activity/lottery?lotteryId=Infinity')), '参数lotteryId格式不正确'],
     ['an id given twice', get('/api/tech/photos?techId=1&techId=2'), '参数techId格式不正确'],
+    ['a fractional id as a JSON number', json('/api/tech/techInfo', '{"techId":1.5}'), '参数techId格式不正确'],
+    ['a fractional id as text', json('/api/tech/techInfo', '{"techId":"1.5"}'), '参数techId格式不正确'],
+    ['a fractional id in a query', get('/api/tech/photos?techId=1.5'), '参数techId格式不正确'],
+    ['a fractional id in a form body', form('/api/tech/techInfo', 'techId=1.5'), '参数techId格式不正确'],
+    ['a fractional body id that may be null', json('/api/tech/techList', '{"type":1,"serviceId":1.5}'), '参数serviceId格式不正确'],
+    ['an id that may be null sent as true', json('/api/tech/techList', '{"type":1,"serviceId":true}'), '参数serviceId格式不正确'],
+    ['an id that may be null sent as a list', json('/api/tech/techList', '{"type":1,"serviceId":[1]}'), '参数serviceId格式不正确'],
+    ['true as a query id', get('/api/tech/photos?techId=true'), '参数techId格式不正确'],
+    ['a list written into a query id', get('/api/tech/photos?techId=[1]'), '参数techId格式不正确'],
+    ['true as a form id', form('/api/tech/techInfo', 'techId=true'), '参数techId格式不正确'],
+    ['true as a query id of a signed-in route', signedIn(get('/api/userInfo/collect?techId=true')), '参数techId格式不正确'],
+    ['-1e400 as a JSON number', json('/api/map/poiCity', '{"lat":31,"lng":-1e400}'), '参数lng格式不正确'],
+    ['-Infinity in a form body', form('/api/map/poiCity', 'lat=31&lng=-Infinity'), '参数lng格式不正确'],
+    ['"Infinity" as a list position', json('/api/tech/techList', '{"type":1,"lat":"Infinity","lng":"121"}'), '参数lat格式不正确'],
+    ['1e400 as a list position', json('/api/tech/techList', '{"type":1,"lat":31,"lng":1e400}'), '参数lng格式不正确'],
+    ['"-1e400" as a detail position', json('/api/tech/techInfo', '{"techId":1,"lat":"-1e400","lng":"121"}'), '参数lat格式不正确'],
+    ['1e400 as a page number', json('/api/tech/techList', '{"type":1,"pageNum":1e400}'), '参数pageNum格式不正确'],
   ])('refuses %s', async (_case, request, message) => {
     const app = build()
     expect(await call(app, typeof request === 'function' ? request(app) : request)).toEqual({ code: 400, message, data: null })

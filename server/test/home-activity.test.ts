@@ -141,6 +141,26 @@ describe('GET /api/activity/lottery', () => {
 })
 
 describe('GET /api/coupon/receive', () => {
+  it.each(['lottery', 'off'] as const)('hands out nothing while ACTIVITY=%s', async (activity) => {
+    const app = build({ activity })
+    const { token } = signIn(app)
+    expect(await call(app, get('/api/coupon/receive?couponId=1', token))).toEqual({ code: 400, message: '优惠券活动已结束', data: null })
+    expect(app.db.prepare('SELECT count(*) AS n FROM promo_coupon_claim').get()).toEqual({ n: 0 })
+  })
+
+  it('hands out only the coupon the activity offers, not another active one nor a withdrawn one', async () => {
+    const app = build({ activity: 'coupon' })
+    const { token } = signIn(app)
+    app.db
+      .prepare("INSERT INTO promo_coupon (id, name, amount_cents, min_spend_cents, valid_days, pic_url, active) VALUES (77, '另一张', 500, 0, 7, '/x.svg', 1)")
+      .run()
+    expect(await call(app, get('/api/coupon/receive?couponId=77', token))).toMatchObject({ code: 400, message: '优惠券不存在或已下架' })
+    app.db.prepare('UPDATE promo_coupon SET active = 0 WHERE id = 1').run()
+    expect(await call(app, get('/api/coupon/receive?couponId=1', token))).toMatchObject({ code: 400, message: '优惠券不存在或已下架' })
+    // With the first one withdrawn, the activity offers the next.
+    expect(await call(app, get('/api/coupon/receive?couponId=77', token))).toMatchObject({ code: 200, data: { couponId: 77 } })
+  })
+
   it('gives a coupon once per customer', async () => {
     const app = build({ activity: 'coupon' })
     const a = signIn(app, '13900000001')
@@ -158,7 +178,7 @@ describe('GET /api/coupon/receive', () => {
     ['?couponId=abc', 400, '参数couponId格式不正确'],
     ['', 400, '缺少参数couponId'],
   ])('%s answers %i', async (query, code, message) => {
-    const app = build()
+    const app = build({ activity: 'coupon' })
     const { token } = signIn(app)
     const res = await call(app, get(`/api/coupon/receive${query}`, code === 305 ? '' : token))
     expect(res.code).toBe(code)

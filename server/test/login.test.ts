@@ -1,23 +1,11 @@
-import { Writable } from 'node:stream'
 import type { Static } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sessionCustomer } from '../src/auth.js'
 import type { PictureCode } from '../src/routes/sms.js'
-import { build, call } from './helpers.js'
+import { build as buildPlain, buildLogged as build, call, capture, loggedSmsCode, smsCodeIn } from './helpers.js'
 
 const PHONE = '13912345678'
-
-function capture() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(...String(chunk).split('\n').filter(Boolean))
-      done()
-    },
-  })
-  return { stream, lines }
-}
 
 async function pictureCode(app: FastifyInstance) {
   const { data } = await call<Static<typeof PictureCode>>(app, { method: 'GET', url: '/api/sms/verificationImg' })
@@ -33,7 +21,7 @@ async function smsCode(app: FastifyInstance, phone = PHONE, path = '/api/sms/che
   const { requestNo, answer } = await pictureCode(app)
   const res = await call(app, codeRequest(path, phone, requestNo, answer))
   expect(res).toMatchObject({ code: 200 })
-  return (app.db.prepare('SELECT code FROM sms_code WHERE phone = ?').get(phone) as { code: string }).code
+  return loggedSmsCode(app, phone)
 }
 
 const phoneLogin = (app: FastifyInstance, mobile: string, code: string) =>
@@ -172,10 +160,10 @@ describe('GET /api/user/phoneLogin', () => {
 describe('server log', () => {
   it('carries the SMS code in the gateway line only, with the phone masked, and never the token', async () => {
     const log = capture()
-    const app = build({ logger: { stream: log.stream } })
+    const app = buildPlain({ logger: { stream: log.stream } })
     const { requestNo, answer } = await pictureCode(app)
     await call(app, codeRequest('/api/sms/checkVerification', PHONE, requestNo, answer))
-    const { code } = app.db.prepare('SELECT code FROM sms_code WHERE phone = ?').get(PHONE) as { code: string }
+    const code = smsCodeIn(log.lines, PHONE)
     const { data: token } = await phoneLogin(app, PHONE, code)
 
     const withCode = log.lines.filter((line) => line.includes(code))
@@ -190,7 +178,7 @@ describe('server log', () => {
 
   it('carries the picture-code answer only when the sandbox setting asks for it', async () => {
     const log = capture()
-    const app = build({ logger: { stream: log.stream }, captchaLog: true })
+    const app = buildPlain({ logger: { stream: log.stream }, captchaLog: true })
     const { requestNo, answer } = await pictureCode(app)
     expect(log.lines.map((l) => JSON.parse(l).msg)).toContain(`图形验证码 ${requestNo}: ${answer}`)
   })

@@ -4,9 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { sessionCustomer } from '../src/auth.js'
 import type { PictureCode } from '../src/routes/sms.js'
 import type { LoginBody } from '../src/routes/user.js'
-import { build, call } from './helpers.js'
+import { buildLogged as build, call, loggedSmsCode } from './helpers.js'
 
-// inject() talks to the server as http://localhost:80.
 const APP_LOGIN = 'http://localhost/#/pages/login/index'
 const PHONE = '13700001111'
 
@@ -31,7 +30,7 @@ async function smsCode(app: FastifyInstance, phone: string) {
   const { answer } = app.db.prepare('SELECT answer FROM captcha WHERE request_no = ?').get(data.requestNo) as { answer: string }
   const sent = await call(app, { method: 'GET', url: '/api/common/verification', query: { phone, requestNo: data.requestNo, checkCode: answer } })
   expect(sent.code).toBe(200)
-  return (app.db.prepare('SELECT code FROM sms_code WHERE phone = ?').get(phone) as { code: string }).code
+  return loggedSmsCode(app, phone)
 }
 
 const expiredAuth = { code: 400, message: '微信授权已失效，请重新授权', data: null }
@@ -80,6 +79,35 @@ describe('sandbox WeChat authorisation page', () => {
       expect(app.db.prepare('SELECT count(*) AS n FROM wechat_code').get()).toEqual({ n: 0 })
     },
   )
+})
+
+describe('the sandbox page knows its own origin from the PUBLIC_URL setting', () => {
+  const confirm = (app: FastifyInstance, redirect: string, headers: Record<string, string> = {}) =>
+    app.inject({
+      method: 'POST',
+      url: '/sandbox/wechat/authorize',
+      // inject() comes from 127.0.0.1, a proxy the server trusts for the client's address.
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: new URLSearchParams({ redirect_uri: redirect }).toString(),
+    })
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a forwarded host', { 'x-forwarded-host': 'evil.example' }, 'http://evil.example/#/pages/login/index'],
+    ['a forwarded host and protocol', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }, 'https://evil.example/'],
+    ['the Host header', { host: 'evil.example' }, 'http://evil.example/'],
+  ])('never from %s', async (_case, headers, redirect) => {
+    const app = build()
+    expect((await confirm(app, redirect, headers)).statusCode).toBe(400)
+    expect(app.db.prepare('SELECT count(*) AS n FROM wechat_code').get()).toEqual({ n: 0 })
+  })
+
+  it('hands codes to the configured address only', async () => {
+    const app = build({ publicUrl: 'https://shop.example' })
+    const res = await confirm(app, 'https://shop.example/#/pages/login/index', { host: 'shop.example' })
+    expect(res.statusCode).toBe(303)
+    expect(String(res.headers.location)).toMatch(/^https:\/\/shop\.example\/\?code=/)
+    expect((await confirm(app, APP_LOGIN)).statusCode).toBe(400)
+  })
 })
 
 describe('GET /api/wechat/auth', () => {

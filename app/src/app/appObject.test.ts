@@ -90,6 +90,16 @@ describe('launch', () => {
     expect(h.kit.storage.get('token')).toBe('fresh')
   })
 
+  it('keeps the stored token quietly when another tab has traded it already', async () => {
+    const { h, app } = boot((kit) => kit.storage.set('token', 'stored-by-the-other-tab'))
+    h.kit.http.on('/user/refreshToken', { status: 200, body: { code: 306, message: '登录状态已更新', data: null } })
+    app.onLaunch()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(h.kit.storage.get('token')).toBe('stored-by-the-other-tab')
+    expect(h.kit.ui.toasts.map((t) => t.title)).not.toContain('登录状态已更新')
+    expect(routesOf(h)).not.toContain('/pages/login/phoneLogin')
+  })
+
   it('asks for the ICP record for the footers once the theme is known', async () => {
     const { h, app } = boot()
     let theme: (r: HttpReply) => void = () => undefined

@@ -8,6 +8,7 @@ import { brandRepo } from '../repos/brand.js'
 import { configRepo } from '../repos/config.js'
 import { pageviewRepo } from '../repos/pageviews.js'
 import { placeRepo } from '../repos/places.js'
+import { clientOf, tooMany } from '../rateLimit.js'
 import { filledText, replies, text } from '../schemas.js'
 import { userMenuRoutes } from './home.js'
 import { codeRequestRoute } from './sms.js'
@@ -27,7 +28,7 @@ export const Icp = Type.Object({ name: Type.String(), icp: Type.String() })
 export const City = Type.Object({ id: Type.Integer(), name: Type.String(), initial: Type.String(), isHot: Type.Integer() })
 
 const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, settings } = app
+  const { db, settings, budgets } = app
   const config = configRepo(db)
   const brand = brandRepo(db)
   const places = placeRepo(db)
@@ -88,6 +89,7 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
+      if (!budgets.pageViewsPerClient.take(clientOf(request))) throw tooMany()
       const { url, cityName } = request.query
       pageviews.record(url, cityName || null, customerOf(request))
       return ok(null)

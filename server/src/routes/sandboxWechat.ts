@@ -21,11 +21,14 @@ const fields = Type.Object({
 const escapeHtml = (value: string) =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
-/** Only the app served by this server may receive codes: anything else would be an open redirect. */
+/**
+ * Only the app served by this server may receive codes: anything else would be an open redirect.
+ * Its origin is a setting, since any client can claim another host in a forwarded header.
+ */
 function ownAddress(request: FastifyRequest, address: string): URL | undefined {
   try {
     const url = new URL(address)
-    return url.origin === new URL(`${request.protocol}://${request.host}`).origin ? url : undefined
+    return url.origin === request.server.settings.publicUrl ? url : undefined
   } catch {
     return undefined
   }
@@ -49,7 +52,7 @@ function page(reply: FastifyReply, status: number, body: string) {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
     .header('cache-control', 'no-store')
     .send(`<!doctype html>
 <html lang="zh-CN">

@@ -4,6 +4,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import svgCaptcha from 'svg-captcha'
 import { ApiError, ok } from '../envelope.js'
+import { keyedHash } from '../keyedHash.js'
+import { clientOf, tooMany } from '../rateLimit.js'
 import { smsRepo } from '../repos/sms.js'
 import { replies, text } from '../schemas.js'
 import type { Api } from '../types.js'
@@ -13,6 +15,8 @@ const CAPTCHA_MS = 5 * 60_000
 const SMS_MS = 5 * 60_000
 const RESEND_MS = 60_000
 const BAD_REQUEST = 400
+
+const codeHash = (db: Database, phone: string, code: string) => keyedHash(db, 'sms', phone, code)
 
 const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
 
@@ -27,6 +31,7 @@ export const PictureCode = Type.Object({ img: Type.String(), requestNo: Type.Str
 /** GET <path>: checks the picture code and "sends" an SMS code; the server log stands in for the SMS gateway. */
 export function codeRequestRoute(app: Api, path: string): void {
   const sms = smsRepo(app.db)
+  const { smsPerClient, smsPerPhone } = app.budgets
 
   app.get(
     path,
@@ -42,9 +47,14 @@ export function codeRequestRoute(app: Api, path: string): void {
       }
       const sentAt = sms.lastSentAt(phone)
       if (sentAt !== undefined && now - sentAt < RESEND_MS) throw new ApiError(BAD_REQUEST, '验证码发送过于频繁，请稍后再试')
+      // One client cannot send codes to phone after phone, nor anyone flood one phone.
+      const client = clientOf(request)
+      if (!smsPerClient.allows(client, now) || !smsPerPhone.allows(phone, now)) throw tooMany()
+      smsPerClient.hit(client, now)
+      smsPerPhone.hit(phone, now)
 
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      sms.storeCode(phone, code, now + SMS_MS, now)
+      sms.storeCode(phone, codeHash(app.db, phone, code), now + SMS_MS, now)
       app.log.info(`短信验证码 ${maskPhone(phone)}: ${code}`)
       return ok(null)
     },
@@ -53,14 +63,15 @@ export function codeRequestRoute(app: Api, path: string): void {
 
 export function requireSmsCode(db: Database, phone: string, code: string): void {
   requireMobile(phone)
-  if (!smsRepo(db).consumeCode(phone, code.trim())) throw new ApiError(BAD_REQUEST, '验证码错误或已过期')
+  if (!smsRepo(db).consumeCode(phone, codeHash(db, phone, code.trim()))) throw new ApiError(BAD_REQUEST, '验证码错误或已过期')
 }
 
 const smsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { settings } = app
+  const { settings, budgets } = app
   const sms = smsRepo(app.db)
 
-  app.get('/verificationImg', { schema: { response: replies(PictureCode) } }, async () => {
+  app.get('/verificationImg', { schema: { response: replies(PictureCode) } }, async (request) => {
+    if (!budgets.pictureCodesPerClient.take(clientOf(request))) throw tooMany()
     const captcha = svgCaptcha.create({
       size: 4,
       ignoreChars: '0oO1iIlL',

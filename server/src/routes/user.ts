@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { createSession, loginExpired, sessionCustomer } from '../auth.js'
-import { ApiError, ok } from '../envelope.js'
+import { createSession, loginExpired, refreshSession } from '../auth.js'
+import { ApiError, CODE_SILENT, fail, ok } from '../envelope.js'
 import { customerRepo } from '../repos/customer.js'
 import { wechatRepo } from '../repos/wechat.js'
 import { filledText, replies, text } from '../schemas.js'
@@ -22,14 +22,15 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The customer with this phone; the first login registers one. */
   const customerByPhone = (phone: string) => customers.signUp(phone, `用户${phone.slice(-4)}`)
 
-  // The old token stays valid until it expires, so requests already in flight still succeed.
+  // The old token keeps working for a short grace, so requests already in flight still succeed.
+  // A second refresh of it (another tab of the same browser) fails quietly: the new token is stored already.
   app.post(
     '/refreshToken',
     { schema: { body: RefreshBody, response: token } },
     async (request) => {
-      const customerId = sessionCustomer(db, request.body.token)
-      if (customerId === null) return loginExpired()
-      return ok(createSession(db, customerId))
+      const result = refreshSession(db, request.body.token)
+      if (!('refused' in result)) return ok(result.token)
+      return result.refused === 'rotated' ? fail(CODE_SILENT, '登录状态已更新') : loginExpired()
     },
   )
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/kit/memory'
+import { MemorySession, ok } from '@/kit/memory'
 import { createHarness, flush, mount, routesOf, type Harness } from '../../../test/harness'
 import { useBindPhoneView } from './bindPhoneView'
 import { addressQueryValue, useWechatLoginView } from './indexView'
@@ -11,7 +11,8 @@ const refused = (message: string) => ({ status: 200, body: { code: 400, message,
 let h: Harness
 beforeEach(() => {
   vi.useFakeTimers()
-  h = createHarness()
+  // The web edition, whose tab keeps the authorisation's state.
+  h = createHarness((kit) => (kit.session = new MemorySession()))
   h.kit.http.on('/wechat/auth', ok('OPEN-1'))
   h.kit.http.on('/user/login', ok('TOKEN-W'))
   h.kit.http.on('/sms/verificationImg', ok({ img: 'data:image/svg+xml;base64,PHN2Zy8+', requestNo: 'R1' }))
@@ -20,15 +21,30 @@ afterEach(() => vi.useRealTimers())
 
 let codes = 0
 const nextCode = () => `CODE-${++codes}`
+const AUTH_URL = 'https://open.example/connect/oauth2/authorize'
 
-/** As after WeChat's redirect: a fresh load with the code in the address's query. */
-async function returnFromWechat(location = `http://app.test/?code=${nextCode()}&state=STATE`) {
+function openPlain() {
+  h.nav.start(INDEX)
+  return useWechatLoginView(h, mount(h.nav.top()))
+}
+
+/** The login button's authorisation, left for WeChat: answers the state it sent. */
+function beginAttempt(): string {
+  h.settings.wechatAuthUrl = AUTH_URL
+  const view = openPlain()
+  view.agreement.toggle()
+  view.login()
+  return new URL(h.kit.opener.assigned.at(-1) ?? '').searchParams.get('state') ?? ''
+}
+
+/** As after WeChat's redirect: a fresh load of the same tab with the code in the address's query. */
+async function returnFromWechat(location = `http://app.test/?code=${nextCode()}&state=${beginAttempt()}`) {
   h.kit.address.location = location
   h.nav.start(INDEX)
   const entry = mount(h.nav.top())
   const view = useWechatLoginView(h, entry)
   entry.hooks = { onLoad: view.onLoad, onBackPress: view.onBackPress, onUnload: view.onUnload }
-  view.onLoad(entry.query)
+  view.onLoad()
   await flush(10)
   return view
 }
@@ -45,28 +61,28 @@ describe('reading the browser address', () => {
 })
 
 describe('WeChat login button', () => {
-  function openPlain() {
-    h.nav.start(INDEX)
-    return useWechatLoginView(h, mount(h.nav.top()))
-  }
-
   it('needs the agreement', () => {
-    h.settings.wechatAuthUrl = 'https://open.example/connect/oauth2/authorize'
+    h.settings.wechatAuthUrl = AUTH_URL
     openPlain().login()
     expect(h.kit.ui.toasts.map((t) => t.title)).toEqual(['请勾选同意协议'])
     expect(h.kit.opener.assigned).toEqual([])
   })
 
   it('sends the browser to the authorisation page with the app login as the return address', () => {
-    h.settings.wechatAuthUrl = 'https://open.example/connect/oauth2/authorize'
     h.user.SET_APPID('wx-app&1')
     h.kit.address.location = 'http://app.test/shop/?stale=1'
-    const view = openPlain()
-    view.agreement.toggle()
-    view.login()
+    const state = beginAttempt()
     expect(h.kit.opener.assigned).toEqual([
-      'https://open.example/connect/oauth2/authorize?appid=wx-app%261&redirect_uri=http%3A%2F%2Fapp.test%2Fshop%2F%23%2Fpages%2Flogin%2Findex&response_type=code&scope=snsapi_userinfo&state=STATE#wechat_redirect',
+      `${AUTH_URL}?appid=wx-app%261&redirect_uri=http%3A%2F%2Fapp.test%2Fshop%2F%23%2Fpages%2Flogin%2Findex&response_type=code&scope=snsapi_userinfo&state=${state}#wechat_redirect`,
     ])
+  })
+
+  it('gives each authorisation a fresh random state, kept in this tab only', () => {
+    const states = [beginAttempt(), beginAttempt()]
+    for (const state of states) expect(state).toMatch(/^[0-9a-f]{32}$/)
+    expect(states[0]).not.toBe(states[1])
+    expect(h.kit.session?.get('wechatAuthState')).toBe(states[1])
+    expect(h.kit.storage.values.size).toBe(0)
   })
 
   it.each(['', 'javascript:alert(1)', '/sandbox/wechat/authorize'])('with the address %j only explains', (url) => {
@@ -82,7 +98,7 @@ describe('WeChat login button', () => {
 describe('returning from WeChat', () => {
   it('logs in an account with a phone and leaves after 1000 ms', async () => {
     const code = nextCode()
-    const view = await returnFromWechat(`http://app.test/?state=STATE&code=${code}`)
+    const view = await returnFromWechat(`http://app.test/?state=${beginAttempt()}&code=${code}`)
     expect(h.kit.http.sent('/wechat/auth')[0]?.data).toEqual({ code })
     const login = h.kit.http.sent('/user/login')[0]
     expect(login?.method).toBe('POST')
@@ -114,11 +130,30 @@ describe('returning from WeChat', () => {
   })
 
   it('presents a code only once, even when an older address still carries it', async () => {
-    const address = `http://app.test/?code=${nextCode()}`
+    const address = `http://app.test/?code=${nextCode()}&state=${beginAttempt()}`
     await returnFromWechat(address)
-    h = createHarness()
+    h.kit.http.calls.length = 0
     await returnFromWechat(address)
     expect(h.kit.http.calls).toHaveLength(0)
+  })
+
+  // A link that carries someone else's code must not sign the visitor into that account.
+  it.each<[string, () => string]>([
+    ['no attempt was begun in this tab', () => 'STATE'],
+    ['the state is not the attempt’s', () => `${beginAttempt()}0`],
+    ['it carries no state', () => ''],
+    ['the attempt had ended already', () => {
+      const state = beginAttempt()
+      h.kit.session?.set('wechatAuthState', '')
+      return state
+    }],
+  ])('ignores a returning code when %s, and drops it from the address', async (_case, state) => {
+    const view = await returnFromWechat(`http://app.test/?code=${nextCode()}&state=${state()}`)
+    expect(h.kit.http.calls.filter((c) => !c.url.includes('/sms/'))).toHaveLength(0)
+    expect(h.kit.address.location).toBe('http://app.test/')
+    expect(view.agreement.agreed.value).toBe(false)
+    expect(h.kit.storage.get('token')).toBe('')
+    expect(routesOf(h)).toEqual(['/pages/home/index', INDEX])
   })
 
   it('does nothing without a code', async () => {

@@ -5,9 +5,9 @@ import { useBusy } from '@/app/busy'
 import type { AppContext } from '@/app/context'
 import { isWebAddress } from '@/shared/safeUrl'
 import type { PageEntry } from '@/nav/entry'
-import type { Query } from '@/nav/url'
 import { routes } from '@/nav/routes'
 import { leaveWechatLogin, useAgreement, useLeaveAfterLogin } from './parts/loginShared'
+import { beginAuthorisation, endAuthorisation } from './parts/wechatState'
 
 /** A value of the browser address's query part (before the hash), taken as it stands. */
 export function addressQueryValue(href: string, name: string): string {
@@ -19,21 +19,18 @@ export function addressQueryValue(href: string, name: string): string {
   return ''
 }
 
-/** WeChat's web authorisation page; it returns to `redirect` with `code` in the query. */
-function wechatAuthAddress(authUrl: string, appid: string, redirect: string): string {
+/** WeChat's web authorisation page; it returns to `redirect` with `code` and `state` in the query. */
+function wechatAuthAddress(authUrl: string, appid: string, redirect: string, state: string): string {
   const base = authUrl.split('#')[0] ?? ''
   const params = [
     `appid=${encodeURIComponent(appid)}`,
     `redirect_uri=${encodeURIComponent(redirect)}`,
     'response_type=code',
     'scope=snsapi_userinfo',
-    'state=STATE',
+    `state=${state}`,
   ].join('&')
   return `${base}${base.includes('?') ? '&' : '?'}${params}#wechat_redirect`
 }
-
-// Earlier history entries may still carry a spent code in their address; it is not presented twice.
-const presentedCodes = new Set<string>()
 
 export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
   const { kit, nav, settings, user } = ctx
@@ -62,12 +59,14 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
     leave.succeed('登录成功', token)
   }
 
-  function onLoad(query: Query): void {
-    const code = addressQueryValue(kit.address.href(), 'code') || query.code || ''
-    if (code === '' || presentedCodes.has(code)) return
-    presentedCodes.add(code)
-    // The code is single-use: a reload must not present it again.
+  function onLoad(): void {
+    const href = kit.address.href()
+    const code = addressQueryValue(href, 'code')
+    if (code === '') return
+    // Spent or foreign, the code must not be read again on a reload.
     kit.address.dropQuery()
+    // Only a code this tab asked for signs in: a link carrying someone else's would sign the visitor into that account.
+    if (!endAuthorisation(kit.session, addressQueryValue(href, 'state'))) return
     agreement.tick()
     void signIn(code)
   }
@@ -77,7 +76,8 @@ export function useWechatLoginView(ctx: AppContext, entry: PageEntry) {
     if (busy.isBusy('signIn') || loggedIn) return
     if (!isWebAddress(settings.wechatAuthUrl)) return kit.ui.toast('暂未开通微信登录')
     const here = kit.address.href().split('#')[0]?.split('?')[0] ?? ''
-    kit.opener.assign(wechatAuthAddress(settings.wechatAuthUrl, user.APPID, `${here}#${routes.wechatLogin.path}`))
+    const state = beginAuthorisation(kit.session)
+    kit.opener.assign(wechatAuthAddress(settings.wechatAuthUrl, user.APPID, `${here}#${routes.wechatLogin.path}`, state))
   }
 
   /** The browser's back leaves the login logged out, unless it has just succeeded. */

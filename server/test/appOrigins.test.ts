@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest'
+import { appOrigins } from '../../scripts/appOrigins.js'
+
+describe('appOrigins', () => {
+  it.each<[string, string[], string, string[], string[]]>([
+    ['paths on the app’s own origin', ['/api', '/api'], '/sandbox/ip', [], []],
+    [
+      'outside bases once each, with the IP lookup',
+      ['https://b.example/api', 'https://b.example/api', 'http://127.0.0.1:5173/api'],
+      'https://ip.example/json?x=1',
+      ['https://b.example', 'http://127.0.0.1:5173', 'https://ip.example'],
+      ['https://b.example', 'http://127.0.0.1:5173'],
+    ],
+    ['nothing that is no web address', ['javascript:alert(1)', '//evil.example/api', 'ftp://files.example/'], 'data:,x', [], []],
+  ])('%s', (_case, bases, ipLookup, connect, img) => {
+    expect(appOrigins(bases, ipLookup)).toEqual({ connect, img })
+  })
+})
