@@ -32,6 +32,17 @@ function recordFetchHeaderNames(): void {
 const backend = serverSuite()
 const { phone } = backend
 
+/** The advertisement's picture has arrived and is drawn in its frame. */
+const adPictureLoaded = (page: Page) =>
+  page.waitForFunction(
+    (selector) => {
+      const img = document.querySelector<HTMLIFrameElement>(selector)?.contentDocument?.querySelector('img')
+      return !!img && img.complete && img.naturalWidth > 0
+    },
+    AD_FRAME,
+    { timeout: 3000 },
+  )
+
 const skipButton = (page: Page, label: RegExp) => page.frameLocator(AD_FRAME).getByRole('button', { name: label })
 
 describe('launch', { timeout: 30_000 }, () => {
@@ -111,14 +122,7 @@ describe('launch', { timeout: 30_000 }, () => {
 
     await skipButton(page, /跳过\s*3s/).waitFor({ timeout: 2000 })
     const shown = page.frameLocator(AD_FRAME).locator('img')
-    await page.waitForFunction(
-      (selector) => {
-        const img = document.querySelector<HTMLIFrameElement>(selector)?.contentDocument?.querySelector('img')
-        return !!img && img.complete && img.naturalWidth > 0
-      },
-      AD_FRAME,
-      { timeout: 3000 },
-    )
+    await adPictureLoaded(page)
     assert.ok(await shown.isVisible())
     await skipButton(page, /跳过\s*2s/).waitFor({ timeout: 2000 })
     await shot(page, 'advertisement')
@@ -142,14 +146,7 @@ describe('launch', { timeout: 30_000 }, () => {
     await frame.waitFor()
     const src = new URL((await frame.getAttribute('src')) ?? '', backend.server.url)
     assert.equal(Buffer.from(src.searchParams.get('imgs') ?? '', 'base64').toString(), '/media/adver/dovrelin.svg')
-    await page.waitForFunction(
-      (selector) => {
-        const img = document.querySelector<HTMLIFrameElement>(selector)?.contentDocument?.querySelector('img')
-        return !!img && img.complete && img.naturalWidth > 0
-      },
-      AD_FRAME,
-      { timeout: 3000 },
-    )
+    await adPictureLoaded(page)
     await shot(page, 'advertisement-dovrelin')
   })
 
