@@ -4,7 +4,7 @@ export const APP_ORIGINS_FILE = 'csp-origins.json'
 export interface AppOrigins {
   /** Where the app sends requests: API bases and the IP lookup. */
   connect: string[]
-  /** Where its pictures come from: the API hosts. */
+  /** Where its pictures come from: the API hosts and the pictures the build names. */
   img: string[]
 }
 
@@ -20,6 +20,6 @@ export function originOf(address: string): string {
 
 const origins = (addresses: readonly string[]) => [...new Set(addresses.map(originOf).filter((o) => o !== ''))]
 
-export function appOrigins(apiBases: readonly string[], ipLookupUrl: string): AppOrigins {
-  return { connect: origins([...apiBases, ipLookupUrl]), img: origins(apiBases) }
+export function appOrigins(apiBases: readonly string[], ipLookupUrl: string, pictures: readonly string[] = []): AppOrigins {
+  return { connect: origins([...apiBases, ipLookupUrl]), img: origins([...apiBases, ...pictures]) }
 }

@@ -11,6 +11,8 @@ interface Screen {
   /** Path and hash the phone opens. */
   path?: string
   signedIn?: boolean
+  /** API replies (`data` by path under /api) answered by the test instead of the backend. */
+  replies?: Record<string, unknown>
   /** Brings the screen to the state that is checked, and waits until it is drawn. */
   show(page: Page): Promise<void>
 }
@@ -21,7 +23,14 @@ const settle = (page: Page) => page.waitForTimeout(400)
 function check(b: ServerSuite, screens: readonly Screen[]): void {
   for (const s of screens) {
     it(s.name, async (t: TestContext) => {
-      const options: PhoneOptions = s.signedIn ? { localStorage: { 'app:token': JSON.stringify(b.session()) } } : {}
+      const options: PhoneOptions = {
+        ...(s.signedIn ? { localStorage: { 'app:token': JSON.stringify(b.session()) } } : {}),
+        beforeOpen: async (page) => {
+          for (const [path, data] of Object.entries(s.replies ?? {})) {
+            await page.route(`**/api${path}?*`, (route) => route.fulfill({ json: { code: 200, message: 'ok', data } }))
+          }
+        },
+      }
       const { page } = await b.phone(t, options, s.path)
       await s.show(page)
       await settle(page)
@@ -29,6 +38,23 @@ function check(b: ServerSuite, screens: readonly Screen[]): void {
     })
   }
 }
+
+const PACKAGE = {
+  name: '精油SPA',
+  banner: ['/media/service/spa.svg', '/media/service/back.svg'],
+  price: 198,
+  discount: 7,
+  duration: 90,
+  tabs: ['舒缓', '助眠'],
+  orderNums: 321,
+  serviceInfo: '<p><b>服务流程</b></p><p>热敷肩颈，精油推背</p><p><img src="/media/service/spa.svg" alt="精油推背"></p><p>详见<a href="/pages/technician/card?techId=1">资质</a></p>',
+  notice: '<p>请提前30分钟预约</p>',
+}
+const QUALIFICATIONS = [
+  { contentType: 'text', title: '真实姓名', content: '林*桐', status: '已认证' },
+  { contentType: 'text', title: '健康证明', content: '', status: '已认证' },
+  { contentType: 'pic', title: '健康证', content: '/media/service/spa.svg', mc: '/media/home/slogan.svg', status: '已认证' },
+]
 
 const backend = (env: Record<string, string>) => serverSuite({ ADVER: 'off', ...env })
 
@@ -106,8 +132,43 @@ describe('accessibility: layout 1 without an activity', { timeout: 60_000 }, () 
     },
     {
       name: 'placeholder of an unbuilt route with its own bar',
+      path: '/#/pages/store/storeMore?storeId=1',
+      show: (page) => page.locator(`${screen('/pages/store/storeMore')} .custom-bar`).waitFor(),
+    },
+    {
+      name: 'service package page',
       path: '/#/pages/home/steam?serviceId=1',
-      show: (page) => page.locator(`${screen('/pages/home/steam')} .custom-bar`).waitFor(),
+      replies: { '/service/serviceInfo': PACKAGE },
+      show: async (page) => {
+        await page.locator(`${screen('/pages/home/steam')} .st-tech[data-tech-id]`).first().waitFor()
+        await page.locator(`${screen('/pages/home/steam')} .rich-text img`).waitFor()
+      },
+    },
+    {
+      name: 'package booking sheet',
+      path: '/#/pages/home/steam?serviceId=1',
+      replies: { '/service/serviceInfo': PACKAGE },
+      show: async (page) => {
+        await page.locator(`${screen('/pages/home/steam')} .st-book`).click()
+        await page.getByRole('dialog', { name: '预约套餐' }).waitFor()
+      },
+    },
+    {
+      name: 'safety-assurance popup',
+      path: '/#/pages/home/steam?serviceId=1',
+      replies: { '/service/serviceInfo': PACKAGE },
+      show: async (page) => {
+        await page.locator(`${screen('/pages/home/steam')} .st-assure`).click()
+        await page.getByRole('dialog', { name: '单单有保障' }).waitFor()
+      },
+    },
+    {
+      name: 'qualification page',
+      path: '/#/pages/technician/card?techId=1',
+      replies: { '/tech/techIdentify': QUALIFICATIONS },
+      show: async (page) => {
+        await page.locator(`${screen('/pages/technician/card')} .cd-certificate`).waitFor()
+      },
     },
     {
       name: 'placeholder of an unbuilt route with the standard bar',
@@ -170,6 +231,16 @@ describe('accessibility: layout 2 without an activity', { timeout: 60_000 }, () 
         await page.locator(`${HOME} .tl-row`).first().waitFor()
         await page.locator(HOME).getByRole('tab', { name: '热门套餐' }).click()
         await page.locator(`${HOME} .tt-package`).first().waitFor()
+      },
+    },
+    {
+      name: 'service package page with its booking sheet',
+      path: '/#/pages/home/steam?serviceId=1',
+      replies: { '/service/serviceInfo': PACKAGE },
+      show: async (page) => {
+        await page.locator(`${screen('/pages/home/steam')} .st-tech[data-tech-id]`).first().waitFor()
+        await page.locator(`${screen('/pages/home/steam')} .st-book`).click()
+        await page.getByRole('dialog', { name: '预约套餐' }).waitFor()
       },
     },
   ])

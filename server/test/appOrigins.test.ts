@@ -15,4 +15,11 @@ describe('appOrigins', () => {
   ])('%s', (_case, bases, ipLookup, connect, img) => {
     expect(appOrigins(bases, ipLookup)).toEqual({ connect, img })
   })
+
+  it('lets pictures the build names come from their hosts, without sending requests there', () => {
+    expect(appOrigins(['/api'], '/sandbox/ip', ['https://cdn.example/cover.svg', '/static/images/package-cover.svg'])).toEqual({
+      connect: [],
+      img: ['https://cdn.example'],
+    })
+  })
 })

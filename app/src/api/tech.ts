@@ -78,6 +78,17 @@ export const emptyProfile = (): TechProfile => ({ ...read(techProfile)(undefined
 
 const techRows = readList(techSummary)
 
+/** One verified fact of "/tech/techIdentify": a text line, or a certificate picture with its mask `mc`. */
+const qualification = shape({
+  contentType: field.text,
+  title: field.text,
+  content: field.text,
+  status: field.text,
+  mc: field.text,
+})
+export type Qualification = ShapeOf<typeof qualification>
+const qualifications = readList(qualification)
+
 type Loading = Pick<RequestOptions, 'loading' | 'loadingText'>
 
 export function techApi(request: RequestFn) {
@@ -86,8 +97,8 @@ export function techApi(request: RequestFn) {
       const { data } = await request({ path: '/tech/techList', method: 'post', data: { ...query }, ...loading })
       return techRows(data)
     },
-    async hotTech(city: string): Promise<TechSummary[]> {
-      const { data } = await request({ path: '/tech/hotTech', data: { city }, loading: false })
+    async hotTech(city: string, loading: Loading = { loading: false }): Promise<TechSummary[]> {
+      const { data } = await request({ path: '/tech/hotTech', data: { city }, ...loading })
       return techRows(data)
     },
     /** Picture addresses; a reply that is not a list (or JSON text of one) counts as none. */
@@ -98,6 +109,10 @@ export function techApi(request: RequestFn) {
     async techInfo(query: { techId: number | string; lat?: number; lng?: number }, loading: Loading = {}): Promise<TechProfile> {
       const { data } = await request({ path: '/tech/techInfo', method: 'post', data: { ...query }, ...loading })
       return read(techProfile)(data)
+    },
+    async techIdentify(techId: number): Promise<Qualification[]> {
+      const { data } = await request({ path: '/tech/techIdentify', data: { techId } })
+      return qualifications(data)
     },
   }
 }

@@ -6,11 +6,13 @@ const pending: PageLoader = () => import('@/components/pending/Pending.vue')
 /** The screens built so far; every other route shows that it is coming soon. */
 const built: Partial<Record<RouteName, PageLoader>> = {
   home: () => import('@/pages/home/index.vue'),
+  steam: () => import('@/pages/home/steam.vue'),
   globalPopup: () => import('@/components/globalPopup/globalPopup.vue'),
   wechatLogin: () => import('@/pages/login/index.vue'),
   phoneLogin: () => import('@/pages/login/phoneLogin.vue'),
   bindPhone: () => import('@/pages/login/bindPhone.vue'),
   agreement: () => import('@/pages/mine/setting/agreement.vue'),
+  techCard: () => import('@/pages/technician/card.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending

@@ -5,6 +5,8 @@ export interface Settings {
   wechatAppId: string
   ipLookupUrl: string
   wechatAuthUrl: string
+  /** The one cover picture of every package in the package booking sheet. */
+  packageCoverUrl: string
   device: { appName: string; os: 'android' | 'ios'; channel: string; version: string }
 }
 
@@ -25,6 +27,7 @@ export function readSettings(env: Env, appVersion: string): Settings {
     wechatAppId: env.VITE_WECHAT_APPID ?? '',
     ipLookupUrl: or(env.VITE_IP_LOOKUP_URL, '/sandbox/ip'),
     wechatAuthUrl: env.VITE_WECHAT_AUTH_URL ?? '',
+    packageCoverUrl: or(env.VITE_PACKAGE_COVER_URL, '/static/images/package-cover.svg'),
     device: {
       appName: or(env.VITE_DEVICE_APP_NAME, 'Quenvar'),
       os: env.VITE_DEVICE_OS === 'ios' ? 'ios' : 'android',
