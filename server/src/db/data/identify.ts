@@ -20,17 +20,6 @@ const REGION: Record<string, string> = {
   武汉: '4201',
 }
 
-const HEALTH_OFFICE: Record<string, string> = {
-  上海: '上海市疾病预防控制中心',
-  北京: '北京市疾病预防控制中心',
-  杭州: '杭州市疾病预防控制中心',
-  广州: '广州市疾病预防控制中心',
-  深圳: '深圳市疾病预防控制中心',
-  成都: '成都市疾病预防控制中心',
-  南京: '南京市疾病预防控制中心',
-  武汉: '武汉市疾病预防控制中心',
-}
-
 export interface TechIdentity {
   /** 林*桐 */
   maskedName: string
@@ -46,13 +35,15 @@ const maskName = (name: string) => (name.length === 2 ? `${name[0]}*` : `${name[
 const date = (y: number, m: number, d: number) => `${y}年${pad(m)}月${pad(d)}日`
 const digits = (random: () => number, n: number) => Array.from({ length: n }, () => Math.floor(random() * 10)).join('')
 
+// A health certificate holds for a year; each was issued in the months before December of this year.
+const HEALTH_YEAR = 2026
+
 const SKILL_TITLES = ['保健按摩师', '保健调理师', '足部按摩师', '芳香保健师']
 const LEVELS = ['五级 / 初级工', '四级 / 中级工', '三级 / 高级工']
 
 export function techIdentity(tech: SeedTech, index: number, newcomer: boolean): TechIdentity {
   const random = seededRandom(91009 + index * 5003)
-  const healthYear = 2026 - Math.floor(random() * 2)
-  const month = 1 + Math.floor(random() * 12)
+  const month = 1 + Math.floor(random() * 11)
   const day = 1 + Math.floor(random() * 28)
   const skillYear = 2018 + Math.floor(random() * 7)
   return {
@@ -60,10 +51,10 @@ export function techIdentity(tech: SeedTech, index: number, newcomer: boolean): 
     maskedIdNumber: `${REGION[tech.city] ?? '3101'}**********${digits(random, 3)}${random() < 0.1 ? 'X' : Math.floor(random() * 10)}`,
     maskedPhone: `1${['38', '39', '58', '86', '77', '35'][Math.floor(random() * 6)]}****${digits(random, 4)}`,
     health: {
-      number: `JK${healthYear}${digits(random, 8)}`,
-      office: HEALTH_OFFICE[tech.city] ?? '疾病预防控制中心',
-      issued: date(healthYear, month, day),
-      validUntil: date(healthYear + 1, month, day),
+      number: `JK${HEALTH_YEAR}${digits(random, 8)}`,
+      office: `${tech.city}市疾病预防控制中心`,
+      issued: date(HEALTH_YEAR, month, day),
+      validUntil: date(HEALTH_YEAR + 1, month, day),
     },
     skill: newcomer
       ? null

@@ -24,10 +24,12 @@ const motif = (key: string, x: number, y: number, scale: number) =>
 export function packageBannerSvgs(service: SeedService, detail: PackageDetail, index: number): string[] {
   const hue = (index * 47 + 120) % 360
   const title = hsl(hue + 200, 45, 22)
+  // Long names shrink so that they end before the motif.
+  const nameSize = Math.min(60, Math.floor(420 / [...service.name].length))
   const cover = frame(
     hue,
     motif(service.key, 390, 80, 1.1) +
-      `<text x="60" y="230" font-size="60" font-weight="800" fill="${title}">${service.name}</text>` +
+      `<text x="60" y="230" font-size="${nameSize}" font-weight="800" fill="${title}">${service.name}</text>` +
       `<text x="60" y="292" font-size="28" fill="${title}" opacity="0.8">${detail.tags.join(' · ')}</text>` +
       `<rect x="60" y="340" width="236" height="56" rx="28" fill="#fff" opacity="0.85"/>` +
       `<text x="178" y="377" font-size="26" fill="${title}" text-anchor="middle">${service.duration}分钟 · 上门服务</text>`,
