@@ -149,6 +149,33 @@ describe('migrations', () => {
     expect(await answer('/api/common/icp', 'talquin')).toEqual({ name: 'Talquin 到家', icp: expect.stringMatching(/^蜀ICP备/) })
   })
 
+  it('upgrade a database at version 3: comment counts come from comment rows', async () => {
+    const path = freshPath()
+    const v3 = new Database(path)
+    migrate(v3, migrations.slice(0, 3))
+    v3.exec(`
+      INSERT INTO city (id, name, pinyin, initial, province) VALUES (900, '测试城', 'ceshicheng', 'C', '测试省');
+      INSERT INTO district (id, city_id, name, latitude, longitude, address) VALUES (900, 900, '一区', 30, 120, '测试路1号');
+      INSERT INTO tech (id, name, avatar, age, city_id, district_id, latitude, longitude, comments)
+        VALUES (900, '老技师', '/media/tech/avatar-01.svg', 30, 900, 900, 30, 120, 99);
+    `)
+    v3.close()
+
+    const db = openDatabase(path)
+    expect(db.prepare('SELECT name FROM tech WHERE id = 900').get()).toEqual({ name: '老技师' })
+    expect(db.prepare("SELECT count(*) AS n FROM pragma_table_info('tech') WHERE name = 'comments'").get()).toEqual({ n: 0 })
+    db.prepare("INSERT INTO tech_comment (tech_id, name, stars, content, created_at) VALUES (900, '顾客', 5, '很好', 1)").run()
+    db.close()
+
+    const app = build({ dbPath: path })
+    const { data } = await call<{ id: number; comments: number }[]>(app, {
+      method: 'POST',
+      url: '/api/tech/techList',
+      payload: { type: 1, city: '测试城' },
+    })
+    expect(data.map(({ id, comments }) => ({ id, comments }))).toEqual([{ id: 900, comments: 1 }])
+  })
+
   it('roll a failing migration back whole and stop there', () => {
     const db = new Database(':memory:')
     const list: Migration[] = [

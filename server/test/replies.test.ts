@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { homeRepo } from '../src/repos/home.js'
 import { lotteryRepo } from '../src/repos/lottery.js'
 import { placeRepo } from '../src/repos/places.js'
+import { techRepo } from '../src/repos/tech.js'
 import { build } from './helpers.js'
 
 const get = (url: string): InjectOptions => ({ method: 'GET', url })
@@ -59,6 +60,24 @@ const leaks: [string, (app: FastifyInstance) => void, InjectOptions][] = [
       })
     },
     get('/api/activity/activity'),
+  ],
+  [
+    'comment rows with an extra column',
+    (app) => {
+      const techs = techRepo(app.db)
+      const comments = techs.comments
+      vi.spyOn(techs, 'comments').mockImplementation((...args) => comments(...args).map(withSecret))
+    },
+    get('/api/tech/comments?techId=1&pages=1'),
+  ],
+  [
+    'qualification items with an extra column',
+    (app) => {
+      const techs = techRepo(app.db)
+      const identify = techs.identify
+      vi.spyOn(techs, 'identify').mockImplementation((...args) => identify(...args).map(withSecret))
+    },
+    get('/api/tech/techIdentify?techId=1'),
   ],
 ]
 

@@ -74,6 +74,45 @@ describe('POST /api/tech/techList', () => {
     expect(check(data)).toBe(true)
   })
 
+  it.each([
+    ['a tab', '准时守约'],
+    ['the introduction', '颈椎'],
+    ['an offered package', '泰式'],
+    ['the free package, which only the free zone books', '新客'],
+  ])('searches by keyword: %s', async (_case, keyword) => {
+    const app = build()
+    const techs = app.db
+      .prepare("SELECT t.id, t.name, t.custom_tab AS tabs, t.introduction, t.zero_service_id AS zeroId FROM tech t JOIN city c ON c.id = t.city_id WHERE c.name = '上海'")
+      .all() as { id: number; name: string; tabs: string; introduction: string; zeroId: number | null }[]
+    const offered = app.db.prepare('SELECT s.id, s.name FROM tech_service ts JOIN service s ON s.id = ts.service_id WHERE ts.tech_id = ?')
+    const matches = techs.filter(
+      (t) =>
+        t.name.includes(keyword) ||
+        t.introduction.includes(keyword) ||
+        (JSON.parse(t.tabs) as string[]).some((tab) => tab.includes(keyword)) ||
+        (offered.all(t.id) as { id: number; name: string }[]).some((s) => s.id !== t.zeroId && s.name.includes(keyword)),
+    )
+    const rows = (await allPages(app, { type: 1, city: '上海', techName: keyword })).flat()
+    expect(rows.map((r) => r.id).sort((a, b) => a - b)).toEqual(matches.map((t) => t.id).sort((a, b) => a - b))
+    if (keyword !== '新客') expect(rows.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['the list', { type: 1 }],
+    ['the map', { type: 2 }],
+  ])('orders %s by id without a position, nearest first with one', async (_case, body) => {
+    const app = build()
+    // The map answers everything at once, whatever the page.
+    const rows = async (more: object) =>
+      body.type === 2 ? (await call<Summary[]>(app, list({ ...body, ...more }))).data : (await allPages(app, { ...body, ...more })).flat()
+    const unplaced = (await rows({ city: '上海' })).map((r) => r.id)
+    expect(unplaced).toEqual([...unplaced].sort((a, b) => a - b))
+    const placed = await rows({ city: '上海', ...HUANGPU })
+    const km = placed.map((r) => r.distance as number)
+    expect(km).toEqual([...km].sort((a, b) => a - b))
+    expect(placed.map((r) => r.id)).not.toEqual(unplaced)
+  })
+
   it('narrows to the technicians offering a service', async () => {
     const app = build()
     const spa = app.db.prepare("SELECT id FROM service WHERE name = '精油SPA'").get() as { id: number }

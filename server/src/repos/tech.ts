@@ -37,10 +37,28 @@ export interface OfferRow {
   discount: number
 }
 
+export interface CommentRow {
+  avatar: string
+  name: string
+  /** YYYY-MM-DD, server time. */
+  commentDate: string
+  stars: number
+  serviceName: string
+  content: string
+}
+
+export interface IdentifyRow {
+  contentType: string
+  title: string
+  content: string
+  status: string
+  mask: string
+}
+
 export interface TechFilter {
   /** '' for every city. */
   city: string
-  /** Some of the name, taken literally; '' for any. */
+  /** Some of the name, a tab, the introduction or an offered service, taken literally; '' for any. */
   techName: string
   serviceId: number | null
   /** Only those offering a free-zone service. */
@@ -49,18 +67,21 @@ export interface TechFilter {
 }
 
 const TECH_COLUMNS = `t.id, t.name, t.avatar, t.age, c.name AS city, t.latitude, t.longitude, t.tech_tab, t.fast, t.work_start, t.work_end, t.rest_weekday,
-  t.custom_tab, t.composite, t.collects, t.service_orders, t.comments, t.introduction, t.shop_name, t.hot, t.zero_service_id`
+  t.custom_tab, t.composite, t.collects, t.service_orders, (SELECT count(*) FROM tech_comment k WHERE k.tech_id = t.id) AS comments, t.introduction, t.shop_name, t.hot, t.zero_service_id`
 
 /** LIKE pattern matching the text literally. */
 const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
-/** Technicians, their photos and offers, and the customers who follow them. */
+/** Technicians, their photos, offers, comments and qualifications, and the customers who follow them. */
 export const techRepo = repository((db: Database) => {
   const byId = db.prepare(`SELECT ${TECH_COLUMNS} FROM tech t JOIN city c ON c.id = t.city_id WHERE t.id = ?`)
   const filtered = db.prepare(
     `SELECT ${TECH_COLUMNS} FROM tech t JOIN city c ON c.id = t.city_id
       WHERE (@city = '' OR c.name = @city)
-        AND (@name = '' OR t.name LIKE @pattern ESCAPE '\\')
+        AND (@name = '' OR t.name LIKE @pattern ESCAPE '\\' OR t.introduction LIKE @pattern ESCAPE '\\'
+             OR EXISTS (SELECT 1 FROM json_each(t.custom_tab) WHERE value LIKE @pattern ESCAPE '\\')
+             OR EXISTS (SELECT 1 FROM tech_service ts JOIN service s ON s.id = ts.service_id
+                         WHERE ts.tech_id = t.id AND s.id IS NOT t.zero_service_id AND s.name LIKE @pattern ESCAPE '\\'))
         AND (@serviceId IS NULL OR EXISTS (SELECT 1 FROM tech_service ts WHERE ts.tech_id = t.id AND ts.service_id = @serviceId))
         AND (@freeOnly = 0 OR t.zero_service_id IS NOT NULL)
         AND (@hotOnly = 0 OR t.hot = 1)
@@ -73,6 +94,15 @@ export const techRepo = repository((db: Database) => {
        FROM tech_service ts JOIN service s ON s.id = ts.service_id
       WHERE ts.tech_id = ? AND s.id IS NOT ifnull(?, -1)
       ORDER BY ts.sort, s.id`,
+  )
+  const comments = db.prepare(
+    `SELECT k.avatar, k.name, strftime('%Y-%m-%d', k.created_at / 1000, 'unixepoch', 'localtime') AS commentDate, k.stars,
+            ifnull(s.name, '') AS serviceName, k.content
+       FROM tech_comment k LEFT JOIN service s ON s.id = k.service_id
+      WHERE k.tech_id = ? ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`,
+  )
+  const identify = db.prepare(
+    `SELECT content_type AS contentType, title, content, status, mask FROM tech_identify WHERE tech_id = ? ORDER BY sort, id`,
   )
   const followedIds = db.prepare('SELECT tech_id FROM tech_collect WHERE customer_id = ?').pluck()
   const exists = db.prepare('SELECT 1 FROM tech WHERE id = ?').pluck()
@@ -96,6 +126,10 @@ export const techRepo = repository((db: Database) => {
     photos: (techId: number) => photos.all(techId) as string[],
     /** What the technician offers, except `leaveOut` (the free-zone service, booked from the free zone only). */
     offers: (techId: number, leaveOut: number | null) => offers.all(techId, leaveOut) as OfferRow[],
+    /** Newest first. */
+    comments: (techId: number, limit: number, offset: number) => comments.all(techId, limit, offset) as CommentRow[],
+    /** Qualification items in the order they are shown. */
+    identify: (techId: number) => identify.all(techId) as IdentifyRow[],
     /** The technicians a customer follows; none for a visitor. */
     followedBy: (customerId: number | null) => new Set(customerId === null ? [] : (followedIds.all(customerId) as number[])),
     /** Follows or un-follows, keeping the follower count in step; undefined for an unknown technician. */

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { cityName, headerCity } from '../city.js'
-import { ok } from '../envelope.js'
+import { ApiError, ok } from '../envelope.js'
 import { yuan, yuanOrNull } from '../money.js'
 import { serviceRepo, type ServiceRow } from '../repos/service.js'
-import { Nullable, replies, text } from '../schemas.js'
+import { id, Nullable, replies, text } from '../schemas.js'
 
 const HOT_LIMIT = 8
 
@@ -21,6 +21,21 @@ export const HotService = Type.Object({
   originalPrice: Nullable(Type.Number()),
   /** Tenths of the price; 0 for none. */
   discount: Type.Number(),
+})
+
+/** The package page: the card's values, its carousel, tags and HTML texts. */
+export const ServicePackage = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  banner: Type.Array(Type.String()),
+  price: Type.Number(),
+  originalPrice: Nullable(Type.Number()),
+  discount: Type.Number(),
+  duration: Type.Integer(),
+  tabs: Type.Array(Type.String()),
+  orderNums: Type.Integer(),
+  serviceInfo: Type.String(),
+  notice: Type.String(),
 })
 
 const hotService = (row: ServiceRow) => ({
@@ -46,6 +61,31 @@ const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const city = cityName(request.query.city) || headerCity(request)
       return ok((city === '' ? services.hot(HOT_LIMIT) : services.hotInCity(city, HOT_LIMIT)).map(hotService))
+    },
+  )
+
+  app.get(
+    '/serviceInfo',
+    { schema: { querystring: Type.Object({ serviceId: id }), response: replies(ServicePackage) } },
+    async (request) => {
+      const { serviceId } = request.query
+      const row = services.byId(serviceId)
+      if (!row) throw new ApiError(400, '套餐不存在')
+      const pictures = services.pictures(serviceId)
+      return ok({
+        id: row.id,
+        name: row.name,
+        // A package without pictures of its own still fills the carousel.
+        banner: pictures.length > 0 ? pictures : [row.coverImage],
+        price: yuan(row.priceCents),
+        originalPrice: yuanOrNull(row.originalPriceCents),
+        discount: row.discount,
+        duration: row.duration,
+        tabs: services.tags(serviceId),
+        orderNums: row.orderNums,
+        serviceInfo: services.html(serviceId, 'info'),
+        notice: services.html(serviceId, 'notice'),
+      })
     },
   )
 }

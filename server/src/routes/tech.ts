@@ -11,6 +11,7 @@ import { daySlots, earliestFree } from '../schedule.js'
 import { coordinate, id, inOrder, Nullable, replies, text } from '../schemas.js'
 
 const PAGE_SIZE = 10
+const COMMENT_PAGE_SIZE = 10
 /** The map asks for every technician of the city at once; this caps it. */
 const MAP_LIMIT = 300
 
@@ -64,6 +65,27 @@ export const TechProfile = inOrder(
     commentCount: Type.Integer(),
   }),
 )
+
+export const TechComment = Type.Object({
+  /** '' for the default head picture. */
+  avatar: Type.String(),
+  name: Type.String(),
+  commentDate: Type.String(),
+  /** Stars, 1 to 5. */
+  composite: Type.Integer(),
+  serviceName: Type.String(),
+  content: Type.String(),
+})
+
+export const IdentifyItem = Type.Object({
+  contentType: Type.String(),
+  title: Type.String(),
+  /** The value of a text item, the picture of a certificate. */
+  content: Type.String(),
+  status: Type.String(),
+  /** A picture laid over the certificate; '' for none. */
+  mc: Type.String(),
+})
 
 export const TechListBody = Type.Object({
   pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })),
@@ -190,6 +212,31 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       requireTech(request.query.techId)
       return ok(techs.photos(request.query.techId))
+    },
+  )
+
+  app.get(
+    '/comments',
+    {
+      schema: {
+        querystring: Type.Object({ techId: id, pages: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })) }),
+        response: replies(Type.Array(TechComment)),
+      },
+    },
+    async (request) => {
+      const { techId, pages = 1 } = request.query
+      requireTech(techId)
+      const rows = techs.comments(techId, COMMENT_PAGE_SIZE, (pages - 1) * COMMENT_PAGE_SIZE)
+      return ok(rows.map(({ stars, ...row }) => ({ ...row, composite: stars })))
+    },
+  )
+
+  app.get(
+    '/techIdentify',
+    { schema: { querystring: Type.Object({ techId: id }), response: replies(Type.Array(IdentifyItem)) } },
+    async (request) => {
+      requireTech(request.query.techId)
+      return ok(techs.identify(request.query.techId).map(({ mask, ...item }) => ({ ...item, mc: mask })))
     },
   )
 

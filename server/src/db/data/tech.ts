@@ -17,7 +17,7 @@ export interface SeedService {
 }
 
 export const services: SeedService[] = [
-  { key: 'tuina', name: '中式推拿', desc: '传统推拿手法，疏通经络，缓解全身疲劳', duration: 60, priceCents: 19800, originalPriceCents: 26800, discount: 0, orderNums: 3862, hot: true },
+  { key: 'tuina', name: '中式推拿', desc: '传统推拿手法，疏通经络，缓解全身疲劳', duration: 60, priceCents: 19800, originalPriceCents: 26800, discount: 7, orderNums: 3862, hot: true },
   { key: 'spa', name: '精油SPA', desc: '植物精油全身舒缓，放松身心，改善睡眠', duration: 90, priceCents: 29900, originalPriceCents: 39900, discount: 8.5, orderNums: 2915, hot: true },
   { key: 'foot', name: '足疗', desc: '草本泡脚加足底反射区按摩，解乏助眠', duration: 60, priceCents: 19900, originalPriceCents: 23800, discount: 8.5, orderNums: 4230, hot: true },
   { key: 'neck', name: '肩颈调理', desc: '针对久坐低头族，舒缓肩颈僵硬酸痛', duration: 45, priceCents: 12800, originalPriceCents: 16800, discount: 8.2, orderNums: 3371, hot: true },
@@ -149,7 +149,6 @@ export interface TechDetails {
   composite: number
   collects: number
   serviceOrders: number
-  comments: number
   introduction: string
   shopName: string
   /** Offset from the district's point, in degrees. */
@@ -190,7 +189,7 @@ export function techDetails(tech: SeedTech, index: number): TechDetails {
   const techTab = tabRoll < 0.25 ? '新人' : tabRoll < 0.5 ? '金牌' : tabRoll < 0.6 ? '明星' : tabRoll < 0.75 ? '资深' : ''
   const age = 22 + Math.floor(random() * 15)
   const years = techTab === '新人' ? 1 + Math.floor(random() * 2) : Math.min(age - 19, 3 + Math.floor(random() * 9))
-  const serviceOrders = techTab === '新人' ? 12 + Math.floor(random() * 120) : 300 + Math.floor(random() * 2800)
+  const serviceOrders = techTab === '新人' ? 40 + Math.floor(random() * 120) : 300 + Math.floor(random() * 2800)
   const listed = services.filter((s) => s.key !== FREE_SERVICE_KEY).map((s) => s.key)
   const offers = ['tuina', ...pickSome(random, listed.filter((k) => k !== 'tuina'), 2 + Math.floor(random() * 5))]
   if (tech.zero) offers.push(FREE_SERVICE_KEY)
@@ -203,7 +202,6 @@ export function techDetails(tech: SeedTech, index: number): TechDetails {
     composite: Math.round((4.5 + random() * 0.5) * 10) / 10,
     collects: Math.floor(random() * (techTab === '新人' ? 40 : 520)),
     serviceOrders,
-    comments: Math.floor(serviceOrders * (0.2 + random() * 0.3)),
     introduction:
       `从事${pick(random, SKILLS)}${years}年，${pick(random, TRAITS)}。` +
       `擅长${pick(random, SPECIALITIES)}，${pick(random, CLOSINGS)}`,

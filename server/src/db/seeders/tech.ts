@@ -1,3 +1,5 @@
+import { techComments } from '../data/comments.js'
+import { identifyItems, techIdentity } from '../data/identify.js'
 import { coverPath, FREE_SERVICE_KEY, services, techDetails, technicians } from '../data/tech.js'
 import type { Seeder } from '../seed.js'
 
@@ -54,7 +56,6 @@ const seedTech: Seeder = (put, db) => {
       composite: d.composite,
       collects: d.collects,
       service_orders: d.serviceOrders,
-      comments: d.comments,
       introduction: d.introduction,
       shop_name: d.shopName,
       hot: tech.hot ? 1 : 0,
@@ -65,6 +66,30 @@ const seedTech: Seeder = (put, db) => {
       const serviceId = serviceIds.get(key)
       if (serviceId !== undefined) put('tech_service', ['tech_id', 'service_id'], { tech_id: techId, service_id: serviceId, sort: i })
     })
+    const newcomer = d.techTab === '新人'
+    const offers = d.offers.map((key) => ({ key, name: services.find((s) => s.key === key)?.name ?? '' }))
+    for (const c of techComments({ index, name: tech.name, composite: d.composite, newcomer, offers })) {
+      put('tech_comment', ['tech_id', 'created_at'], {
+        tech_id: techId,
+        name: c.name,
+        avatar: c.avatar,
+        service_id: serviceIds.get(c.serviceKey) ?? null,
+        stars: c.stars,
+        content: c.content,
+        created_at: c.createdAt,
+      })
+    }
+    identifyItems(techIdentity(tech, index, newcomer), index).forEach((item, i) =>
+      put('tech_identify', ['tech_id', 'title'], {
+        tech_id: techId,
+        content_type: item.contentType,
+        title: item.title,
+        content: item.content,
+        status: item.status,
+        mask: item.mask,
+        sort: i,
+      }),
+    )
   })
 }
 
