@@ -38,11 +38,11 @@ describe('navigation', { timeout: 30_000 }, () => {
   })
 
   it('a screen not built yet says it is coming, with a way back or home', async (t) => {
-    const { page } = await phone(t, '#/pages/home/steam?serviceId=1')
-    const steam = page.locator('section.page[data-route="/pages/home/steam"]')
-    await steam.getByText('该功能即将上线').waitFor()
+    const { page } = await phone(t, '#/pages/store/storeMore?storeId=1')
+    const store = page.locator('section.page[data-route="/pages/store/storeMore"]')
+    await store.getByText('该功能即将上线').waitFor()
     await shot(page, 'pending')
-    await steam.getByRole('button', { name: '返回上一页' }).click()
+    await store.getByRole('button', { name: '返回上一页' }).click()
     await hashIs(page, HOME)
 
     await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).tap()

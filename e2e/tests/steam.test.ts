@@ -40,6 +40,13 @@ for (const theme of ['1', '2']) {
       }
     })
 
+    it('shows the package with its discounted price and its sanitised description', async (t) => {
+      const { page } = await b.phone(t, {}, '/#/pages/home/steam?serviceId=1')
+      await page.locator(`${STEAM} .st-info .sp`).filter({ hasText: '￥139=198×7折' }).waitFor()
+      assert.ok((await page.locator(`${STEAM} .rich-text`).count()) > 0)
+      assert.equal(await page.locator(`${STEAM} .rich-text script`).count(), 0)
+    })
+
     it('the assurance row opens the safety popup, which closes again', async (t) => {
       const { page } = await b.phone(t, {}, '/#/pages/home/steam?serviceId=1')
       await page.locator(`${STEAM} .st-assure`).click()
