@@ -73,10 +73,22 @@ export const techProfile = shape({
 })
 export type TechProfile = ShapeOf<typeof techProfile>
 
+/** One customer's comment on a technician. */
+export const techComment = shape({
+  avatar: field.text,
+  name: field.text,
+  commentDate: field.text,
+  composite: field.number,
+  serviceName: field.text,
+  content: field.text,
+})
+export type TechComment = ShapeOf<typeof techComment>
+
 /** Until the profile arrives the follow button reads "已关注". */
 export const emptyProfile = (): TechProfile => ({ ...read(techProfile)(undefined), isCollect: '1' })
 
 const techRows = readList(techSummary)
+const commentRows = readList(techComment)
 
 type Loading = Pick<RequestOptions, 'loading' | 'loadingText'>
 
@@ -98,6 +110,11 @@ export function techApi(request: RequestFn) {
     async techInfo(query: { techId: number | string; lat?: number; lng?: number }, loading: Loading = {}): Promise<TechProfile> {
       const { data } = await request({ path: '/tech/techInfo', method: 'post', data: { ...query }, ...loading })
       return read(techProfile)(data)
+    },
+    /** One page of comments, from page 1; empty past the end. */
+    async comments(query: { techId: number; pages: number }): Promise<TechComment[]> {
+      const { data } = await request({ path: '/tech/comments', data: { ...query }, loading: false })
+      return commentRows(data)
     },
   }
 }
