@@ -10,6 +10,7 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   wechatLogin: () => import('@/pages/login/index.vue'),
   phoneLogin: () => import('@/pages/login/phoneLogin.vue'),
   bindPhone: () => import('@/pages/login/bindPhone.vue'),
+  techList: () => import('@/pages/technician/index.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending
