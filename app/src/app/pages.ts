@@ -11,6 +11,7 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   phoneLogin: () => import('@/pages/login/phoneLogin.vue'),
   bindPhone: () => import('@/pages/login/bindPhone.vue'),
   techList: () => import('@/pages/technician/index.vue'),
+  techDetail: () => import('@/pages/technician/technicianMore.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending
