@@ -132,7 +132,7 @@ for (const theme of ['1', '2'] as const) {
   })
 }
 
-describe('technician tab, either layout', { timeout: 60_000 }, () => {
+describe('technician tab, layout 1: location prompt, map switch and booking', { timeout: 60_000 }, () => {
   const b1 = backend('1')
 
   it('with the position not yet decided it asks; refused, it says so and lists the place it has', async (t) => {
@@ -147,10 +147,28 @@ describe('technician tab, either layout', { timeout: 60_000 }, () => {
     assert.equal(await page.getByText('您禁止了定位访问权限').count(), 0)
   })
 
-  it('layout 1 offers the map; its "地图" opens the technician map', async (t) => {
+  it('"地图" opens the technician map', async (t) => {
     const { page } = await open(b1, t)
     await page.locator(LIST).getByRole('tab', { name: '地图' }).click()
     await hashIs(page, '/pages/technician/techMap')
+  })
+
+  it('a row\'s "立即预约" opens the booking sheet, which books the chosen offer with the technician', async (t) => {
+    const { page } = await open(b1, t)
+    const first = page.locator(`${LIST} .tl-row`).first()
+    await first.waitFor()
+    const id = Number(await first.getAttribute('data-tech-id'))
+    const body = JSON.stringify({ techId: id })
+    const info = await b1.api<{ services: { serviceId: number }[] }>('/tech/techInfo', { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+    const chosen = info.services[1]?.serviceId
+    assert.ok(chosen !== undefined, 'the technician offers two services')
+    await first.getByRole('button', { name: '立即预约' }).click()
+    const sheet = page.getByRole('dialog', { name: '预约技师' })
+    await sheet.waitFor()
+    await sheet.locator('.bs-chip').nth(1).click()
+    await shot(page, 'tech-list-1-book')
+    await sheet.getByRole('button', { name: '立即预约' }).click()
+    await hashIs(page, `/pages/order/orderPay?serviceId=${chosen}&techId=${id}`)
   })
 })
 
