@@ -102,7 +102,6 @@ export function useTechListView(ctx: Pick<AppContext, 'kit' | 'device' | 'map' |
 
   return {
     state,
-    inputSearch,
     layout,
     showEmpty,
     onLoad,
@@ -113,5 +112,3 @@ export function useTechListView(ctx: Pick<AppContext, 'kit' | 'device' | 'map' |
     collectHandle,
   }
 }
-
-export type TechListView = ReturnType<typeof useTechListView>
