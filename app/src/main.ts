@@ -10,7 +10,6 @@ import { createWebKit } from './kit/web'
 import { navKey } from './nav/page'
 import { ENTRY_ROUTE, ROUTE_LIST } from './nav/routes'
 import { parseUrl } from './nav/url'
-import { createLocationService } from './services/location'
 import './styles/base.css'
 
 /** Starts fetching the code of the screens the launch opens, while the kit is getting ready. */
@@ -25,16 +24,7 @@ async function main(): Promise<void> {
   const app = createApp(App)
   app.use(createPinia())
   const ctx = createAppContext(kit, settings)
-  const location = createLocationService({
-    kit,
-    osName: ctx.device.os,
-    ipLookupUrl: settings.ipLookupUrl,
-    map: ctx.map,
-    nav: ctx.nav,
-    request: ctx.request,
-    launch: ctx.launch,
-  })
-  const appObject = createAppObject(ctx, location)
+  const appObject = createAppObject(ctx, ctx.location)
   app.provide(appContextKey, ctx)
   app.provide(navKey, ctx.nav)
   ctx.nav.start(kit.address.initial())

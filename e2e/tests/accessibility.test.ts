@@ -17,6 +17,12 @@ interface Screen {
   show(page: Page): Promise<void>
 }
 
+/** Toasts (a refused position, a failed call) are checked on their own screens, not over these. */
+async function toastsGone(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((el) => getComputedStyle(el).display === 'none'), undefined, { timeout: 5000 })
+}
+
 /** Lets transitions end, so that colours are read at their final values. */
 const settle = (page: Page) => page.waitForTimeout(400)
 
@@ -180,6 +186,39 @@ describe('accessibility: layout 1 without an activity', { timeout: 60_000 }, () 
       path: '/#/pages/order/index',
       show: (page) => page.locator('nav.tab-bar').waitFor(),
     },
+    {
+      name: 'technician tab',
+      path: '/#/pages/technician/index',
+      show: async (page) => {
+        await page.locator(`${screen('/pages/technician/index')} .tl-row`).first().waitFor()
+        await toastsGone(page)
+      },
+    },
+    {
+      name: 'technician tab, nobody found',
+      path: '/#/pages/technician/index',
+      show: async (page) => {
+        const list = page.locator(screen('/pages/technician/index'))
+        await list.locator('.tl-row').first().waitFor()
+        await list.locator('.ah-input').fill('无此技师')
+        await list.getByRole('button', { name: '搜索' }).click()
+        await list.getByText('暂无技师').waitFor()
+        await toastsGone(page)
+      },
+    },
+    {
+      name: 'technician detail',
+      path: '/#/pages/technician/technicianMore?techId=1',
+      show: async (page) => {
+        await page.locator(`${screen('/pages/technician/technicianMore')} .ol-offer`).first().waitFor()
+        await toastsGone(page)
+      },
+    },
+    {
+      name: 'technician detail without a usable id',
+      path: '/#/pages/technician/technicianMore?techId=x',
+      show: (page) => page.locator(screen('/pages/technician/technicianMore')).getByText('未找到该技师').waitFor(),
+    },
   ])
   keyboard(b1, [
     { name: 'a hot technician card', control: '.it-card[data-tech-id]', key: 'Enter', opens: /^#\/pages\/technician\/technicianMore\?techId=\d+$/ },
@@ -241,6 +280,33 @@ describe('accessibility: layout 2 without an activity', { timeout: 60_000 }, () 
         await page.locator(`${screen('/pages/home/steam')} .st-tech[data-tech-id]`).first().waitFor()
         await page.locator(`${screen('/pages/home/steam')} .st-book`).click()
         await page.getByRole('dialog', { name: '预约套餐' }).waitFor()
+      },
+    },
+    {
+      name: 'technician tab',
+      path: '/#/pages/technician/index',
+      signedIn: true,
+      show: async (page) => {
+        await page.locator(`${screen('/pages/technician/index')} .tl-row`).first().waitFor()
+        await toastsGone(page)
+      },
+    },
+    {
+      name: 'technician detail',
+      path: '/#/pages/technician/technicianMore?techId=1',
+      show: async (page) => {
+        await page.locator(`${screen('/pages/technician/technicianMore')} .ol-offer`).first().waitFor()
+        await toastsGone(page)
+      },
+    },
+    {
+      name: 'technician detail, the introduction',
+      path: '/#/pages/technician/technicianMore?techId=1',
+      show: async (page) => {
+        const detail = page.locator(screen('/pages/technician/technicianMore'))
+        await detail.locator('.m2-intro').click()
+        await page.getByRole('dialog', { name: '技师简介' }).waitFor()
+        await toastsGone(page)
       },
     },
   ])

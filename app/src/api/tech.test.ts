@@ -48,6 +48,15 @@ describe('technician replies', () => {
     expect(toTechSummaries({ rows: [] })).toEqual([])
   })
 
+  it('reads comment pages without the loading indicator: rows that are not records go, missing texts read empty', async () => {
+    const h = createHarness()
+    h.kit.http.on('/tech/comments', ok([{ name: '王女士', composite: '4.5', content: '很专业', avatar: null }, 'x', null]))
+    const page = techApi(h.request).comments({ techId: 3, pages: 2 })
+    expect(h.kit.ui.loading).toBeUndefined()
+    expect(await page).toEqual([{ avatar: '', name: '王女士', commentDate: '', composite: 4.5, serviceName: '', content: '很专业' }])
+    expect(h.kit.http.sent('/tech/comments')[0]).toMatchObject({ method: 'GET', data: { techId: 3, pages: 2 } })
+  })
+
   it('asks for photos with the loading indicator and a list without it', async () => {
     const h = createHarness()
     h.kit.http.on('/tech/photos', ok('not a list'))

@@ -73,10 +73,22 @@ export const techProfile = shape({
 })
 export type TechProfile = ShapeOf<typeof techProfile>
 
+/** One customer's comment on a technician. */
+export const techComment = shape({
+  avatar: field.text,
+  name: field.text,
+  commentDate: field.text,
+  composite: field.number,
+  serviceName: field.text,
+  content: field.text,
+})
+export type TechComment = ShapeOf<typeof techComment>
+
 /** Until the profile arrives the follow button reads "已关注". */
 export const emptyProfile = (): TechProfile => ({ ...read(techProfile)(undefined), isCollect: '1' })
 
 const techRows = readList(techSummary)
+const commentRows = readList(techComment)
 
 /** One verified fact of "/tech/techIdentify": a text line, or a certificate picture with its mask `mc`. */
 const qualification = shape({
@@ -113,6 +125,11 @@ export function techApi(request: RequestFn) {
     async techIdentify(techId: number): Promise<Qualification[]> {
       const { data } = await request({ path: '/tech/techIdentify', data: { techId } })
       return qualifications(data)
+    },
+    /** One page of comments, from page 1; empty past the end. */
+    async comments(query: { techId: number; pages: number }): Promise<TechComment[]> {
+      const { data } = await request({ path: '/tech/comments', data: { ...query }, loading: false })
+      return commentRows(data)
     },
   }
 }

@@ -4,6 +4,7 @@ import type { RequestFn } from '@/api/request'
 import type { Settings } from '@/config/settings'
 import type { Kit } from '@/kit/types'
 import type { Nav } from '@/nav/stack'
+import type { LocationService } from '@/services/location'
 import type { GlobalPopupStore } from '@/store/globalPopup'
 import type { MapStore } from '@/store/map'
 import type { UserStore } from '@/store/user'
@@ -24,6 +25,7 @@ export interface AppContext {
   popup: PopupApi
   checkPermissionIsOpen: PermissionCheck
   launch: LaunchQueue
+  location: LocationService
 }
 
 export const appContextKey: InjectionKey<AppContext> = Symbol('appContext')

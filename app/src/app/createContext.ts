@@ -4,6 +4,7 @@ import type { Settings } from '@/config/settings'
 import type { Kit } from '@/kit/types'
 import { ENTRY_ROUTE, ROUTE_LIST } from '@/nav/routes'
 import { createNav } from '@/nav/stack'
+import { createLocationService } from '@/services/location'
 import { useGlobalPopupStore } from '@/store/globalPopup'
 import { useMapStore } from '@/store/map'
 import { useUserStore } from '@/store/user'
@@ -23,5 +24,7 @@ export function createAppContext(kit: Kit, settings: Settings): AppContext {
   const request = createRequest({ kit, nav, user, map, device })
   const popup = createPopup(globalPopup, nav)
   const checkPermissionIsOpen = createPermissionCheck(kit, device.os, popup)
-  return { kit, settings, device, nav, user, map, globalPopup, request, popup, checkPermissionIsOpen, launch: createLaunchQueue() }
+  const launch = createLaunchQueue()
+  const location = createLocationService({ kit, osName: device.os, ipLookupUrl: settings.ipLookupUrl, map, nav, request, launch })
+  return { kit, settings, device, nav, user, map, globalPopup, request, popup, checkPermissionIsOpen, launch, location }
 }

@@ -3,7 +3,7 @@ import { userInfoApi } from '@/api/userInfo'
 import type { AppContext } from './context'
 import { useBusy, type Busy } from './busy'
 
-/** The change goes out this long after the success toast. */
+/** The change goes out this long after the success toast, unless a screen names its own pause. */
 const APPLY_DELAY_MS = 500
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
@@ -13,7 +13,7 @@ const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
  * time, the backend's message as a toast, and the new state applied once the toast has shown.
  * The technician stays busy until then, because the row keeps its old value until `apply` runs.
  */
-export function useFollow(ctx: Pick<AppContext, 'kit' | 'request'>, busy: Busy = useBusy()) {
+export function useFollow(ctx: Pick<AppContext, 'kit' | 'request'>, busy: Busy = useBusy(), applyAfterMs = APPLY_DELAY_MS) {
   const userInfo = userInfoApi(ctx.request)
   const key = (techId: number) => `collect:${techId}`
   return {
@@ -24,7 +24,7 @@ export function useFollow(ctx: Pick<AppContext, 'kit' | 'request'>, busy: Busy =
         .run(key(tech.id), async () => {
           const message = await userInfo.collect(tech.id, following)
           if (message !== '') ctx.kit.ui.toast(message)
-          await sleep(APPLY_DELAY_MS)
+          await sleep(applyAfterMs)
           apply(following ? '0' : '1')
         })
         .then(() => undefined)

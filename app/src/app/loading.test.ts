@@ -5,7 +5,7 @@ import { usePager } from './pager'
 import { useResource } from './resource'
 
 /** Steps on a scripted backend: each call waits until the test settles it by its index. */
-type Step = 'load' | 'more' | ['ok', number, unknown] | ['fail', number]
+type Step = 'load' | 'restart' | 'more' | ['ok', number, unknown] | ['fail', number]
 
 function scripted<T>() {
   const calls: { args: unknown; reply: Deferred<T> }[] = []
@@ -39,7 +39,7 @@ describe('resource', () => {
     const resource = useResource(() => backend.call(), 'none')
     for (const step of steps) {
       if (step === 'load') void resource.reload()
-      else if (step !== 'more') await backend.settle(step)
+      else if (Array.isArray(step)) await backend.settle(step)
     }
     const { data, loading, failed, loaded } = resource
     expect({ data, loading, failed, loaded }).toEqual(expected)
@@ -70,11 +70,15 @@ describe('pager', () => {
     ['refresh replaces the list and drops the page it overtook', ['load', ['ok', 0, rows(1)], 'more', 'load', ['ok', 2, rows(5)], ['ok', 1, rows(2)]], { ids: [5], pages: [1, 2, 1], finished: false, failed: false, footer: '' }],
     ['refresh after the end starts paging again', ['load', ['ok', 0, []], 'load', ['ok', 1, rows(3)], 'more'], { ids: [3], pages: [1, 1, 2], finished: false, failed: false, footer: '加载中...' }],
     ['more before any load asks for page 1', ['more', ['ok', 0, rows(1)]], { ids: [1], pages: [1], finished: false, failed: false, footer: '' }],
+    ['restart empties the list before its answer', ['load', ['ok', 0, rows(1)], 'more', ['ok', 1, []], 'restart'], { ids: [], pages: [1, 2, 1], finished: false, failed: false, footer: '加载中...' }],
+    ['restart drops the page in flight', ['load', ['ok', 0, rows(1)], 'more', 'restart', ['ok', 1, rows(2)], ['ok', 2, rows(7)]], { ids: [7], pages: [1, 2, 1], finished: false, failed: false, footer: '' }],
+    ['a restart superseded by another restart keeps loading', ['restart', 'restart', ['ok', 0, rows(1)]], { ids: [], pages: [1, 1], finished: false, failed: false, footer: '加载中...' }],
   ])('%s', async (_name, steps, expected) => {
     const backend = scripted<{ id: number }[]>()
     const pager = usePager({ pageKey: 'pageNum', fetch: (page) => backend.call(page) })
     for (const step of steps) {
       if (step === 'load') void pager.refresh()
+      else if (step === 'restart') void pager.restart()
       else if (step === 'more') void pager.more()
       else await backend.settle(step)
     }

@@ -21,7 +21,8 @@ const DEFAULT_TEXTS: PagerTexts = { loading: '加载中...', end: '没有更多�
 
 /**
  * A paged list: `refresh` starts again at page 1 and drops answers of loads it supersedes;
- * `more` asks for the next page once the last one is in; a failed page is asked for again.
+ * `restart` does the same from an empty list; `more` asks for the next page once the last
+ * one is in; a failed page is asked for again.
  */
 export function usePager<T>(options: PagerOptions<T>) {
   const isLast = options.isLast ?? ((rows) => rows.length === 0)
@@ -62,6 +63,13 @@ export function usePager<T>(options: PagerOptions<T>) {
     footer: computed(() => (state.failed ? texts.failed : state.loading ? texts.loading : state.finished ? texts.end : texts.idle)),
     refresh(): Promise<void> {
       state.refreshing = true
+      return load(1, true)
+    },
+    /** For a new filter or place: the old rows go at once, not when page 1 arrives. */
+    restart(): Promise<void> {
+      state.list = []
+      state.page = 0
+      state.finished = false
       return load(1, true)
     },
     more(): Promise<void> {

@@ -13,6 +13,8 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   bindPhone: () => import('@/pages/login/bindPhone.vue'),
   agreement: () => import('@/pages/mine/setting/agreement.vue'),
   techCard: () => import('@/pages/technician/card.vue'),
+  techList: () => import('@/pages/technician/index.vue'),
+  techDetail: () => import('@/pages/technician/technicianMore.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending

@@ -57,7 +57,7 @@ const table = {
   techMap: route('/pages/technician/techMap', '技师地图展示', 'standard'),
   techMapTeach: route<{ data: string }>('/pages/technician/techMapTeach', '', 'custom', { overlay: true }),
   techChoose: route<{ serviceId: number }>('/pages/technician/choose', '选择技师', 'standard'),
-  techDetail: route<{ techId: number }>('/pages/technician/technicianMore', '技师详情', 'custom'),
+  techDetail: route<{ techId: number }>('/pages/technician/technicianMore', '技师详情', 'custom', { reachBottom: 75 }),
   techCard: route<{ techId: number }>('/pages/technician/card', '资质认证', 'standard'),
   orderList: route<{ orderStatus?: string; fromPage?: 'true' }>('/pages/order/index', '订单中心', 'standard', { tab: 2, refresh: true }),
   orderAddTime: route<{ orderNo: string }>('/pages/order/orderAddTime', '升级加钟', 'standard'),

@@ -39,3 +39,10 @@ export function buildUrl(path: string, query: QueryShape = {}): string {
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
+
+/** An id from a query: plain decimal digits of a positive safe integer, else undefined (never NaN). */
+export function queryId(value: string | undefined): number | undefined {
+  if (value === undefined || !/^\d{1,16}$/.test(value)) return undefined
+  const id = Number(value)
+  return id > 0 && Number.isSafeInteger(id) ? id : undefined
+}

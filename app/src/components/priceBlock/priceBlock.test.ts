@@ -18,4 +18,8 @@ describe('priceBlock', () => {
     expect(priceBlock(service)).toEqual(block)
     expect(JSON.stringify(priceBlock(service))).not.toContain('NaN')
   })
+
+  it('writes the formula without gaps when asked', () => {
+    expect(priceBlock(s('198', 7, '268'), '')).toEqual({ kind: 'discount', main: '198×7折=￥139', second: '268×7折=￥188' })
+  })
 })

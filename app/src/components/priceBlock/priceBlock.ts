@@ -12,21 +12,21 @@ export interface PricedService {
   discount: number
 }
 
-const formula = (base: string, discount: number): string => {
+const formula = (base: string, discount: number, gap: string): string => {
   const total = discountedPrice(base, discount)
-  return total === undefined ? '' : `${base} × ${discount}折 = ￥${total}`
+  return total === undefined ? '' : [base, '×', `${discount}折`, '=', `￥${total}`].join(gap)
 }
 
 /**
  * The price block of a service card: with a discount the formula on the price and, smaller, on
  * the original price (orgPrice first); without, the price and the struck-through original price.
- * A missing or non-numeric price never shows as "￥NaN".
+ * A missing or non-numeric price never shows as "￥NaN". `gap` goes between the formula's parts.
  */
-export function priceBlock(service: PricedService): PriceBlock {
-  const main = service.discount > 0 ? formula(service.price, service.discount) : ''
+export function priceBlock(service: PricedService, gap = ' '): PriceBlock {
+  const main = service.discount > 0 ? formula(service.price, service.discount, gap) : ''
   if (main !== '') {
     const base = service.orgPrice !== '' ? service.orgPrice : service.originalPrice
-    return { kind: 'discount', main, second: base === '' ? '' : formula(base, service.discount) }
+    return { kind: 'discount', main, second: base === '' ? '' : formula(base, service.discount, gap) }
   }
   return { kind: 'plain', price: service.price, original: service.originalPrice }
 }
