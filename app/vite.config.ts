@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { inlineBoot } from './build/inlineBoot.ts'
+import { ownPage } from './build/ownPage.ts'
 import { vantComponents } from './build/vantComponents.ts'
 import { precompress } from '../scripts/precompress.ts'
 import { APP_ORIGINS_FILE, appOrigins } from '../scripts/appOrigins.ts'
@@ -44,7 +45,14 @@ const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url))
 const define = { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? ''), __VUE_OPTIONS_API__: 'false' }
 
 export default defineConfig({
-  plugins: [vue(), vantComponents({ dts: 'components.d.ts' }), inlineBoot('/src/boot/main.ts', { define, resolve }), outsideOrigins(), precompressed()],
+  plugins: [
+    vue(),
+    vantComponents({ dts: 'components.d.ts' }),
+    inlineBoot('/src/boot/main.ts', { define, resolve }),
+    ownPage('bridge', 'static/html/wchatH5Pay/index.html', { define, resolve }),
+    outsideOrigins(),
+    precompressed(),
+  ],
   resolve,
   define,
   server: {

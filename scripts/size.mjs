@@ -57,3 +57,12 @@ for (const key of Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry
   const own = [...filesOf([key])]
   console.log(`  ${key.padEnd(56)} ${kb(sum(own)).padStart(9)}`)
 }
+
+// The payment bridge is built on its own: its page and what the page loads.
+const bridgePage = 'static/html/wchatH5Pay/index.html'
+if (existsSync(join(dist, bridgePage))) {
+  const files = [bridgePage, ...[...readFileSync(join(dist, bridgePage), 'utf8').matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1])]
+  console.log('\nWeb payment bridge page:')
+  for (const f of files) console.log(`  ${f.padEnd(48)} ${kb(gz(f)).padStart(9)}`)
+  console.log(`  total ${kb(sum(files))} gzip`)
+}

@@ -6,6 +6,7 @@ import { pageOf } from './app/pages'
 import { appContextKey } from './app/context'
 import { createAppContext } from './app/createContext'
 import { settings } from './config/settings'
+import { sandboxPayApi } from './api/sandboxPay'
 import { createWebKit } from './kit/web'
 import { navKey } from './nav/page'
 import { ENTRY_ROUTE, ROUTE_LIST } from './nav/routes'
@@ -20,7 +21,7 @@ function preloadFirstScreens(): void {
 
 async function main(): Promise<void> {
   preloadFirstScreens()
-  const kit = await createWebKit(settings)
+  const kit = await createWebKit(settings, () => sandboxPayApi(ctx.request))
   const app = createApp(App)
   app.use(createPinia())
   const ctx = createAppContext(kit, settings)

@@ -1,24 +1,10 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
-import type { Page } from 'playwright-core'
-import { serverSuite, type ServerSuite } from '../lib/index.js'
+import { serverSuite, watchViolations, type ServerSuite } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const AD_FRAME = 'iframe.kit-webview[data-webview="adPage"]'
 const screen = (route: string) => `section.page[data-route="${route}"]`
-
-/** Every Content-Security-Policy violation in any frame of the page, as "directive: blocked address". */
-async function watchViolations(page: Page): Promise<string[]> {
-  const seen: string[] = []
-  await page.exposeBinding('__reportViolation', (_source, text: string) => void seen.push(text))
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { __reportViolation(text: string): void }).__reportViolation
-      report(`${event.effectiveDirective}: ${event.blockedURI || 'inline'} in ${location.pathname}`)
-    })
-  })
-  return seen
-}
 
 async function openWatched(b: ServerSuite, t: TestContext, path: string) {
   let violations: Promise<string[]> = Promise.resolve([])

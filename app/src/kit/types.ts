@@ -134,6 +134,58 @@ export interface AddressKit {
   dropQuery(): void
 }
 
+/**
+ * How a hand-over to a payment app ended, as far as the app can tell. Only the backend says whether
+ * an order is paid; "unsupported" means this platform cannot carry the payment out at all.
+ */
+export type PayOutcome = 'paid' | 'cancelled' | 'failed' | 'unsupported'
+
+/** What a payment app shows beside its own fields: the amount in yuan, as the sheet shows it. */
+export interface PaySummary {
+  amount: string
+}
+
+/** The app-payment fields of in-app WeChat Pay. */
+export interface WechatAppPayment {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+/** The fields of a payment through WeChat's in-browser interface (web edition). */
+export interface WechatWebPayment {
+  appId: string
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** A WeChat mini-program to launch through the phone's WeChat service; type 0 is the released version. */
+export interface MiniProgramLaunch {
+  id: string
+  path: string
+  type: 0 | 1 | 2
+}
+
+/** Each answers once the customer is back from the payment app. */
+export interface PayKit {
+  wechat(payment: WechatAppPayment, summary: PaySummary): Promise<PayOutcome>
+  /** In-app Alipay with the signed order string. */
+  alipay(orderString: string, summary: PaySummary): Promise<PayOutcome>
+  /** Opens the Alipay app on a QR code value; the kit puts it into the app link encoded. */
+  alipayQrCode(qrCode: string, summary: PaySummary): Promise<PayOutcome>
+  /** "failed" when WeChat could not launch it, "unsupported" without a WeChat service. */
+  miniProgram(launch: MiniProgramLaunch, summary: PaySummary): Promise<PayOutcome>
+  /** WeChat's in-browser payment; "paid" stands for its "chooseWXPay:ok". */
+  wechatWeb(payment: WechatWebPayment, summary: PaySummary): Promise<PayOutcome>
+}
+
 export interface Kit {
   http: HttpKit
   storage: StorageKit
@@ -146,4 +198,5 @@ export interface Kit {
   webview: WebViewKit
   opener: OpenerKit
   address: AddressKit
+  pay: PayKit
 }

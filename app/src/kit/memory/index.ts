@@ -5,7 +5,11 @@ import type {
   Kit,
   LocationKit,
   NetworkKit,
+  MiniProgramLaunch,
   OpenerKit,
+  PayKit,
+  PayOutcome,
+  PaySummary,
   PermissionKit,
   PermissionStatus,
   PositionAnswer,
@@ -16,6 +20,8 @@ import type {
   UiKit,
   WebViewKit,
   WebViewMessage,
+  WechatAppPayment,
+  WechatWebPayment,
 } from '../types'
 
 type Responder = (req: HttpRequest) => HttpReply | Promise<HttpReply>
@@ -230,6 +236,38 @@ export class MemoryAddress implements AddressKit {
   }
 }
 
+export type PayCall =
+  | { bridge: 'wechat'; payment: WechatAppPayment; summary: PaySummary }
+  | { bridge: 'wechatWeb'; payment: WechatWebPayment; summary: PaySummary }
+  | { bridge: 'alipay'; orderString: string; summary: PaySummary }
+  | { bridge: 'alipayQrCode'; qrCode: string; summary: PaySummary }
+  | { bridge: 'miniProgram'; launch: MiniProgramLaunch; summary: PaySummary }
+
+/** Payment apps that answer as scripted: each call is recorded, then `answer` decides how it ends. */
+export class MemoryPay implements PayKit {
+  readonly calls: PayCall[] = []
+  answer: (call: PayCall) => PayOutcome | Promise<PayOutcome> = () => 'paid'
+  private async hand(call: PayCall): Promise<PayOutcome> {
+    this.calls.push(structuredClone(call))
+    return this.answer(call)
+  }
+  wechat(payment: WechatAppPayment, summary: PaySummary): Promise<PayOutcome> {
+    return this.hand({ bridge: 'wechat', payment, summary })
+  }
+  wechatWeb(payment: WechatWebPayment, summary: PaySummary): Promise<PayOutcome> {
+    return this.hand({ bridge: 'wechatWeb', payment, summary })
+  }
+  alipay(orderString: string, summary: PaySummary): Promise<PayOutcome> {
+    return this.hand({ bridge: 'alipay', orderString, summary })
+  }
+  alipayQrCode(qrCode: string, summary: PaySummary): Promise<PayOutcome> {
+    return this.hand({ bridge: 'alipayQrCode', qrCode, summary })
+  }
+  miniProgram(launch: MiniProgramLaunch, summary: PaySummary): Promise<PayOutcome> {
+    return this.hand({ bridge: 'miniProgram', launch, summary })
+  }
+}
+
 export interface MemoryKit extends Kit {
   http: MemoryHttp
   storage: MemoryStorage
@@ -243,6 +281,7 @@ export interface MemoryKit extends Kit {
   webview: MemoryWebViews
   opener: MemoryOpener
   address: MemoryAddress
+  pay: MemoryPay
 }
 
 export function createMemoryKit(initialHash = ''): MemoryKit {
@@ -257,5 +296,6 @@ export function createMemoryKit(initialHash = ''): MemoryKit {
     webview: new MemoryWebViews(),
     opener: new MemoryOpener(),
     address: new MemoryAddress(initialHash),
+    pay: new MemoryPay(),
   }
 }

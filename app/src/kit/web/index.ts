@@ -6,6 +6,7 @@ import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
 import { createWebOpener } from './opener'
+import { createWebPay, type SandboxBackend } from './pay'
 import { createWebPermission } from './permission'
 import { createWebSession, createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -13,7 +14,8 @@ import { createWebUi } from './ui'
 import { createWebViews } from './webview'
 import './webview.css'
 
-export async function createWebKit(settings: Settings): Promise<Kit> {
+/** `sandbox` is asked for the backend only when a payment is made, so it may refer to what is built after the kit. */
+export async function createWebKit(settings: Settings, sandbox: () => SandboxBackend): Promise<Kit> {
   return {
     http: createWebHttp(fetch, earlyReplies()),
     storage: createWebStorage(),
@@ -26,5 +28,6 @@ export async function createWebKit(settings: Settings): Promise<Kit> {
     webview: createWebViews(),
     opener: createWebOpener(),
     address: createWebAddress(),
+    pay: createWebPay(sandbox),
   }
 }

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict'
+import { describe, it, type TestContext } from 'node:test'
+import type { Page, Route } from 'playwright-core'
+import { jsonBody, logRequests, serverSuite, shot, watchViolations } from '../lib/index.js'
+
+const BRIDGE = '/static/html/wchatH5Pay/index.html'
+const WECHAT_PAGE = 'https://wx-pay.example/h5'
+const order = { orderNo: 'Q2024', payment: 'WECHAT', platform: '3', system: 'dovrelin', fromPath: '#/pages/order/index', channel: 'c1', cparam: 'p1', bd_vid: 'v1' }
+const bridgePath = (data: object, extra = '') => `${BRIDGE}?data=${encodeURIComponent(encodeURIComponent(JSON.stringify(data)))}${extra}`
+const envelope = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'ok', data }) })
+
+describe('web payment bridge page', { timeout: 60_000 }, () => {
+  const b = serverSuite({ ADVER: 'off' })
+
+  /** The bridge page with the payment backend scripted; no payment is made on the local backend. */
+  async function open(t: TestContext, path: string, replies: Record<string, unknown[]>, signedIn = false) {
+    let violations: Promise<string[]> = Promise.resolve([])
+    let log: ReturnType<typeof logRequests> | undefined
+    const beforeOpen = async (page: Page) => {
+      violations = watchViolations(page)
+      log = logRequests(page)
+      await page.route(`${b.server.url}/api/**`, (route: Route) => {
+        const path = new URL(route.request().url()).pathname.replace(/^\/api/, '')
+        const queue = replies[path]
+        if (!queue) return route.fulfill(envelope(null))
+        return route.fulfill(envelope(queue.length > 1 ? queue.shift() : queue[0]))
+      })
+      await page.route(`${WECHAT_PAGE}**`, (route: Route) => route.fulfill({ contentType: 'text/html', body: '<title>WeChat</title>' }))
+    }
+    const phone = await b.phone(t, { beforeOpen, localStorage: signedIn ? { 'app:token': JSON.stringify('t-1') } : {} }, path)
+    return { page: phone.page, violations: await violations, requests: log! }
+  }
+
+  it('hands a WeChat order to the payment address from the backend of this build, with its way back', async (t) => {
+    // A host named in the address is never called.
+    const path = bridgePath({ ...order, ip: 'https://evil.example/api' })
+    const { page, violations, requests } = await open(t, path, { '/order/orderPay': [{ h5Url: `${WECHAT_PAGE}?prepay=1` }] })
+    await page.waitForURL(`${WECHAT_PAGE}**`)
+    const sent = await requests.first('/api/order/orderPay')
+    assert.deepEqual(jsonBody(sent), { orderNo: 'Q2024', payment: 'WECHAT', platform: '3' })
+    const headers = await sent.allHeaders()
+    assert.deepEqual([headers.channel, headers.cparam, headers['bd-vid']], ['c1', 'p1', 'v1'])
+    assert.equal(new URL(page.url()).searchParams.get('redirect_url'), `${b.server.url}${path}&backUrl=true`)
+    assert.ok(requests.all().every((r) => new URL(r.url()).hostname !== 'evil.example'))
+    assert.deepEqual(violations, [])
+  })
+
+  it('back from WeChat it polls the order and, once paid, shows "支付完成" and opens the result page', async (t) => {
+    const { page, violations } = await open(t, bridgePath({ ...order, ip: '/api' }, '&backUrl=true'), { '/order/checkOrderPay': [{ payStatus: 0 }, { payStatus: 1 }] }, true)
+    await page.locator('#WECHATBtn').waitFor()
+    await shot(page, 'pay-bridge')
+    await page.waitForURL(`${b.server.url}/#/pages/order/orderPayResult?orderNo=Q2024`, { timeout: 10_000 })
+    assert.deepEqual(violations, [])
+  })
+
+  it('a top-up confirmed without a signed-in customer shows "支付完成" and stays; "返回" leads to the app', async (t) => {
+    const topUp = bridgePath({ ...order, ip: '/api', fromPath: '#/pages/mine/wallet/index' }, '&backUrl=true')
+    const { page, violations } = await open(t, topUp, { '/wallet/checkRecharge': [{ payStatus: '1' }] })
+    await page.getByText('支付完成').waitFor()
+    assert.equal(await page.locator('#WECHATBtn').isVisible(), false)
+    assert.equal(await page.locator('#loading').isVisible(), false)
+    await shot(page, 'pay-bridge-done')
+    await page.getByRole('button', { name: '返回' }).click()
+    await page.waitForURL(`${b.server.url}/#`)
+    assert.deepEqual(violations, [])
+  })
+})
