@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { jsonBody, logRequests, serverSuite, shot, type PhoneOptions, type RequestLog, type ServerSuite } from '../lib/index.js'
+import { jsonBody, logRequests, queryOf, serverSuite, shot, type PhoneOptions, type RequestLog, type ServerSuite } from '../lib/index.js'
 
 const LIST = 'section.page[data-route="/pages/technician/index"]'
 const DETAIL = 'section.page[data-route="/pages/technician/technicianMore"]'
@@ -225,6 +225,30 @@ for (const theme of ['1', '2'] as const) {
       await page.getByText('关注成功').waitFor()
       await button.filter({ hasText: '已关注' }).waitFor()
       await shot(page, `tech-detail-${theme}-followed`)
+    })
+
+    it('pages the comments by scrolling until an empty page, then asks no more', async (t) => {
+      const { page, detail, row } = await detailOf(t)
+      const log = logRequests(page)
+      let all = 0
+      for (let n = 1; ; n++) {
+        const rows = await b.api<unknown[]>(`/tech/comments?techId=${row.id}&pages=${n}`)
+        if (rows.length === 0) break
+        all += rows.length
+      }
+      await detail.locator('.cl-item').first().waitFor()
+      const toEnd = () => page.locator(DETAIL).evaluate((el) => el.closest('section.page')?.scrollTo(0, 1e6))
+      // Scroll until a scroll asks for nothing more.
+      for (let asked = -1; asked !== log.to('/api/tech/comments').length; ) {
+        asked = log.to('/api/tech/comments').length
+        await toEnd()
+        await page.waitForTimeout(400)
+      }
+      assert.equal(await detail.locator('.cl-item').count(), all)
+      const pages = log.to('/api/tech/comments').map((r) => Number(queryOf(r).pages))
+      // Pages 2, 3 … each once, the last of them the empty one that ends the paging.
+      assert.deepEqual(pages, Array.from({ length: Math.ceil(all / 10) }, (_, i) => i + 2))
+      await detail.getByRole('heading', { name: /^用户评价（\d+）$/ }).waitFor()
     })
 
     it('photos open the picture viewer', async (t) => {
