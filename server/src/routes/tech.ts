@@ -9,6 +9,7 @@ import { yuan, yuanOrNull } from '../money.js'
 import { techRepo, type OfferRow, type TechRow } from '../repos/tech.js'
 import { daySlots, earliestFree } from '../schedule.js'
 import { coordinate, id, inOrder, Nullable, replies, text } from '../schemas.js'
+import techSlotRoutes from './techSlots.js'
 
 const PAGE_SIZE = 10
 /** The map asks for every technician of the city at once; this caps it. */
@@ -133,6 +134,7 @@ const byPopularity = (a: TechRow, b: TechRow) => b.service_orders - a.service_or
 
 const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const techs = techRepo(app.db)
+  app.register(techSlotRoutes)
 
   function requireTech(techId: number): TechRow {
     const row = techs.byId(techId)
