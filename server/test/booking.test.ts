@@ -154,7 +154,14 @@ describe('POST /api/order/makeOrder', () => {
     expect(app.db.prepare('SELECT status FROM service_order WHERE order_no = ?').pluck().get(orderNo)).toBe('7')
   })
 
-  it.each([
+  interface Change {
+    serviceTimeId?: number | 'yesterday'
+    addressId?: 'other'
+    couponId?: number
+    type?: string
+  }
+
+  it.each<[string, Change, string]>([
     ['a slot id that names no time', { serviceTimeId: 202602301000 }, '当前时间不可预约'],
     ['yesterday', { serviceTimeId: 'yesterday' }, '当前时间不可预约'],
     ['another customer\'s address', { addressId: 'other' }, '请选择服务地址'],

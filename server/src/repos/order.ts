@@ -156,8 +156,8 @@ export const orderRepo = repository((db: Database) => {
     /** The order a creation request already made: by its key, else by its content within the window. */
     repeatOf(key: RepeatKey): OrderRow | undefined {
       if (key.requestKey !== null) return byKey.get(key.customerId, key.requestKey) as OrderRow | undefined
-      const { requestKey: _ignored, ...content } = key
-      return sameRequest.get(content) as OrderRow | undefined
+      const { customerId, parentId, kind, techId, serviceId, num, slotDay, slotStart, since } = key
+      return sameRequest.get({ customerId, parentId, kind, techId, serviceId, num, slotDay, slotStart, since }) as OrderRow | undefined
     },
     /** Stores the order, holding its slot and coupon; SlotTaken when the slot is held. */
     create: db.transaction((order: NewOrder): void => {

@@ -245,8 +245,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const { orderStatus = '-1', page = 1 } = request.query
         orders.sweep(Date.now())
         return ok(
-          orders.page(request.customerId, orderStatus, page, PAGE_SIZE).map((order) => {
-            return {
+          orders.page(request.customerId, orderStatus, page, PAGE_SIZE).map((order) => ({
               orderNo: order.orderNo,
               orderStatus: order.status,
               orderStatusName: STATUS_NAMES[order.status] ?? '',
@@ -260,8 +259,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
               userComment: '0',
               userComplaint: 0,
               serviceOverTime: null,
-            }
-          }),
+            })),
         )
       },
     )
