@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiError } from './envelope.js'
 import { distanceM } from './geo.js'
 import { bestCoupon, fareCents, orderAmounts, type Amounts } from './pricing.js'
+import { tooMany } from './rateLimit.js'
 import { addressRepo, type AddressRow } from './repos/address.js'
 import { orderRepo, SlotTaken, type OrderRow, type ServicePrice } from './repos/order.js'
 import { techRepo, type TechRow } from './repos/tech.js'
@@ -105,9 +106,10 @@ export interface OrderRequest {
 
 /**
  * Creates the order, or answers the one a repeated request made. The slot is held in the same
- * transaction that stores the order, so no slot is ever booked twice.
+ * transaction that stores the order, so no slot is ever booked twice. `mayCreate` is asked
+ * before a new order only, so repeats never count against a budget.
  */
-export function createOrder(db: Database, customerId: number, request: OrderRequest, now: Date): OrderRow {
+export function createOrder(db: Database, customerId: number, request: OrderRequest, now: Date, mayCreate: () => boolean): OrderRow {
   const orders = orderRepo(db)
   orders.sweep(now.getTime())
   const slot = parseSlotId(request.serviceTimeId)
@@ -125,6 +127,7 @@ export function createOrder(db: Database, customerId: number, request: OrderRequ
     since: now.getTime() - REPEAT_WINDOW_MS,
   })
   if (repeat) return repeat
+  if (!mayCreate()) throw tooMany()
 
   const tech = requireTech(db, request.techId)
   const service = requireOffer(db, request.techId, request.serviceId)

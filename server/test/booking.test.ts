@@ -142,6 +142,17 @@ describe('POST /api/order/makeOrder', () => {
     expect(ordersOf(app, me)).toHaveLength(2)
   })
 
+  it('past the hourly budget of new orders refuses another, while a repeat still answers its order', async () => {
+    const app = build()
+    const me = shopper(app)
+    const { orderNo, techId, serviceId, addressId, slot } = await bookedOrder(app, me)
+    for (let i = 1; i < 100; i++) app.budgets.ordersPerCustomer.hit(String(me.customerId))
+    const [, other] = (await freeSlots(app, techId)).filter((s) => s.id !== slot.id) as [TimeSlot, TimeSlot]
+    expect(await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: other.id })).toMatchObject({ code: 429 })
+    expect((await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: slot.id })).data).toBe(orderNo)
+    expect(ordersOf(app, me)).toEqual([orderNo])
+  })
+
   it('answers a new order once the first for that slot was cancelled', async () => {
     const app = build()
     const me = shopper(app)

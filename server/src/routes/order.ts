@@ -201,6 +201,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           requestKey: body.requestKey ?? null,
         },
         new Date(),
+        () => app.budgets.ordersPerCustomer.take(String(request.customerId)),
       )
       return ok(order.orderNo)
     })
@@ -246,20 +247,20 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         orders.sweep(Date.now())
         return ok(
           orders.page(request.customerId, orderStatus, page, PAGE_SIZE).map((order) => ({
-              orderNo: order.orderNo,
-              orderStatus: order.status,
-              orderStatusName: STATUS_NAMES[order.status] ?? '',
-              avatar: order.avatar,
-              techName: order.techName,
-              coverImage: order.coverImage,
-              serviceName: order.serviceName,
-              payMoney: yuan(order.payCents),
-              appointmentTime: order.slotDay !== null && order.slotStart !== null ? `${order.slotDay} ${clockText(order.slotStart)}` : timeText(order.createdAt),
-              type: 1,
-              userComment: '0',
-              userComplaint: 0,
-              serviceOverTime: null,
-            })),
+            orderNo: order.orderNo,
+            orderStatus: order.status,
+            orderStatusName: STATUS_NAMES[order.status] ?? '',
+            avatar: order.avatar,
+            techName: order.techName,
+            coverImage: order.coverImage,
+            serviceName: order.serviceName,
+            payMoney: yuan(order.payCents),
+            appointmentTime: order.slotDay !== null && order.slotStart !== null ? `${order.slotDay} ${clockText(order.slotStart)}` : timeText(order.createdAt),
+            type: 1,
+            userComment: '0',
+            userComplaint: 0,
+            serviceOverTime: null,
+          })),
         )
       },
     )
