@@ -24,6 +24,8 @@ export interface BuildOptions extends Partial<RuntimeSettings> {
   logger?: LoggerSetting
   /** Key of the stored token and code hashes; see loadHashKey. */
   secret?: string
+  /** Key of payment signatures; see loadPayKey. */
+  paySecret?: string
 }
 
 const isSandbox = (url: string) => /^\/sandbox(?:[/?]|$)/.test(url)
@@ -39,7 +41,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     trustProxy: 'loopback',
   })
 
-  const db = openDatabase(options.dbPath, options.secret)
+  const db = openDatabase(options.dbPath, options.secret, options.paySecret)
   app.decorate('db', db)
   app.decorate('settings', {
     theme: options.theme,

@@ -55,6 +55,8 @@ export function requestBudgets() {
     smsPerPhone: slidingWindow(10, 24 * HOUR_MS),
     pictureCodesPerClient: slidingWindow(20, MINUTE_MS),
     pageViewsPerClient: slidingWindow(60, MINUTE_MS),
+    // Each new order holds a slot until it is paid or expires.
+    ordersPerCustomer: slidingWindow(100, HOUR_MS),
   }
 }
 

@@ -37,8 +37,9 @@ function mix(a: number, b: number, c: number): number {
 }
 
 /**
- * The slots of one working day. Until orders hold real bookings, which slots other customers
- * took is drawn from the technician, the date and the slot, so it stays put between requests.
+ * The slots of one working day. Which slots customers outside the demo took is drawn from the
+ * technician, the date and the slot, so it stays put between requests; orders of this server
+ * add theirs in slots.ts.
  */
 export function daySlots(techId: number, hours: WorkHours, day: Date): Slot[] {
   const resting = hours.restWeekday === day.getDay()

@@ -12,6 +12,8 @@ export interface Settings extends Partial<RuntimeSettings> {
   adver: boolean
   /** Key of the stored token and code hashes; generated beside the database when unset. */
   secret?: string
+  /** Key of payment signatures; generated beside the database when unset. */
+  paySecret?: string
 }
 
 const ACTIVITY_SETTINGS = ['lottery', 'coupon', 'off'] as const
@@ -34,9 +36,9 @@ function wholeNumber(name: string, raw: string | undefined, fallback: number, ma
 
 const SECRET_MIN = 32
 
-function secretSetting(raw: string | undefined): string | undefined {
+function secretSetting(name: string, raw: string | undefined): string | undefined {
   if (raw === undefined || raw === '') return undefined
-  if (raw.length < SECRET_MIN) throw new Error(`设置 SERVER_SECRET 应至少有 ${SECRET_MIN} 个字符`)
+  if (raw.length < SECRET_MIN) throw new Error(`设置 ${name} 应至少有 ${SECRET_MIN} 个字符`)
   return raw
 }
 
@@ -70,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     adver: env.ADVER !== 'off',
     activity: activitySetting(env.ACTIVITY),
     captchaLog: env.SANDBOX_CAPTCHA_LOG === '1' ? true : undefined,
-    secret: secretSetting(env.SERVER_SECRET),
+    secret: secretSetting('SERVER_SECRET', env.SERVER_SECRET),
+    paySecret: secretSetting('PAY_SECRET', env.PAY_SECRET),
   }
 }

@@ -1,13 +1,14 @@
-import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Static } from '@sinclair/typebox'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
-import { hashKeyPath } from '../src/db/hashKey.js'
+import { hashKeyPath, payKeyPath } from '../src/db/hashKey.js'
 import { migrate, migrations } from '../src/db/migrate.js'
 import { sameHash } from '../src/keyedHash.js'
+import { paySign } from '../src/paySign.js'
 import type { PictureCode } from '../src/routes/sms.js'
 import { build, buildLogged, call, loggedSmsCode } from './helpers.js'
 
@@ -64,11 +65,21 @@ describe('files on disk', () => {
     const app = buildLogged({ dbPath: path })
     await sendCode(app)
     const { data: token } = await phoneLogin(app, loggedSmsCode(app, PHONE))
-    for (const file of [path, `${path}-wal`, `${path}-shm`, hashKeyPath(path)]) expect([file, modeOf(file)]).toEqual([file, 0o600])
+    for (const file of [path, `${path}-wal`, `${path}-shm`, hashKeyPath(path), payKeyPath(path)]) expect([file, modeOf(file)]).toEqual([file, 0o600])
+    expect(readFileSync(payKeyPath(path), 'utf8')).not.toBe(readFileSync(hashKeyPath(path), 'utf8'))
     await app.close()
 
     // The generated key outlives the process, so sessions do too.
     expect((await refresh(build({ dbPath: path }), token)).code).toBe(200)
+  })
+
+  it('the generated payment key outlives the process, so trades signed before a restart still settle', async () => {
+    const path = freshPath()
+    const first = build({ dbPath: path })
+    const signed = paySign(first.db, { tradeNo: 'T1', totalFee: 100 })
+    await first.close()
+    expect(paySign(build({ dbPath: path }).db, { tradeNo: 'T1', totalFee: 100 })).toBe(signed)
+    expect(paySign(build({ dbPath: path, paySecret: SECRET }).db, { tradeNo: 'T1', totalFee: 100 })).not.toBe(signed)
   })
 
   it('a database made readable by others before is closed to them on start', async () => {

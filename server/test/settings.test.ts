@@ -30,12 +30,16 @@ describe('readSettings', () => {
     expect(readSettings(env).publicUrl).toBe(origin)
   })
 
+  it('reads the payment key apart from the hash key', () => {
+    expect(readSettings({ SERVER_SECRET: 's'.repeat(32), PAY_SECRET: 'p'.repeat(32) })).toMatchObject({ secret: 's'.repeat(32), paySecret: 'p'.repeat(32) })
+  })
+
   it('keeps an in-memory database instead of making a file of that name', () => {
     expect(readSettings({ DB_PATH: ':memory:' }).dbPath).toBe(':memory:')
   })
 
   it.each([{ PORT: 'abc' }, { PORT: '70000' }, { API_DELAY_MS: '-5' }, { API_DELAY_MS: '1.5' },
-    { PUBLIC_URL: 'shop.example' }, { PUBLIC_URL: 'ftp://shop.example' }, { SERVER_SECRET: 'too short' },
+    { PUBLIC_URL: 'shop.example' }, { PUBLIC_URL: 'ftp://shop.example' }, { SERVER_SECRET: 'too short' }, { PAY_SECRET: 'too short' },
   ])('rejects %o', (env) => {
     expect(() => readSettings(env)).toThrow(/设置/)
   })

@@ -52,7 +52,7 @@ const seedCities: Seeder = (put) => {
 }
 
 const seedCustomers: Seeder = (put) => {
-  for (const c of demoCustomers) put('customer', ['phone'], { phone: c.phone, nickname: c.nickname, created_at: Date.now() })
+  for (const c of demoCustomers) put('customer', ['phone'], { phone: c.phone, nickname: c.nickname, balance_cents: c.balanceCents, created_at: Date.now() })
 }
 
 // Order matters where rows refer to other tables.

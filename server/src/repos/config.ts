@@ -15,6 +15,14 @@ export interface VersionInfo {
 export interface ConfigValues {
   'style.theme': string
   'wechat.kf': { appId: string; url: string }
+  /** Channels offered, in order; codes as in payChannels.ts. */
+  'pay.channels': { payment: string; paymentName: string }[]
+  /** The ids the sandbox plays WeChat Pay and its payment mini-program under. */
+  'pay.wechat': { appId: string; partnerId: string; miniAppId: string; miniOrgId: string }
+  /** The notice shown before an order goes to payment; '' for none. */
+  'order.alert': string
+  /** The note under the package and in the travel popup of order confirmation. */
+  'order.fareRemark': string
 }
 
 export type ConfigKey = keyof ConfigValues

@@ -1,9 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import activityRoutes from './activity.js'
+import addressRoutes from './address.js'
 import commonRoutes from './common.js'
 import couponRoutes from './coupon.js'
 import homeRoutes from './home.js'
 import mapRoutes from './map.js'
+import orderRoutes from './order.js'
+import payRoutes from './pay.js'
 import serviceRoutes from './service.js'
 import smsRoutes from './sms.js'
 import techRoutes from './tech.js'
@@ -24,4 +27,7 @@ export const apiAreas: Record<string, FastifyPluginAsyncTypebox> = {
   tech: techRoutes,
   service: serviceRoutes,
   userInfo: userInfoRoutes,
+  address: addressRoutes,
+  order: orderRoutes,
+  pay: payRoutes,
 }

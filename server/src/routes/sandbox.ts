@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { normalizeIp } from '../geo.js'
+import sandboxPayRoutes from './sandboxPay.js'
 import sandboxWechatRoutes from './sandboxWechat.js'
 
 // Stands in for a public "what is my IP" service; answers plain JSON like such services do.
@@ -12,6 +13,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   )
 
   app.register(sandboxWechatRoutes, { prefix: '/wechat' })
+  app.register(sandboxPayRoutes, { prefix: '/pay' })
 }
 
 export default sandboxRoutes

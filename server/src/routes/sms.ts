@@ -5,12 +5,12 @@ import { Type } from '@sinclair/typebox'
 import svgCaptcha from 'svg-captcha'
 import { ApiError, ok } from '../envelope.js'
 import { keyedHash } from '../keyedHash.js'
+import { isMobile } from '../phone.js'
 import { clientOf, tooMany } from '../rateLimit.js'
 import { smsRepo } from '../repos/sms.js'
 import { replies, text } from '../schemas.js'
 import type { Api } from '../types.js'
 
-const MOBILE = /^1[3-9]\d{9}$/
 const CAPTCHA_MS = 5 * 60_000
 const SMS_MS = 5 * 60_000
 const RESEND_MS = 60_000
@@ -21,7 +21,7 @@ const codeHash = (db: Database, phone: string, code: string) => keyedHash(db, 's
 const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
 
 function requireMobile(phone: string): void {
-  if (!MOBILE.test(phone)) throw new ApiError(BAD_REQUEST, '手机号格式不正确')
+  if (!isMobile(phone)) throw new ApiError(BAD_REQUEST, '手机号格式不正确')
 }
 
 export const CodeRequest = Type.Object({ phone: text(32), requestNo: text(64), checkCode: text(16) })

@@ -7,8 +7,11 @@ import { ApiError, ok } from '../envelope.js'
 import { distanceM, type Point } from '../geo.js'
 import { yuan, yuanOrNull } from '../money.js'
 import { techRepo, type OfferRow, type TechRow } from '../repos/tech.js'
-import { daySlots, earliestFree } from '../schedule.js'
+import { orderRepo } from '../repos/order.js'
+import { earliestFree } from '../schedule.js'
+import { bookableSlots, dayText } from '../slots.js'
 import { coordinate, id, inOrder, Nullable, replies, text } from '../schemas.js'
+import techSlotRoutes from './techSlots.js'
 
 const PAGE_SIZE = 10
 const COMMENT_PAGE_SIZE = 10
@@ -111,14 +114,17 @@ function pointOf(lat: number | null | undefined, lng: number | null | undefined)
     : null
 }
 
+/** Minutes after midnight of a technician's slots that orders hold on a day. */
+type Bookings = (techId: number, day: Date) => ReadonlySet<number>
+
 /** The earliest bookable time as the lists show it, from the technician's free slots after `now`. */
-function techTime(row: TechRow, now: Date): string {
+function techTime(row: TechRow, now: Date, booked: Bookings): string {
   const hours = { workStart: row.work_start, workEnd: row.work_end, restWeekday: row.rest_weekday }
-  return earliestFree(now, (day) => daySlots(row.id, hours, day))
+  return earliestFree(now, (day) => bookableSlots(row.id, hours, day, now, booked(row.id, day)))
 }
 
 /** One row of the technician lists. */
-function techSummary(row: TechRow, distance: number | undefined, followed: Set<number>, now: Date) {
+function techSummary(row: TechRow, distance: number | undefined, followed: Set<number>, now: Date, booked: Bookings) {
   return {
     id: row.id,
     name: row.name,
@@ -126,7 +132,7 @@ function techSummary(row: TechRow, distance: number | undefined, followed: Set<n
     age: row.age,
     techTab: row.tech_tab,
     fast: row.fast,
-    techTime: techTime(row, now),
+    techTime: techTime(row, now, booked),
     customTab: jsonTexts(row.custom_tab),
     composite: row.composite,
     collects: row.collects,
@@ -155,6 +161,9 @@ const byPopularity = (a: TechRow, b: TechRow) => b.service_orders - a.service_or
 
 const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const techs = techRepo(app.db)
+  const orders = orderRepo(app.db)
+  const booked: Bookings = (techId, day) => orders.bookedStarts(techId, dayText(day))
+  app.register(techSlotRoutes)
 
   function requireTech(techId: number): TechRow {
     const row = techs.byId(techId)
@@ -187,7 +196,7 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = new Date()
       return ok(
         page.map(({ row, km }) => {
-          const summary = techSummary(row, km, followed, now)
+          const summary = techSummary(row, km, followed, now, booked)
           return type === LIST_TYPES.free ? { ...summary, zeroId: row.zero_service_id } : summary
         }),
       )
@@ -202,7 +211,7 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       rows.sort(byPopularity)
       const followed = techs.followedBy(customerOf(request))
       const now = new Date()
-      return ok(rows.slice(0, PAGE_SIZE).map((row) => techSummary(row, undefined, followed, now)))
+      return ok(rows.slice(0, PAGE_SIZE).map((row) => techSummary(row, undefined, followed, now, booked)))
     },
   )
 
@@ -247,7 +256,7 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { techId, lat, lng } = request.body
       const row = requireTech(techId)
       const followed = techs.followedBy(customerOf(request))
-      const summary = techSummary(row, distanceKm(pointOf(lat, lng), row), followed, new Date())
+      const summary = techSummary(row, distanceKm(pointOf(lat, lng), row), followed, new Date(), booked)
       return ok({
         ...summary,
         shopName: row.shop_name,

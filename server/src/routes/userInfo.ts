@@ -2,10 +2,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { requireCustomer } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
+import { yuan } from '../money.js'
+import { CHANNEL } from '../payChannels.js'
+import { offeredChannels } from '../payments.js'
+import { paymentRepo } from '../repos/payment.js'
 import { techRepo } from '../repos/tech.js'
-import { id, replies } from '../schemas.js'
+import { id, inOrder, replies, text } from '../schemas.js'
 
 export const Following = Type.Object({ isCollect: Type.String(), collects: Type.Integer() })
+
+export const Channel = inOrder(Type.Object({ payment: Type.String(), paymentName: Type.String(), balance: Type.Optional(Type.Number()) }))
 
 const userInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const techs = techRepo(app.db)
@@ -22,6 +28,19 @@ const userInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!toggled) throw new ApiError(400, '技师不存在')
       const data = { isCollect: toggled.following ? '1' : '0', collects: toggled.collects }
       return ok(data, toggled.following ? '关注成功' : '取消关注成功')
+    },
+  )
+
+  // The wallet entry carries the balance, so the sheet can tell a short wallet before paying.
+  app.get(
+    '/payment',
+    {
+      preHandler: requireCustomer,
+      schema: { querystring: Type.Object({ platform: Type.Optional(text(8)) }), response: replies(Type.Array(Channel)) },
+    },
+    async (request) => {
+      const balance = yuan(paymentRepo(app.db).balanceCents(request.customerId))
+      return ok(offeredChannels(app.db).map((c) => (c.payment === CHANNEL.balance ? { ...c, balance } : c)))
     },
   )
 }

@@ -2,9 +2,25 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
+import { requireCustomer } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
+import { payMoney, payStatus } from '../payments.js'
+import { configRepo } from '../repos/config.js'
+import { orderRepo } from '../repos/order.js'
+import { paymentRepo } from '../repos/payment.js'
 import { wechatRepo, type OpenIdAccount } from '../repos/wechat.js'
 import { filledText, replies } from '../schemas.js'
+import { timeText } from './order.js'
+
+export const MiniInfo = Type.Object({ appId: Type.String(), orgId: Type.String() })
+
+export const TradeOutcome = Type.Object({
+  payStatus: Type.String(),
+  payMoney: Type.Number(),
+  type: Type.String(),
+  orderNo: Type.String(),
+  payTime: Type.String(),
+})
 
 const WECHAT_CODE_MS = 5 * 60_000
 const OPEN_ID_MS = 30 * 60_000
@@ -40,6 +56,26 @@ const wechatRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const openId = randomId()
       wechat.addOpenId(openId, taken.accountId, now + OPEN_ID_MS, now)
       return ok(openId)
+    },
+  )
+
+  app.get('/miniInfo', { schema: { response: replies(MiniInfo) } }, async () => {
+    const { miniAppId, miniOrgId } = configRepo(app.db).read('pay.wechat')
+    return ok({ appId: miniAppId, orgId: miniOrgId })
+  })
+
+  // By trade number, yet only for the customer whose order it pays.
+  app.get(
+    '/checkResult',
+    {
+      preHandler: requireCustomer,
+      schema: { querystring: Type.Object({ outTradeNo: filledText(64) }), response: replies(TradeOutcome) },
+    },
+    async (request) => {
+      const trade = paymentRepo(app.db).trade(request.query.outTradeNo)
+      const order = trade && orderRepo(app.db).owned(trade.orderNo, request.customerId)
+      if (!order) throw new ApiError(400, '订单不存在')
+      return ok({ payStatus: payStatus(app.db, order), payMoney: payMoney(order), type: '1', orderNo: order.orderNo, payTime: timeText(order.paidAt) })
     },
   )
 }

@@ -3,4 +3,12 @@ import type { ConfigValues } from '../../repos/config.js'
 export const configDefaults: ConfigValues = {
   'style.theme': '1',
   'wechat.kf': { appId: 'ww-demo-corp', url: 'https://work.weixin.qq.com/kfid/demo' },
+  'pay.channels': [
+    { payment: 'BALANCE', paymentName: '余额支付' },
+    { payment: 'WECHAT', paymentName: '微信支付' },
+    { payment: 'ALIPAY', paymentName: '支付宝支付' },
+  ],
+  'pay.wechat': { appId: 'wx-sandbox-app', partnerId: 'sandbox-mch', miniAppId: 'wx-sandbox-mini', miniOrgId: 'gh_sandbox_pay' },
+  'order.alert': '技师将按预约时间上门，请提前确认服务地址与联系方式；订单支付后如需取消，请在技师出发前申请退款。',
+  'order.fareRemark': '车费按滴滴/出租车往返预估，技师实际出行方式以平台调度为准。',
 }

@@ -1,0 +1,181 @@
+import type { Database } from 'better-sqlite3'
+import type { CouponOffer } from '../pricing.js'
+import { repository } from './repository.js'
+
+export interface OrderRow {
+  id: number
+  orderNo: string
+  customerId: number
+  parentId: number | null
+  kind: 'order' | 'clock' | 'upgrade'
+  techId: number
+  serviceId: number
+  num: number
+  contactName: string
+  contactPhone: string
+  addressText: string
+  slotDay: string | null
+  slotStart: number | null
+  status: string
+  priceCents: number
+  fareCents: number
+  rebateCents: number | null
+  couponCents: number | null
+  payCents: number
+  remark: string
+  createdAt: number
+  paidAt: number | null
+  payment: string | null
+  transactionNo: string | null
+}
+
+export interface NewOrder {
+  orderNo: string
+  customerId: number
+  parentId: number | null
+  kind: OrderRow['kind']
+  techId: number
+  serviceId: number
+  num: number
+  addressId: number | null
+  contactName: string
+  contactPhone: string
+  addressText: string
+  slotDay: string | null
+  slotStart: number | null
+  priceCents: number
+  fareCents: number
+  rebateCents: number | null
+  couponCents: number | null
+  payCents: number
+  couponClaimId: number | null
+  remark: string
+  requestKey: string | null
+  createdAt: number
+  payDeadline: number
+}
+
+/** An order with the names its list row shows. */
+export interface ListedOrder extends OrderRow {
+  techName: string
+  avatar: string
+  serviceName: string
+  coverImage: string
+}
+
+/** What makes two creation requests the same one. */
+export interface RepeatKey {
+  customerId: number
+  requestKey: string | null
+  parentId: number | null
+  kind: OrderRow['kind']
+  techId: number
+  serviceId: number
+  num: number
+  slotDay: string | null
+  slotStart: number | null
+  since: number
+}
+
+export interface ServicePrice {
+  id: number
+  name: string
+  coverImage: string
+  duration: number
+  priceCents: number
+  discount: number
+  sales: number
+}
+
+const COLUMNS = `o.id, o.order_no AS orderNo, o.customer_id AS customerId, o.parent_id AS parentId, o.kind, o.tech_id AS techId,
+  o.service_id AS serviceId, o.num, o.contact_name AS contactName, o.contact_phone AS contactPhone, o.address_text AS addressText,
+  o.slot_day AS slotDay, o.slot_start AS slotStart, o.status, o.price_cents AS priceCents, o.fare_cents AS fareCents,
+  o.rebate_cents AS rebateCents, o.coupon_cents AS couponCents, o.pay_cents AS payCents, o.remark, o.created_at AS createdAt,
+  o.paid_at AS paidAt, o.payment, o.transaction_no AS transactionNo`
+
+/** Raised when the slot is held by another order. */
+export class SlotTaken extends Error {}
+
+const isConstraint = (error: unknown, kind: string) => (error as { code?: string }).code === kind
+
+/** Orders, the slots they hold and the coupons they use. Every lookup takes the customer. */
+export const orderRepo = repository((db: Database) => {
+  const offered = db.prepare(
+    `SELECT s.id, s.name, s.cover_image AS coverImage, s.duration, s.price_cents AS priceCents, s.discount, s.order_nums AS sales
+       FROM tech_service ts JOIN service s ON s.id = ts.service_id WHERE ts.tech_id = ? AND ts.service_id = ?`,
+  )
+  const coupons = db.prepare(
+    `SELECT cl.id AS claimId, c.amount_cents AS amountCents, c.min_spend_cents AS minSpendCents
+       FROM promo_coupon_claim cl JOIN promo_coupon c ON c.id = cl.coupon_id
+      WHERE cl.customer_id = ? AND cl.used_at IS NULL AND cl.expires_at > ? ORDER BY cl.id`,
+  )
+  const booked = db.prepare('SELECT start FROM booked_slot WHERE tech_id = ? AND day = ?').pluck()
+  const expired = db.prepare(`UPDATE service_order SET status = '7' WHERE status = '0' AND pay_deadline <= ? RETURNING id, coupon_claim_id AS claimId`)
+  const freeSlot = db.prepare('DELETE FROM booked_slot WHERE order_id = ?')
+  const releaseCoupon = db.prepare('UPDATE promo_coupon_claim SET used_at = NULL WHERE id = ?')
+  const byKey = db.prepare(`SELECT ${COLUMNS} FROM service_order o WHERE o.customer_id = ? AND o.request_key = ?`)
+  const sameRequest = db.prepare(
+    `SELECT ${COLUMNS} FROM service_order o
+      WHERE o.customer_id = @customerId AND o.kind = @kind AND o.parent_id IS @parentId AND o.tech_id = @techId
+        AND o.service_id = @serviceId AND o.num = @num AND o.slot_day IS @slotDay AND o.slot_start IS @slotStart
+        AND o.created_at >= @since AND o.status <> '7'
+      ORDER BY o.id LIMIT 1`,
+  )
+  const insert = db.prepare(
+    `INSERT INTO service_order (order_no, customer_id, parent_id, kind, tech_id, service_id, num, address_id, contact_name, contact_phone,
+            address_text, slot_day, slot_start, price_cents, fare_cents, rebate_cents, coupon_cents, pay_cents, coupon_claim_id, remark,
+            request_key, created_at, pay_deadline)
+     VALUES (@orderNo, @customerId, @parentId, @kind, @techId, @serviceId, @num, @addressId, @contactName, @contactPhone,
+            @addressText, @slotDay, @slotStart, @priceCents, @fareCents, @rebateCents, @couponCents, @payCents, @couponClaimId, @remark,
+            @requestKey, @createdAt, @payDeadline)`,
+  )
+  const hold = db.prepare('INSERT INTO booked_slot (tech_id, day, start, order_id) VALUES (?, ?, ?, ?)')
+  const useCoupon = db.prepare('UPDATE promo_coupon_claim SET used_at = ? WHERE id = ? AND customer_id = ? AND used_at IS NULL')
+  const owned = db.prepare(`SELECT ${COLUMNS} FROM service_order o WHERE o.order_no = ? AND o.customer_id = ?`)
+  const page = db.prepare(
+    `SELECT ${COLUMNS}, t.name AS techName, t.avatar, s.name AS serviceName, s.cover_image AS coverImage
+       FROM service_order o JOIN tech t ON t.id = o.tech_id JOIN service s ON s.id = o.service_id
+      WHERE o.customer_id = @customerId AND (@status = '-1' OR o.status = @status)
+      ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+  )
+
+  /** Unpaid orders past their deadline are cancelled, freeing their slots and coupons. */
+  const sweep = db.transaction((now: number) => {
+    for (const { id, claimId } of expired.all(now) as { id: number; claimId: number | null }[]) {
+      freeSlot.run(id)
+      if (claimId !== null) releaseCoupon.run(claimId)
+    }
+  })
+
+  return {
+    sweep,
+    offered: (techId: number, serviceId: number) => offered.get(techId, serviceId) as ServicePrice | undefined,
+    usableCoupons: (customerId: number, now: number) => coupons.all(customerId, now) as CouponOffer[],
+    /** Minutes after midnight of the technician's slots held by orders that day. */
+    bookedStarts: (techId: number, day: string) => new Set(booked.all(techId, day) as number[]),
+    /** The order a creation request already made: by its key, else by its content within the window. */
+    repeatOf(key: RepeatKey): OrderRow | undefined {
+      if (key.requestKey !== null) return byKey.get(key.customerId, key.requestKey) as OrderRow | undefined
+      const { customerId, parentId, kind, techId, serviceId, num, slotDay, slotStart, since } = key
+      return sameRequest.get({ customerId, parentId, kind, techId, serviceId, num, slotDay, slotStart, since }) as OrderRow | undefined
+    },
+    /** Stores the order, holding its slot and coupon; SlotTaken when the slot is held. */
+    create: db.transaction((order: NewOrder): void => {
+      const id = Number(insert.run(order).lastInsertRowid)
+      if (order.slotDay !== null && order.slotStart !== null) {
+        try {
+          hold.run(order.techId, order.slotDay, order.slotStart, id)
+        } catch (error) {
+          if (isConstraint(error, 'SQLITE_CONSTRAINT_PRIMARYKEY')) throw new SlotTaken()
+          throw error
+        }
+      }
+      if (order.couponClaimId !== null && useCoupon.run(order.createdAt, order.couponClaimId, order.customerId).changes !== 1) {
+        throw new Error('coupon already used')
+      }
+    }),
+    owned: (orderNo: string, customerId: number) => owned.get(orderNo, customerId) as OrderRow | undefined,
+    page: (customerId: number, status: string, pageNum: number, size: number) =>
+      page.all({ customerId, status, limit: size, offset: (pageNum - 1) * size }) as ListedOrder[],
+  }
+})

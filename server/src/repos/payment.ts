@@ -1,0 +1,86 @@
+import type { Database } from 'better-sqlite3'
+import { repository } from './repository.js'
+
+export interface TradeRow {
+  id: number
+  tradeNo: string
+  orderId: number
+  orderNo: string
+  customerId: number
+  channel: string
+  amountCents: number
+  status: 'pending' | 'paid' | 'failed' | 'surplus'
+  transactionNo: string | null
+  settledAt: number | null
+}
+
+export type Settled = 'paid' | 'already' | 'surplus' | 'failed'
+
+const TRADE_COLUMNS = `p.id, p.trade_no AS tradeNo, p.order_id AS orderId, o.order_no AS orderNo, o.customer_id AS customerId, p.channel,
+  p.amount_cents AS amountCents, p.status, p.transaction_no AS transactionNo, p.settled_at AS settledAt`
+
+/** Raised when the wallet does not cover the amount; nothing has changed then. */
+export class BalanceShort extends Error {}
+
+/** Raised when the order is no longer unpaid; nothing has changed then. */
+export class NotUnpaid extends Error {}
+
+/** Payments handed to channels, the wallet, and the one move of an order from unpaid to paid. */
+export const paymentRepo = repository((db: Database) => {
+  const balance = db.prepare('SELECT balance_cents FROM customer WHERE id = ?').pluck()
+  const debit = db.prepare('UPDATE customer SET balance_cents = balance_cents - ? WHERE id = ?')
+  // Compare-and-set: only an unpaid order becomes paid, once.
+  const markPaid = db.prepare(
+    `UPDATE service_order SET status = '1', paid_at = @now, payment = @channel, transaction_no = @transactionNo
+      WHERE id = @orderId AND status = '0'`,
+  )
+  const insertTrade = db.prepare(
+    `INSERT INTO payment (trade_no, order_id, channel, amount_cents, status, transaction_no, created_at, settled_at)
+     VALUES (@tradeNo, @orderId, @channel, @amountCents, @status, @transactionNo, @now, @settledAt)`,
+  )
+  const trade = db.prepare(`SELECT ${TRADE_COLUMNS} FROM payment p JOIN service_order o ON o.id = p.order_id WHERE p.trade_no = ?`)
+  const settle = db.prepare('UPDATE payment SET status = @status, transaction_no = @transactionNo, settled_at = @now WHERE id = @id')
+  const latest = db.prepare(`SELECT ${TRADE_COLUMNS} FROM payment p JOIN service_order o ON o.id = p.order_id WHERE p.order_id = ? ORDER BY p.id DESC LIMIT 1`)
+
+  const isBalanceCheck = (error: unknown) =>
+    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_CHECK' && String((error as Error).message).includes('balance_cents')
+
+  return {
+    balanceCents: (customerId: number) => (balance.get(customerId) as number | undefined) ?? 0,
+
+    /** Debits the wallet and marks the order paid in one transaction: both happen or neither. */
+    payFromWallet: db.transaction((p: { orderId: number; customerId: number; amountCents: number; tradeNo: string; now: number }) => {
+      try {
+        debit.run(p.amountCents, p.customerId)
+      } catch (error) {
+        if (isBalanceCheck(error)) throw new BalanceShort()
+        throw error
+      }
+      if (markPaid.run({ orderId: p.orderId, now: p.now, channel: 'BALANCE', transactionNo: p.tradeNo }).changes !== 1) throw new NotUnpaid()
+      insertTrade.run({ ...p, channel: 'BALANCE', status: 'paid', transactionNo: p.tradeNo, settledAt: p.now })
+    }),
+
+    /** A payment handed to a channel, waiting for its notification. */
+    openTrade: (p: { orderId: number; channel: string; amountCents: number; tradeNo: string; now: number }) => {
+      insertTrade.run({ ...p, status: 'pending', transactionNo: null, settledAt: null })
+    },
+
+    trade: (tradeNo: string) => trade.get(tradeNo) as TradeRow | undefined,
+    latestOf: (orderId: number) => latest.get(orderId) as TradeRow | undefined,
+
+    /**
+     * Applies a verified notification. A repeated one changes nothing; a payment arriving for an
+     * order that is no longer unpaid is kept as surplus (to be refunded), never recorded twice.
+     */
+    settle: db.transaction((t: TradeRow, success: boolean, transactionNo: string, now: number): Settled => {
+      if (t.status !== 'pending') return t.status === 'paid' ? 'already' : t.status
+      if (!success) {
+        settle.run({ id: t.id, status: 'failed', transactionNo, now })
+        return 'failed'
+      }
+      const paid = markPaid.run({ orderId: t.orderId, now, channel: t.channel, transactionNo }).changes === 1
+      settle.run({ id: t.id, status: paid ? 'paid' : 'surplus', transactionNo, now })
+      return paid ? 'paid' : 'surplus'
+    }),
+  }
+})

@@ -1,0 +1,270 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from '@sinclair/typebox'
+import { requireCustomer } from '../auth.js'
+import { createAddOn, createOrder, quote, slotLabel } from '../booking.js'
+import { ApiError, ok } from '../envelope.js'
+import { yuan } from '../money.js'
+import { offeredChannels, payMoney, payOrder, payStatus } from '../payments.js'
+import { configRepo } from '../repos/config.js'
+import { orderRepo } from '../repos/order.js'
+import { id, inOrder, Nullable, replies, text } from '../schemas.js'
+import { clockText, dayText, slotId } from '../slots.js'
+import type { Api } from '../types.js'
+
+const PAGE_SIZE = 10
+
+/** Status texts by code. */
+export const STATUS_NAMES: Record<string, string> = {
+  '0': '待支付',
+  '1': '待接单',
+  '2': '待服务',
+  '3': '技师已出发',
+  '4': '技师已到达',
+  '5': '服务中',
+  '6': '已完成',
+  '7': '已取消',
+  '8': '已关闭',
+}
+
+/**
+ * Optional key of one creation attempt. The app sends the same key when it retries the same
+ * booking, and the first order is answered; without it, a request repeating the customer,
+ * technician, slot and service within ten minutes counts as the same.
+ */
+const requestKey = Type.Optional(Type.String({ minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }))
+
+// The app passes the quote's values on as they came: empty texts for "none".
+const optionalId = Type.Optional(Type.Union([id, Type.Literal(''), Type.Null()]))
+
+export const QuoteBody = Type.Object({
+  city: Type.Optional(text(32)),
+  addressId: optionalId,
+  techId: id,
+  serviceId: id,
+})
+
+export const Quote = Type.Object({
+  address: Type.Object({ id: Type.Integer(), address: Type.String(), name: Type.String(), phone: Type.String() }),
+  orderInfo: inOrder(
+    Type.Object({
+      coverImage: Type.String(),
+      serviceName: Type.String(),
+      sales: Type.Integer(),
+      duration: Type.Integer(),
+      price: Type.Number(),
+      techName: Type.String(),
+      serviceDate: Type.String(),
+      serviceTime: Type.String(),
+      serviceTimeId: Type.Integer(),
+      remark: Type.String(),
+      fare: Type.Number(),
+      rebateMoney: Type.Optional(Type.Number()),
+      discount: Type.Union([Type.Number(), Type.Literal('')]),
+      couponId: Type.Union([Type.Integer(), Type.Literal('')]),
+      payMoney: Type.Number(),
+    }),
+  ),
+})
+
+export const MakeOrderBody = Type.Object({
+  techId: id,
+  serviceId: id,
+  couponId: optionalId,
+  addressId: id,
+  serviceTimeId: Type.Integer({ minimum: 1 }),
+  serviceTime: Type.Optional(text(32)),
+  remark: Type.Optional(text(200)),
+  type: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('store')])),
+  requestKey,
+})
+
+export const AddOnBody = Type.Object({
+  orderNo: Type.String({ minLength: 1, maxLength: 32 }),
+  type: Type.Union([Type.Literal(1), Type.Literal(2)]),
+  serviceId: id,
+  num: Type.Optional(Type.Integer({ minimum: 1, maximum: 10 })),
+  requestKey,
+})
+
+export const PayBody = Type.Object({
+  orderNo: Type.String({ minLength: 1, maxLength: 32 }),
+  payment: Type.String({ minLength: 1, maxLength: 32 }),
+  platform: Type.Optional(text(8)),
+})
+
+export const PayParams = Type.Union([
+  Type.String(),
+  Type.Object({
+    appid: Type.String(),
+    nonceStr: Type.String(),
+    packageVal: Type.String(),
+    partnerId: Type.String(),
+    prepayId: Type.String(),
+    timestamp: Type.String(),
+    sign: Type.String(),
+  }),
+  Type.Object({ h5Url: Type.String() }),
+  Type.Object({ qrCode: Type.String() }),
+  Type.Object({ orgId: Type.String(), tradeNo: Type.String() }),
+])
+
+export const PayOutcome = Type.Object({
+  payStatus: Type.String(),
+  payMoney: Type.Number(),
+  payment: Type.String(),
+  transactionNo: Type.String(),
+  payTime: Type.String(),
+})
+
+export const OrderListRow = Type.Object({
+  orderNo: Type.String(),
+  orderStatus: Type.String(),
+  orderStatusName: Type.String(),
+  avatar: Type.String(),
+  techName: Type.String(),
+  coverImage: Type.String(),
+  serviceName: Type.String(),
+  payMoney: Type.Number(),
+  appointmentTime: Type.String(),
+  type: Type.Integer(),
+  userComment: Type.String(),
+  userComplaint: Type.Integer(),
+  serviceOverTime: Nullable(Type.Integer()),
+})
+
+const orderNoQuery = Type.Object({ orderNo: Type.String({ minLength: 1, maxLength: 32 }) })
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Local time as "2026-03-12 14:30:05"; '' for none. */
+export function timeText(ms: number | null): string {
+  if (ms === null) return ''
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+const idOrNull = (value: number | '' | null | undefined) => (typeof value === 'number' ? value : null)
+
+// Order rows are read with the customer of the session only: another customer's order is not found.
+const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, settings } = app
+  const orders = orderRepo(db)
+  const config = configRepo(db)
+
+  app.get('/makeOrderAlert', { schema: { response: replies(Type.String()) } }, async () => ok(config.read('order.alert')))
+
+  app.register(async (signedIn: Api) => {
+    signedIn.addHook('preHandler', requireCustomer)
+
+    signedIn.post('/confirmOrder', { schema: { body: QuoteBody, response: replies(Quote) } }, async (request) => {
+      const { techId, serviceId, addressId } = request.body
+      const now = new Date()
+      const q = quote(db, request.customerId, techId, serviceId, idOrNull(addressId), now)
+      const { amounts } = q
+      return ok({
+        address: q.address
+          ? { id: q.address.id, address: `${q.address.district}${q.address.address}`, name: q.address.name, phone: q.address.phone }
+          : { id: 0, address: '', name: '', phone: '' },
+        orderInfo: {
+          coverImage: q.service.coverImage,
+          serviceName: q.service.name,
+          sales: q.service.sales,
+          duration: q.service.duration,
+          price: yuan(amounts.priceCents),
+          techName: q.tech.name,
+          serviceDate: q.slot ? dayText(q.slot.day) : '',
+          serviceTime: q.slot ? slotLabel(q.slot.day, q.slot.start, now) : '暂无可约时间',
+          serviceTimeId: q.slot ? slotId(q.slot.day, q.slot.start) : 0,
+          remark: config.read('order.fareRemark'),
+          fare: yuan(amounts.fareCents),
+          rebateMoney: amounts.rebateCents === null ? undefined : yuan(amounts.rebateCents),
+          discount: amounts.couponCents === null ? ('' as const) : yuan(amounts.couponCents),
+          couponId: q.couponClaimId ?? ('' as const),
+          payMoney: yuan(amounts.payCents),
+        },
+      })
+    })
+
+    signedIn.post('/makeOrder', { schema: { body: MakeOrderBody, response: replies(Type.String()) } }, async (request) => {
+      const body = request.body
+      if (body.type === 'store') throw new ApiError(400, '暂不支持到店订单')
+      const order = createOrder(
+        db,
+        request.customerId,
+        {
+          techId: body.techId,
+          serviceId: body.serviceId,
+          addressId: body.addressId,
+          serviceTimeId: body.serviceTimeId,
+          couponId: idOrNull(body.couponId),
+          remark: (body.remark ?? '').trim(),
+          requestKey: body.requestKey ?? null,
+        },
+        new Date(),
+        () => app.budgets.ordersPerCustomer.take(String(request.customerId)),
+      )
+      return ok(order.orderNo)
+    })
+
+    signedIn.post('/makeUpgradeClock', { schema: { body: AddOnBody, response: replies(Type.String()) } }, async (request) => {
+      const { orderNo, type, serviceId, num = 1, requestKey: key } = request.body
+      const order = createAddOn(db, request.customerId, { orderNo, type, serviceId, num, requestKey: key ?? null }, new Date())
+      return ok(order.orderNo)
+    })
+
+    signedIn.post('/orderPay', { schema: { body: PayBody, response: replies(PayParams) } }, async (request) => {
+      const { orderNo, payment, platform = '2' } = request.body
+      return ok(payOrder(db, settings.publicUrl, request.customerId, { orderNo, payment, platform }, new Date()))
+    })
+
+    signedIn.get('/checkOrderPay', { schema: { querystring: orderNoQuery, response: replies(PayOutcome) } }, async (request) => {
+      orders.sweep(Date.now())
+      const order = orders.owned(request.query.orderNo, request.customerId)
+      if (!order) throw new ApiError(400, '订单不存在')
+      const channel = offeredChannels(db).find((c) => c.payment === order.payment)
+      return ok({
+        payStatus: payStatus(db, order),
+        payMoney: payMoney(order),
+        payment: channel?.paymentName ?? order.payment ?? '',
+        transactionNo: order.transactionNo ?? '',
+        payTime: timeText(order.paidAt),
+      })
+    })
+
+    signedIn.get(
+      '/orderList',
+      {
+        schema: {
+          querystring: Type.Object({
+            orderStatus: Type.Optional(Type.Union([Type.Literal('-1'), ...Object.keys(STATUS_NAMES).map((code) => Type.Literal(code))])),
+            page: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })),
+          }),
+          response: replies(Type.Array(OrderListRow)),
+        },
+      },
+      async (request) => {
+        const { orderStatus = '-1', page = 1 } = request.query
+        orders.sweep(Date.now())
+        return ok(
+          orders.page(request.customerId, orderStatus, page, PAGE_SIZE).map((order) => ({
+            orderNo: order.orderNo,
+            orderStatus: order.status,
+            orderStatusName: STATUS_NAMES[order.status] ?? '',
+            avatar: order.avatar,
+            techName: order.techName,
+            coverImage: order.coverImage,
+            serviceName: order.serviceName,
+            payMoney: yuan(order.payCents),
+            appointmentTime: order.slotDay !== null && order.slotStart !== null ? `${order.slotDay} ${clockText(order.slotStart)}` : timeText(order.createdAt),
+            type: 1,
+            userComment: '0',
+            userComplaint: 0,
+            serviceOverTime: null,
+          })),
+        )
+      },
+    )
+  })
+}
+
+export default orderRoutes

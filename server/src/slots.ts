@@ -1,0 +1,57 @@
+// Slots as orders see them: the drawn schedule, the bookings orders hold, and the clock.
+import { daySlots, LEAD_MINUTES, SLOT, type Slot, type WorkHours } from './schedule.js'
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** YYYY-MM-DD of a local day. */
+export const dayText = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`
+
+export const clockText = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** The local day a YYYY-MM-DD text names, or undefined for one that is no date. */
+export function parseDay(text: string): Date | undefined {
+  const match = DAY_TEXT.exec(text)
+  if (!match) return undefined
+  const [year, month, date] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const day = new Date(year, month - 1, date)
+  return day.getFullYear() === year && day.getMonth() === month - 1 && day.getDate() === date ? day : undefined
+}
+
+/**
+ * A slot id names its day and start, since an order request carries the id alone:
+ * 202603121430 is 12 March 2026 at 14:30.
+ */
+export const slotId = (day: Date, start: number) =>
+  ((day.getFullYear() * 100 + day.getMonth() + 1) * 100 + day.getDate()) * 10_000 + Math.floor(start / 60) * 100 + (start % 60)
+
+export function parseSlotId(id: number): { day: Date; start: number } | undefined {
+  if (!Number.isSafeInteger(id) || id <= 0) return undefined
+  const hhmm = id % 10_000
+  const ymd = (id - hhmm) / 10_000
+  const [hour, minute] = [Math.floor(hhmm / 100), hhmm % 100]
+  const day = parseDay(`${Math.floor(ymd / 10_000)}-${two(Math.floor(ymd / 100) % 100)}-${two(ymd % 100)}`)
+  if (!day || hour > 23 || minute > 59) return undefined
+  return { day, start: hour * 60 + minute }
+}
+
+/** How far ahead a slot may be booked, today included. */
+export const BOOKING_DAYS = 7
+
+const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
+
+/**
+ * The slots of a day as the booking sheet shows them: booked by an order, or starting sooner
+ * than the lead time from `now` (or on a day outside the booking window), they count as full.
+ */
+export function bookableSlots(techId: number, hours: WorkHours, day: Date, now: Date, booked: ReadonlySet<number>): Slot[] {
+  const today = startOfDay(now)
+  const offset = Math.round((startOfDay(day).getTime() - today.getTime()) / 86_400_000)
+  const soonest = now.getHours() * 60 + now.getMinutes() + (now.getSeconds() > 0 || now.getMilliseconds() > 0 ? 1 : 0) + LEAD_MINUTES
+  return daySlots(techId, hours, day).map((slot) => {
+    if (slot.type !== SLOT.free) return slot
+    const tooSoon = offset < 0 || offset >= BOOKING_DAYS || (offset === 0 && slot.start < soonest)
+    return tooSoon || booked.has(slot.start) ? { ...slot, type: SLOT.booked } : slot
+  })
+}
