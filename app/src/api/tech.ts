@@ -79,11 +79,13 @@ export const emptyProfile = (): TechProfile => ({ ...read(techProfile)(undefined
 const techRows = readList(techSummary)
 
 type Loading = Pick<RequestOptions, 'loading' | 'loadingText'>
+/** The map sends its list request itself (`direct`). */
+type ListOptions = Loading & Pick<RequestOptions, 'direct'>
 
 export function techApi(request: RequestFn) {
   return {
-    async techList(query: TechListQuery, loading: Loading = { loading: false }): Promise<TechSummary[]> {
-      const { data } = await request({ path: '/tech/techList', method: 'post', data: { ...query }, ...loading })
+    async techList(query: TechListQuery, options: ListOptions = { loading: false }): Promise<TechSummary[]> {
+      const { data } = await request({ path: '/tech/techList', method: 'post', data: { ...query }, ...options })
       return techRows(data)
     },
     async hotTech(city: string): Promise<TechSummary[]> {
