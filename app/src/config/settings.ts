@@ -5,6 +5,8 @@ export interface Settings {
   wechatAppId: string
   ipLookupUrl: string
   wechatAuthUrl: string
+  /** Map tiles as a `{z}/{x}/{y}` address template; "" draws a plain grid, so maps work offline. */
+  mapTileUrl: string
   device: { appName: string; os: 'android' | 'ios'; channel: string; version: string }
 }
 
@@ -25,6 +27,7 @@ export function readSettings(env: Env, appVersion: string): Settings {
     wechatAppId: env.VITE_WECHAT_APPID ?? '',
     ipLookupUrl: or(env.VITE_IP_LOOKUP_URL, '/sandbox/ip'),
     wechatAuthUrl: env.VITE_WECHAT_AUTH_URL ?? '',
+    mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
     device: {
       appName: or(env.VITE_DEVICE_APP_NAME, 'Quenvar'),
       os: env.VITE_DEVICE_OS === 'ios' ? 'ios' : 'android',

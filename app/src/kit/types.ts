@@ -116,6 +116,42 @@ export interface AddressKit {
   dropQuery(): void
 }
 
+export interface GeoPoint {
+  latitude: number
+  longitude: number
+}
+
+/** A picture on the map; one without coordinates is kept by the screen but not drawn. */
+export interface MapMarker {
+  id: number
+  latitude?: number
+  longitude?: number
+  iconPath: string
+  width: number
+  height: number
+  /** Names the marker for assistive technology. */
+  title: string
+}
+
+export interface MapHandlers {
+  markerTap?(id: number): void
+  /** The customer has moved the map; its new centre. */
+  moved?(center: GeoPoint): void
+}
+
+/** One map drawn on the screen. */
+export interface MapSurface {
+  setView(center: GeoPoint, zoom: number): void
+  setMarkers(markers: readonly MapMarker[]): void
+  center(): GeoPoint
+  destroy(): void
+}
+
+export interface MapKit {
+  /** Draws a map into `host`; settles once the map's code has loaded. */
+  create(host: HTMLElement, view: { center: GeoPoint; zoom: number }, handlers: MapHandlers): Promise<MapSurface>
+}
+
 export interface Kit {
   http: HttpKit
   storage: StorageKit
@@ -126,4 +162,5 @@ export interface Kit {
   webview: WebViewKit
   opener: OpenerKit
   address: AddressKit
+  map: MapKit
 }

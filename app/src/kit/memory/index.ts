@@ -1,9 +1,14 @@
 import type {
   AddressKit,
+  GeoPoint,
   HttpReply,
   HttpRequest,
   Kit,
   LocationKit,
+  MapHandlers,
+  MapKit,
+  MapMarker,
+  MapSurface,
   OpenerKit,
   PermissionKit,
   PermissionStatus,
@@ -197,6 +202,49 @@ export class MemoryAddress implements AddressKit {
   }
 }
 
+/** A map that draws nothing: tests read what it was told and play the customer's taps and moves. */
+export class MemoryMapSurface implements MapSurface {
+  markers: readonly MapMarker[] = []
+  destroyed = false
+  constructor(
+    readonly host: HTMLElement,
+    public view: { center: GeoPoint; zoom: number },
+    private readonly handlers: MapHandlers,
+  ) {}
+  setView(center: GeoPoint, zoom: number): void {
+    this.view = { center, zoom }
+  }
+  setMarkers(markers: readonly MapMarker[]): void {
+    this.markers = [...markers]
+  }
+  center(): GeoPoint {
+    return this.view.center
+  }
+  destroy(): void {
+    this.destroyed = true
+  }
+  tap(id: number): void {
+    this.handlers.markerTap?.(id)
+  }
+  pan(center: GeoPoint): void {
+    this.view = { ...this.view, center }
+    this.handlers.moved?.(center)
+  }
+}
+
+export class MemoryMap implements MapKit {
+  readonly surfaces: MemoryMapSurface[] = []
+  create(host: HTMLElement, view: { center: GeoPoint; zoom: number }, handlers: MapHandlers): Promise<MapSurface> {
+    const surface = new MemoryMapSurface(host, view, handlers)
+    this.surfaces.push(surface)
+    return Promise.resolve(surface)
+  }
+  /** The map drawn last. */
+  get last(): MemoryMapSurface | undefined {
+    return this.surfaces.at(-1)
+  }
+}
+
 export interface MemoryKit extends Kit {
   http: MemoryHttp
   storage: MemoryStorage
@@ -207,6 +255,7 @@ export interface MemoryKit extends Kit {
   webview: MemoryWebViews
   opener: MemoryOpener
   address: MemoryAddress
+  map: MemoryMap
 }
 
 export function createMemoryKit(initialHash = ''): MemoryKit {
@@ -220,5 +269,6 @@ export function createMemoryKit(initialHash = ''): MemoryKit {
     webview: new MemoryWebViews(),
     opener: new MemoryOpener(),
     address: new MemoryAddress(initialHash),
+    map: new MemoryMap(),
   }
 }

@@ -4,6 +4,7 @@ import { createWebAddress } from './address'
 import { earlyReplies } from './earlyReplies'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
+import { createWebMap } from './map'
 import { createWebOpener } from './opener'
 import { createWebPermission } from './permission'
 import { createWebStorage } from './storage'
@@ -23,5 +24,6 @@ export async function createWebKit(settings: Settings): Promise<Kit> {
     webview: createWebViews(),
     opener: createWebOpener(),
     address: createWebAddress(),
+    map: createWebMap(settings.mapTileUrl),
   }
 }
