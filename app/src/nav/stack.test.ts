@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { routes } from './routes'
-import { buildUrl, parseUrl } from './url'
+import { buildUrl, parseUrl, queryId } from './url'
 import { createHarness, mount, routesOf, type Harness } from '../../test/harness'
 
 let h: Harness
@@ -128,6 +128,22 @@ describe('typed links', () => {
     expect(buildUrl(path, query)).toBe(url)
     const defined = Object.fromEntries(Object.entries(query).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])))
     expect(parseUrl(url)).toEqual({ path, query: defined })
+  })
+
+  it.each([
+    ['12', 12],
+    ['007', 7],
+    ['0', undefined],
+    ['-3', undefined],
+    ['1.5', undefined],
+    ['1e3', undefined],
+    [' 12', undefined],
+    ['abc', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    ['99999999999999999999', undefined],
+  ])('the query id %j reads as %j', (text, id) => {
+    expect(queryId(text)).toBe(id)
   })
 
   it('keeps a stray "%" from outside as written', () => {

@@ -39,3 +39,10 @@ export function buildUrl(path: string, query: QueryShape = {}): string {
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
+
+/** An id from a query: a plain decimal number above zero, else undefined, so no screen asks with NaN. */
+export function queryId(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d+$/.test(text)) return undefined
+  const id = Number(text)
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined
+}
