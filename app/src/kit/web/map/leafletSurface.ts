@@ -47,6 +47,10 @@ export function leafletSurface(host: HTMLElement, view: { center: GeoPoint; zoom
         if (m.latitude === undefined || m.longitude === undefined) continue
         L.marker([m.latitude, m.longitude], { icon: iconOf(m), title: m.title, alt: m.title, keyboard: true, riseOnHover: true })
           .on('click', () => handlers.markerTap?.(m.id))
+          // Leaflet names the marker a button but opens only popups from the keyboard.
+          .on('keypress', (e: L.LeafletKeyboardEvent) => {
+            if (e.originalEvent.key === 'Enter' || e.originalEvent.key === ' ') handlers.markerTap?.(m.id)
+          })
           .addTo(layer)
       }
     },
