@@ -10,6 +10,7 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   wechatLogin: () => import('@/pages/login/index.vue'),
   phoneLogin: () => import('@/pages/login/phoneLogin.vue'),
   bindPhone: () => import('@/pages/login/bindPhone.vue'),
+  city: () => import('@/pages/city/index.vue'),
   techMap: () => import('@/pages/technician/techMap.vue'),
   techMapTeach: () => import('@/pages/technician/techMapTeach.vue'),
   techChoose: () => import('@/pages/technician/choose.vue'),

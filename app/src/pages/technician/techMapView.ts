@@ -1,14 +1,13 @@
 import { computed, reactive, watch } from 'vue'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
+import { DEFAULT_CENTER, pointOf } from '@/components/map/center'
 import type { GeoPoint, MapMarker } from '@/kit/types'
 import { routes } from '@/nav/routes'
 import { hasAddress } from '@/store/map'
 
 export const MAP_ZOOM = 13
 const MARKER_PX = 44
-/** Where the map opens when neither the place nor any technician has coordinates. */
-const FALLBACK_CENTER: GeoPoint = { latitude: 39.9087, longitude: 116.3975 }
 
 export interface TechMarker extends MapMarker {
   teach: TechSummary
@@ -25,9 +24,6 @@ export const markerOf = (teach: TechSummary): TechMarker => ({
   title: teach.name,
 })
 
-const pointOf = (p: { latitude?: number; longitude?: number }): GeoPoint | undefined =>
-  p.latitude !== undefined && p.longitude !== undefined ? { latitude: p.latitude, longitude: p.longitude } : undefined
-
 export function useTechMapView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>) {
   const tech = techApi(ctx.request)
   // A reply for a place the customer has since left must not put its markers back.
@@ -35,7 +31,7 @@ export function useTechMapView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>)
   const state = reactive({ loading: true, markers: [] as TechMarker[] })
 
   const center = computed<GeoPoint>(
-    () => pointOf(ctx.map.location) ?? state.markers.map(pointOf).find((p) => p !== undefined) ?? FALLBACK_CENTER,
+    () => pointOf(ctx.map.location) ?? state.markers.map(pointOf).find((p) => p !== undefined) ?? DEFAULT_CENTER,
   )
 
   async function fetch(): Promise<void> {
