@@ -135,8 +135,6 @@ export interface MapMarker {
 
 export interface MapHandlers {
   markerTap?(id: number): void
-  /** The customer has moved the map; its new centre. */
-  moved?(center: GeoPoint): void
 }
 
 /** One map drawn on the screen. */

@@ -37,13 +37,14 @@ describe('the map component', () => {
     expect(h.kit.map.surfaces).toHaveLength(1)
   })
 
-  it('passes marker taps and moves on as events', async () => {
+  it('passes marker taps on and tells where the customer has moved it', async () => {
     const w = render({ markers: [marker(7)] })
+    expect(w.vm.center()).toEqual(SHANGHAI)
     await flushPromises()
     h.kit.map.last?.tap(7)
     h.kit.map.last?.pan({ latitude: 30, longitude: 120 })
     expect(w.emitted('markerTap')).toEqual([[7]])
-    expect(w.emitted('moved')).toEqual([[{ latitude: 30, longitude: 120 }]])
+    expect(w.vm.center()).toEqual({ latitude: 30, longitude: 120 })
   })
 
   it('removes the map when it leaves the screen, also when it leaves before the map was drawn', async () => {

@@ -9,13 +9,12 @@ export interface MapProps {
 
 export interface MapEvents {
   markerTap(id: number): void
-  moved(center: GeoPoint): void
 }
 
 const samePoint = (a: GeoPoint, b: GeoPoint) => a.latitude === b.latitude && a.longitude === b.longitude
 
-/** Keeps a drawn map in step with the component's properties, from mount to unmount. */
-export function useMapSurface(kit: { map: MapKit }, host: Ref<HTMLElement | undefined>, props: MapProps, events: MapEvents): void {
+/** Keeps a drawn map in step with the component's properties, from mount to unmount; answers its centre as it is now. */
+export function useMapSurface(kit: { map: MapKit }, host: Ref<HTMLElement | undefined>, props: MapProps, events: MapEvents): () => GeoPoint {
   let surface: MapSurface | undefined
   let gone = false
 
@@ -43,4 +42,7 @@ export function useMapSurface(kit: { map: MapKit }, host: Ref<HTMLElement | unde
     gone = true
     surface?.destroy()
   })
+
+  // Read from the map itself: after a swipe it glides on, and its last move may not have ended yet.
+  return () => surface?.center() ?? props.center
 }

@@ -226,9 +226,9 @@ export class MemoryMapSurface implements MapSurface {
   tap(id: number): void {
     this.handlers.markerTap?.(id)
   }
+  /** The customer moves the map. */
   pan(center: GeoPoint): void {
     this.view = { ...this.view, center }
-    this.handlers.moved?.(center)
   }
 }
 

@@ -32,7 +32,6 @@ export function leafletSurface(host: HTMLElement, view: { center: GeoPoint; zoom
     const c = map.getCenter()
     return { latitude: c.lat, longitude: c.lng }
   }
-  map.on('moveend', () => handlers.moved?.(center()))
   // The host may get its size after the map was made (a page coming into view, a window turned).
   const resized = new ResizeObserver(() => map.invalidateSize())
   resized.observe(host)
