@@ -6,14 +6,14 @@ import type { GeoPoint, MapMarker } from '@/kit/types'
 import { routes } from '@/nav/routes'
 import { hasAddress } from '@/store/map'
 
-export const MAP_ZOOM = 13
+const MAP_ZOOM = 13
 const MARKER_PX = 44
 
-export interface TechMarker extends MapMarker {
+interface TechMarker extends MapMarker {
   teach: TechSummary
 }
 
-export const markerOf = (teach: TechSummary): TechMarker => ({
+const markerOf = (teach: TechSummary): TechMarker => ({
   id: teach.id,
   teach,
   longitude: teach.lng,
