@@ -11,6 +11,8 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    VanIndexAnchor: typeof import('vant/es/index-anchor')['IndexAnchor']
+    VanIndexBar: typeof import('vant/es/index-bar')['IndexBar']
     VanPopup: typeof import('vant/es/popup')['Popup']
     VanPullRefresh: typeof import('vant/es/pull-refresh')['PullRefresh']
     VanSwipe: typeof import('vant/es/swipe')['Swipe']

@@ -32,7 +32,7 @@ const outsideOrigins = (): Plugin => {
     },
     generateBundle() {
       const s = readSettings(env, '')
-      const origins = appOrigins([...Object.values(s.apiBase), s.apiBaseDev], s.ipLookupUrl, [s.packageCoverUrl])
+      const origins = appOrigins([...Object.values(s.apiBase), s.apiBaseDev], s.ipLookupUrl, [s.packageCoverUrl, s.mapTileUrl])
       this.emitFile({ type: 'asset', fileName: APP_ORIGINS_FILE, source: `${JSON.stringify(origins)}\n` })
     },
   }

@@ -20,6 +20,13 @@ export interface AxeReport {
 
 const BLOCKING: readonly ImpactValue[] = ['serious', 'critical']
 
+/** What a scan looks at: an element (else the page), less some elements, with some rules off. */
+export interface AxeScope {
+  include?: string
+  exclude?: readonly string[]
+  disabled?: readonly string[]
+}
+
 let source: string | undefined
 const axeSource = (): string => (source ??= readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8'))
 
@@ -30,14 +37,17 @@ const OPTIONS: RunOptions = { rules: { 'target-size': { enabled: true } }, resul
 // default, a fixed product value), so their contrast is the caller's choice, not the screen's.
 const CONFIGURED = [['[data-configured-colour]']]
 
-/** Runs axe-core over the page as it is drawn now, optionally limited to `include`. */
-export async function axeScan(page: Page, include?: string): Promise<AxeReport> {
+/** Runs axe-core over the page as it is drawn now, optionally limited to an element (or a scope). */
+export async function axeScan(page: Page, scope: string | AxeScope = {}): Promise<AxeReport> {
+  const { include, exclude = [], disabled = [] } = typeof scope === 'string' ? { include: scope } : scope
   // Evaluated over the debugging protocol, which the app's Content-Security-Policy does not govern.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${axeSource()}\n;undefined`)
-  const context = include ? { include: [[include]], exclude: CONFIGURED } : { exclude: CONFIGURED }
+  const excluded = [...CONFIGURED, ...exclude.map((selector) => [selector])]
+  const context = include ? { include: [[include]], exclude: excluded } : { exclude: excluded }
+  const options: RunOptions = { ...OPTIONS, rules: { ...OPTIONS.rules, ...Object.fromEntries(disabled.map((rule) => [rule, { enabled: false }])) } }
   const results = await page.evaluate(
-    ([scope, options]) => (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe.run(scope, options),
-    [context, OPTIONS] as const,
+    ([context, options]) => (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe.run(context, options),
+    [context, options] as const,
   )
   const findings: AxeFinding[] = results.violations.map((v) => ({
     rule: v.id,
@@ -65,8 +75,13 @@ export function formatFindings(findings: readonly AxeFinding[]): string {
  * Fails with a readable list on any serious or critical finding; the lesser ones go to `log`
  * (a test's `diagnostic`) first, so that a failing screen still shows them.
  */
-export async function assertAccessible(page: Page, screen: string, log?: (message: string) => void, include?: string): Promise<AxeFinding[]> {
-  const { blocking, other } = await axeScan(page, include)
+export async function assertAccessible(
+  page: Page,
+  screen: string,
+  log?: (message: string) => void,
+  scope?: string | AxeScope,
+): Promise<AxeFinding[]> {
+  const { blocking, other } = await axeScan(page, scope)
   if (other.length) log?.(`${screen}, moderate or minor:\n${formatFindings(other)}`)
   if (blocking.length) throw new Error(`${screen}: ${blocking.length} serious or critical axe finding(s)\n${formatFindings(blocking)}`)
   return other

@@ -13,6 +13,12 @@ interface Screen {
   signedIn?: boolean
   /** API replies (`data` by path under /api) answered by the test instead of the backend. */
   replies?: Record<string, unknown>
+  phone?: PhoneOptions
+  /**
+   * Targets whose place on screen carries their meaning (map markers stand where the technician
+   * is, and neighbours may overlap): checked like everything else except for their size and spacing.
+   */
+  placed?: string
   /** Brings the screen to the state that is checked, and waits until it is drawn. */
   show(page: Page): Promise<void>
 }
@@ -30,8 +36,10 @@ function check(b: ServerSuite, screens: readonly Screen[]): void {
   for (const s of screens) {
     it(s.name, async (t: TestContext) => {
       const options: PhoneOptions = {
+        ...s.phone,
         ...(s.signedIn ? { localStorage: { 'app:token': JSON.stringify(b.session()) } } : {}),
         beforeOpen: async (page) => {
+          await s.phone?.beforeOpen?.(page)
           for (const [path, data] of Object.entries(s.replies ?? {})) {
             await page.route(`**/api${path}?*`, (route) => route.fulfill({ json: { code: 200, message: 'ok', data } }))
           }
@@ -40,7 +48,10 @@ function check(b: ServerSuite, screens: readonly Screen[]): void {
       const { page } = await b.phone(t, options, s.path)
       await s.show(page)
       await settle(page)
-      await assertAccessible(page, s.name, (message) => t.diagnostic(message))
+      const log = (message: string) => t.diagnostic(message)
+      if (!s.placed) return void (await assertAccessible(page, s.name, log))
+      await assertAccessible(page, s.name, log, { exclude: [s.placed] })
+      await assertAccessible(page, `${s.name}, placed targets`, log, { include: s.placed, disabled: ['target-size'] })
     })
   }
 }
@@ -178,8 +189,55 @@ describe('accessibility: layout 1 without an activity', { timeout: 60_000 }, () 
     },
     {
       name: 'placeholder of an unbuilt route with the standard bar',
+      path: '/#/pages/mine/feedback',
+      show: (page) => page.locator(`${screen('/pages/mine/feedback')} header.nav-bar`).waitFor(),
+    },
+    {
+      name: 'city page',
       path: '/#/pages/city/index',
-      show: (page) => page.locator(`${screen('/pages/city/index')} header.nav-bar`).waitFor(),
+      show: (page) => page.locator(`${screen('/pages/city/index')} .hil-row`).first().waitFor(),
+    },
+    {
+      name: 'city page, search results',
+      path: '/#/pages/city/index',
+      show: async (page) => {
+        await page.locator(`${screen('/pages/city/index')} input`).fill('州')
+        await page.locator(`${screen('/pages/city/index')} .hil-results .hil-row`).first().waitFor()
+      },
+    },
+    {
+      name: 'place picker over the city page',
+      path: '/#/pages/city/index',
+      phone: { permissions: ['geolocation'], geolocation: { latitude: 31.2304, longitude: 121.4737 } },
+      show: async (page) => {
+        await page.locator(`${screen('/pages/city/index')} .hil-relocate`).click()
+        await page.getByRole('dialog', { name: '选择位置' }).locator('.map-grid-tile').first().waitFor()
+      },
+    },
+    {
+      name: 'technician map',
+      path: '/#/pages/technician/techMap',
+      placed: '.leaflet-marker-icon',
+      show: (page) => page.locator(`${screen('/pages/technician/techMap')} .leaflet-marker-icon`).first().waitFor(),
+    },
+    {
+      name: 'technician card over the map',
+      path: '/#/pages/technician/techMap',
+      placed: '.leaflet-marker-icon',
+      show: async (page) => {
+        await page.locator(`${screen('/pages/technician/techMap')} .leaflet-marker-icon`).first().click()
+        await page.locator(`${screen('/pages/technician/techMapTeach')} .tmt-card`).waitFor()
+      },
+    },
+    {
+      name: 'technician choice',
+      path: '/#/pages/technician/choose?serviceId=2',
+      show: (page) => page.locator(`${screen('/pages/technician/choose')} .tl-row`).first().waitFor(),
+    },
+    {
+      name: 'technician choice without a package',
+      path: '/#/pages/technician/choose?serviceId=x',
+      show: (page) => page.locator(screen('/pages/technician/choose')).getByText('暂无技师').waitFor(),
     },
     {
       name: 'placeholder of an unbuilt tab with the tab bar',
@@ -259,6 +317,11 @@ describe('accessibility: layout 1 without an activity', { timeout: 60_000 }, () 
 describe('accessibility: layout 2 without an activity', { timeout: 60_000 }, () => {
   const b2 = backend({ THEME: '2', ACTIVITY: 'off' })
   check(b2, [
+    {
+      name: 'technician choice',
+      path: '/#/pages/technician/choose?serviceId=2',
+      show: (page) => page.locator(`${screen('/pages/technician/choose')} .tl-row`).first().waitFor(),
+    },
     {
       name: 'home, technician rows',
       signedIn: true,

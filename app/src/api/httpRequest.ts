@@ -13,6 +13,11 @@ export interface RequestOptions {
   dataType?: string
   header?: Record<string, string>
   hasOaid?: boolean
+  /**
+   * The technician map's own request, sent past the client on the phone: it carries no
+   * `system_key` or `bdvid`, and an HTTP failure shows no message.
+   */
+  direct?: boolean
 }
 
 /** What every call says about the app and its customer. */
@@ -32,13 +37,13 @@ function headersOf(options: RequestOptions, { storage, user, city, device }: Cal
     if (value !== '') h[name] = value
   }
   put('appName', encodeURIComponent(device.appName))
-  put('system_key', encodeURIComponent(user.AppName))
+  if (!options.direct) put('system_key', encodeURIComponent(user.AppName))
   put('cityName', encodeURIComponent(city))
   put('code', device.channel)
   put('oaid', asText(storage.get('OAID')) || device.oaid)
   put('deviceId', device.deviceId)
   put('idfa', asText(storage.get('IDFA')))
-  h.bdvid = user.bdvid
+  if (!options.direct) h.bdvid = user.bdvid
   put('version', device.version)
   put('ua', device.ua)
   put('os', device.os)

@@ -1,6 +1,6 @@
 import { field, shape } from './guards'
 import { ipLookupCall, ipOf, placeCall, type PlaceQuery } from './launchCalls'
-import type { RequestFn } from './request'
+import type { RequestFn, RequestOptions } from './request'
 
 export type { PlaceQuery }
 
@@ -25,9 +25,9 @@ const place = shape({
 
 export function mapApi(request: RequestFn) {
   return {
-    /** The place of a position or an IP; undefined when the reply holds no place. */
-    async poiCity(query: PlaceQuery): Promise<LocationRecord | undefined> {
-      const { data } = await request(placeCall(query))
+    /** The place of a position or an IP; undefined when the reply holds no place. Quiet unless `loading` says otherwise. */
+    async poiCity(query: PlaceQuery, loading: Pick<RequestOptions, 'loading'> = {}): Promise<LocationRecord | undefined> {
+      const { data } = await request({ ...placeCall(query), ...loading })
       return place(data)
     },
     /** The public IP address from the outside lookup service. */

@@ -141,3 +141,37 @@ describe('the shared waiting dialog', () => {
     await slow
   })
 })
+
+describe("the technician map's own request", () => {
+  async function direct(reply: HttpReply) {
+    h.kit.storage.set('token', 'tok')
+    h.kit.http.on('/x', reply)
+    let result = 'pending'
+    h.request({ path: '/x', method: 'POST', loading: false, direct: true }).then(
+      () => (result = 'resolved'),
+      () => (result = 'rejected'),
+    )
+    await flush()
+    await vi.advanceTimersByTimeAsync(150)
+    return { result, toasts: h.kit.ui.toasts.map((t) => t.title), routes: routesOf(h), token: h.kit.storage.get('token') }
+  }
+
+  it('leaves out system_key and bdvid and keeps the other identity headers', async () => {
+    h.kit.storage.set('token', 'tok')
+    await h.request({ path: '/x', loading: false, direct: true })
+    const headers = h.kit.http.calls.at(-1)?.headers ?? {}
+    expect(headers).not.toHaveProperty('system_key')
+    expect(headers).not.toHaveProperty('bdvid')
+    expect(headers).toMatchObject({ appName: 'Quenvar', deviceId: 'device-1', token: 'tok', platform: '2' })
+  })
+
+  it.each([
+    ['code 200 resolves', { status: 200, body: { code: 200, data: [] } }, 'resolved', [], ['/pages/home/index'], 'tok'],
+    ['another code rejects and shows its message', { status: 200, body: { code: 500, message: '服务繁忙' } }, 'rejected', ['服务繁忙'], ['/pages/home/index'], 'tok'],
+    ['code 306 rejects silently', { status: 200, body: { code: 306 } }, 'rejected', [], ['/pages/home/index'], 'tok'],
+    ['code 305 ends the session and still rejects', { status: 200, body: { code: 305 } }, 'rejected', [], ['/pages/home/index', '/pages/login/phoneLogin'], ''],
+    ['an HTTP failure rejects without a message', { status: 502, body: 'Bad Gateway' }, 'rejected', [], ['/pages/home/index'], 'tok'],
+  ])('%s', async (_name, reply, result, toasts, routes, token) => {
+    expect(await direct(reply)).toEqual({ result, toasts, routes, token })
+  })
+})

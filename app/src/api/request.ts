@@ -43,11 +43,13 @@ export function createRequest({ kit, nav, user, map, device }: RequestDeps): Req
   return async function request<T>(options: RequestOptions): Promise<Envelope<T>> {
     if (options.loading ?? true) kit.ui.showLoading(options.loadingText ?? '拼命加载中...')
     const sent = httpRequestOf(options, { storage: kit.storage, user, city: map.location.city ?? '', device })
+    // Screens ignore a failure the client has handled; the map's own request hears of it, so it can draw without markers.
+    const handled = (failure: unknown): Promise<never> => (options.direct ? Promise.reject(failure) : never())
     try {
       const reply = await kit.http.request(sent)
       if (reply.status !== 200) {
-        kit.ui.toast(String(reply.status))
-        return never()
+        if (!options.direct) kit.ui.toast(String(reply.status))
+        return handled({ errMsg: `request:fail ${reply.status}` })
       }
       if (options.allPath) return reply.body as Envelope<T>
       const envelope = toEnvelope(reply.body)
@@ -55,7 +57,7 @@ export function createRequest({ kit, nav, user, map, device }: RequestDeps): Req
       if (code === '200') return envelope as Envelope<T>
       if (code === '305') {
         sessionExpired()
-        return never()
+        return handled(envelope)
       }
       if (code !== '306') {
         const message = typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : FALLBACK_MESSAGE

@@ -102,11 +102,13 @@ export type Qualification = ShapeOf<typeof qualification>
 const qualifications = readList(qualification)
 
 type Loading = Pick<RequestOptions, 'loading' | 'loadingText'>
+/** The map sends its list request itself (`direct`). */
+type ListOptions = Loading & Pick<RequestOptions, 'direct'>
 
 export function techApi(request: RequestFn) {
   return {
-    async techList(query: TechListQuery, loading: Loading = { loading: false }): Promise<TechSummary[]> {
-      const { data } = await request({ path: '/tech/techList', method: 'post', data: { ...query }, ...loading })
+    async techList(query: TechListQuery, options: ListOptions = { loading: false }): Promise<TechSummary[]> {
+      const { data } = await request({ path: '/tech/techList', method: 'post', data: { ...query }, ...options })
       return techRows(data)
     },
     async hotTech(city: string, loading: Loading = { loading: false }): Promise<TechSummary[]> {

@@ -15,6 +15,10 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   techCard: () => import('@/pages/technician/card.vue'),
   techList: () => import('@/pages/technician/index.vue'),
   techDetail: () => import('@/pages/technician/technicianMore.vue'),
+  city: () => import('@/pages/city/index.vue'),
+  techMap: () => import('@/pages/technician/techMap.vue'),
+  techMapTeach: () => import('@/pages/technician/techMapTeach.vue'),
+  techChoose: () => import('@/pages/technician/choose.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending

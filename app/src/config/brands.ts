@@ -4,12 +4,14 @@ export interface BrandProfile {
   title: string
   key: string
   base: keyof Settings['apiBase']
+  /** Its city page lists no cities: the customer confirms the current one or picks a place on the map. */
+  currentCityOnly?: true
 }
 
 export const BRANDS: readonly BrandProfile[] = [
   { title: 'Quenvar', key: 'quenvar', base: 'B' },
   { title: 'Dovrelin', key: 'dovrelin', base: 'A' },
-  { title: 'Marzeth', key: 'marzeth', base: 'C' },
+  { title: 'Marzeth', key: 'marzeth', base: 'C', currentCityOnly: true },
   { title: 'Talquin', key: 'talquin', base: 'B' },
   { title: 'Brisvane', key: 'brisvane', base: 'B' },
   { title: 'Olvento', key: 'olvento', base: 'D' },

@@ -7,6 +7,8 @@ export interface Settings {
   wechatAuthUrl: string
   /** The one cover picture of every package in the package booking sheet. */
   packageCoverUrl: string
+  /** Map tiles as a `{z}/{x}/{y}` address template; "" draws a plain grid, so maps work offline. */
+  mapTileUrl: string
   device: { appName: string; os: 'android' | 'ios'; channel: string; version: string }
 }
 
@@ -28,6 +30,7 @@ export function readSettings(env: Env, appVersion: string): Settings {
     ipLookupUrl: or(env.VITE_IP_LOOKUP_URL, '/sandbox/ip'),
     wechatAuthUrl: env.VITE_WECHAT_AUTH_URL ?? '',
     packageCoverUrl: or(env.VITE_PACKAGE_COVER_URL, '/static/images/package-cover.svg'),
+    mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
     device: {
       appName: or(env.VITE_DEVICE_APP_NAME, 'Quenvar'),
       os: env.VITE_DEVICE_OS === 'ios' ? 'ios' : 'android',

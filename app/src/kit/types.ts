@@ -186,6 +186,40 @@ export interface PayKit {
   wechatWeb(payment: WechatWebPayment, summary: PaySummary): Promise<PayOutcome>
 }
 
+export interface GeoPoint {
+  latitude: number
+  longitude: number
+}
+
+/** A picture on the map; one without coordinates is kept by the screen but not drawn. */
+export interface MapMarker {
+  id: number
+  latitude?: number
+  longitude?: number
+  iconPath: string
+  width: number
+  height: number
+  /** Names the marker for assistive technology. */
+  title: string
+}
+
+export interface MapHandlers {
+  markerTap?(id: number): void
+}
+
+/** One map drawn on the screen. */
+export interface MapSurface {
+  setView(center: GeoPoint, zoom: number): void
+  setMarkers(markers: readonly MapMarker[]): void
+  center(): GeoPoint
+  destroy(): void
+}
+
+export interface MapKit {
+  /** Draws a map into `host`; settles once the map's code has loaded. */
+  create(host: HTMLElement, view: { center: GeoPoint; zoom: number }, handlers: MapHandlers): Promise<MapSurface>
+}
+
 export interface Kit {
   http: HttpKit
   storage: StorageKit
@@ -199,4 +233,5 @@ export interface Kit {
   opener: OpenerKit
   address: AddressKit
   pay: PayKit
+  map: MapKit
 }

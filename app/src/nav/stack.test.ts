@@ -143,6 +143,7 @@ describe('typed links', () => {
     ['1e3', undefined],
     [' 12', undefined],
     ['99999999999999999', undefined],
+    ['99999999999999999999', undefined],
   ])('queryId(%j) is %j', (text, id) => {
     expect(queryId(text)).toBe(id)
   })

@@ -1,11 +1,16 @@
 import type {
   AddressKit,
+  GeoPoint,
   HttpReply,
   HttpRequest,
   Kit,
   LocationKit,
   NetworkKit,
   MiniProgramLaunch,
+  MapHandlers,
+  MapKit,
+  MapMarker,
+  MapSurface,
   OpenerKit,
   PayKit,
   PayOutcome,
@@ -268,6 +273,49 @@ export class MemoryPay implements PayKit {
   }
 }
 
+/** A map that draws nothing: tests read what it was told and play the customer's taps and moves. */
+export class MemoryMapSurface implements MapSurface {
+  markers: readonly MapMarker[] = []
+  destroyed = false
+  constructor(
+    readonly host: HTMLElement,
+    public view: { center: GeoPoint; zoom: number },
+    private readonly handlers: MapHandlers,
+  ) {}
+  setView(center: GeoPoint, zoom: number): void {
+    this.view = { center, zoom }
+  }
+  setMarkers(markers: readonly MapMarker[]): void {
+    this.markers = [...markers]
+  }
+  center(): GeoPoint {
+    return this.view.center
+  }
+  destroy(): void {
+    this.destroyed = true
+  }
+  tap(id: number): void {
+    this.handlers.markerTap?.(id)
+  }
+  /** The customer moves the map. */
+  pan(center: GeoPoint): void {
+    this.view = { ...this.view, center }
+  }
+}
+
+export class MemoryMap implements MapKit {
+  readonly surfaces: MemoryMapSurface[] = []
+  create(host: HTMLElement, view: { center: GeoPoint; zoom: number }, handlers: MapHandlers): Promise<MapSurface> {
+    const surface = new MemoryMapSurface(host, view, handlers)
+    this.surfaces.push(surface)
+    return Promise.resolve(surface)
+  }
+  /** The map drawn last. */
+  get last(): MemoryMapSurface | undefined {
+    return this.surfaces.at(-1)
+  }
+}
+
 export interface MemoryKit extends Kit {
   http: MemoryHttp
   storage: MemoryStorage
@@ -282,6 +330,7 @@ export interface MemoryKit extends Kit {
   opener: MemoryOpener
   address: MemoryAddress
   pay: MemoryPay
+  map: MemoryMap
 }
 
 export function createMemoryKit(initialHash = ''): MemoryKit {
@@ -297,5 +346,6 @@ export function createMemoryKit(initialHash = ''): MemoryKit {
     opener: new MemoryOpener(),
     address: new MemoryAddress(initialHash),
     pay: new MemoryPay(),
+    map: new MemoryMap(),
   }
 }

@@ -5,6 +5,7 @@ import { earlyReplies } from './earlyReplies'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
+import { createWebMap } from './map'
 import { createWebOpener } from './opener'
 import { createWebPay, type SandboxBackend } from './pay'
 import { createWebPermission } from './permission'
@@ -29,5 +30,6 @@ export async function createWebKit(settings: Settings, sandbox: () => SandboxBac
     opener: createWebOpener(),
     address: createWebAddress(),
     pay: createWebPay(sandbox),
+    map: createWebMap(settings.mapTileUrl),
   }
 }

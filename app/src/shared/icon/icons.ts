@@ -73,6 +73,16 @@ const icons = {
       { d: 'M3 7a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2v2.5a2.5 2.5 0 0 0 0 5V17a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-2.5a2.5 2.5 0 0 0 0-5zM9.5 9.5l5 5M14.5 9.5h.01M9.5 14.5h.01', line: 1.8 },
     ],
   },
+  message: { box: 24, shapes: [{ d: 'M4 5h16v11H9l-5 4z', line: 1.8 }] },
+  fans: {
+    box: 24,
+    shapes: [
+      { d: 'M9 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7zM2.5 20c0-3.9 2.9-6.5 6.5-6.5s6.5 2.6 6.5 6.5z', line: 1.6 },
+      { d: 'M15.5 4.5a3.2 3.2 0 0 1 0 6.2M18 13.8c2.2.7 3.5 2.9 3.5 6.2', line: 1.6 },
+    ],
+  },
+  reload: { box: 24, shapes: [{ d: 'M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 3.5v4h-4', line: 2 }] },
+  arrowUp: { box: 24, shapes: [{ d: 'M12 19V5M6 11l6-6 6 6', line: 2.2 }] },
   invoice: { box: 24, shapes: [{ d: 'M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21zM9 8h6M9 12h6M9 16h3', line: 1.8 }] },
   // Dialog signs: a coloured disc with a contrast mark
   signSuccess: { box: 64, shapes: [{ d: circle(32, 32, 30) }, { d: 'M19 33l9 9 17-19', line: 5, contrast: true }] },

@@ -1,0 +1,63 @@
+import { computed, ref, watch } from 'vue'
+import { techApi, type TechSummary } from '@/api/tech'
+import type { AppContext } from '@/app/context'
+import { usePager } from '@/app/pager'
+import type { CollectChange } from '@/components/teachlist/teachlistView'
+import { routes } from '@/nav/routes'
+import { queryId, type Query } from '@/nav/url'
+import { hasAddress } from '@/store/map'
+
+export function useChooseView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>) {
+  const tech = techApi(ctx.request)
+  const serviceId = ref<number>()
+  const requested = ref(false)
+  const pager = usePager<TechSummary>({
+    pageKey: 'pageNum',
+    fetch: ({ pageNum }) => {
+      const { latitude, longitude, city } = ctx.map.location
+      return tech.techList({ pageNum, lat: latitude, lng: longitude, city: city ?? '', type: 1, serviceId: serviceId.value }, { loading: true })
+    },
+  })
+  const { state } = pager
+
+  /** Without a usable package there is nothing to choose for. */
+  const canAsk = () => serviceId.value !== undefined && hasAddress(ctx.map.location)
+
+  function first(): void {
+    requested.value = true
+    void pager.more()
+  }
+
+  watch(
+    () => ctx.map.location,
+    () => {
+      if (!canAsk()) return
+      requested.value = true
+      state.list = []
+      void pager.refresh()
+    },
+  )
+
+  return {
+    state,
+    noMoreData: computed(() => state.finished),
+    /** Placeholder rows until the first page is in; the empty state once a request found none. */
+    showList: computed(() => serviceId.value !== undefined && (state.list.length > 0 || !requested.value || state.loading)),
+    onLoad(query: Query): void {
+      serviceId.value = queryId(query.serviceId)
+      if (canAsk()) first()
+    },
+    more(): void {
+      if (requested.value) void pager.more()
+    },
+    choose(techId: number): void {
+      if (serviceId.value !== undefined) ctx.nav.open(routes.orderPay, { serviceId: serviceId.value, techId })
+    },
+    collectHandle({ isCollect, index }: CollectChange): void {
+      const row = state.list[index]
+      if (!row) return
+      row.isCollect = isCollect
+      row.collects = Math.max(0, row.collects + (isCollect === '0' ? -1 : 1))
+    },
+  }
+}

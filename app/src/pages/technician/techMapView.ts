@@ -1,0 +1,73 @@
+import { computed, reactive, watch } from 'vue'
+import { techApi, type TechSummary } from '@/api/tech'
+import type { AppContext } from '@/app/context'
+import { DEFAULT_CENTER, pointOf } from '@/components/map/center'
+import type { GeoPoint, MapMarker } from '@/kit/types'
+import { routes } from '@/nav/routes'
+import { hasAddress } from '@/store/map'
+
+const MAP_ZOOM = 13
+const MARKER_PX = 44
+
+interface TechMarker extends MapMarker {
+  teach: TechSummary
+}
+
+const markerOf = (teach: TechSummary): TechMarker => ({
+  id: teach.id,
+  teach,
+  longitude: teach.lng,
+  latitude: teach.lat,
+  iconPath: teach.avatar,
+  width: MARKER_PX,
+  height: MARKER_PX,
+  title: teach.name,
+})
+
+export function useTechMapView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>) {
+  const tech = techApi(ctx.request)
+  // A reply for a place the customer has since left must not put its markers back.
+  let asked = 0
+  const state = reactive({ loading: true, markers: [] as TechMarker[] })
+
+  const center = computed<GeoPoint>(
+    () => pointOf(ctx.map.location) ?? state.markers.map(pointOf).find((p) => p !== undefined) ?? DEFAULT_CENTER,
+  )
+
+  async function fetch(): Promise<void> {
+    const { latitude, longitude, city } = ctx.map.location
+    const call = ++asked
+    state.loading = true
+    let markers: TechMarker[] = []
+    try {
+      markers = (await tech.techList({ type: 2, lat: latitude, lng: longitude, city: city ?? '' }, { loading: false, direct: true })).map(markerOf)
+    } catch {
+      // Drawn without markers; the request has said what went wrong.
+    }
+    if (call !== asked) return
+    state.markers = markers
+    state.loading = false
+  }
+
+  watch(
+    () => ctx.map.location,
+    (location) => {
+      asked++
+      state.markers = []
+      if (hasAddress(location)) void fetch()
+    },
+  )
+
+  return {
+    state,
+    center,
+    zoom: MAP_ZOOM,
+    onLoad(): void {
+      if (hasAddress(ctx.map.location)) void fetch()
+    },
+    markerTap(id: number): void {
+      const marker = state.markers.find((m) => m.id === id)
+      if (marker) ctx.nav.open(routes.techMapTeach, { data: JSON.stringify(marker.teach) })
+    },
+  }
+}
