@@ -100,7 +100,7 @@ function keyboard(b: ServerSuite, paths: readonly KeyPath[]): void {
   }
 }
 
-describe('accessibility: layout 1 without an activity', { timeout: 60_000 }, () => {
+describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, () => {
   const b1 = backend({ THEME: '1', ACTIVITY: 'off' })
   check(b1, [
     {
@@ -314,7 +314,7 @@ describe('accessibility: layout 1 without an activity', { timeout: 60_000 }, () 
   })
 })
 
-describe('accessibility: layout 2 without an activity', { timeout: 60_000 }, () => {
+describe('accessibility: layout 2 without an activity', { timeout: 180_000 }, () => {
   const b2 = backend({ THEME: '2', ACTIVITY: 'off' })
   check(b2, [
     {

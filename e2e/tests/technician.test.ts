@@ -61,6 +61,17 @@ for (const theme of ['1', '2'] as const) {
   describe(`technician tab, layout ${theme}`, { timeout: 90_000 }, () => {
     const b = backend(theme)
 
+    it('draws its list down to the tab bar, with no room left under a list that scrolls itself', async (t) => {
+      const { page } = await open(b, t)
+      await page.locator(`${LIST} .tl-row`).first().waitFor()
+      await page.waitForTimeout(300)
+      const [listBottom, pageBottom] = await page.locator(LIST).evaluate((section) => [
+        section.querySelector('.tl-scroll')?.getBoundingClientRect().bottom ?? 0,
+        section.getBoundingClientRect().bottom,
+      ])
+      assert.ok(Math.abs(listBottom - pageBottom) <= 1, `list ends at ${listBottom}, page at ${pageBottom}`)
+    })
+
     it('lists the place page by page until an empty page, then asks no more', async (t) => {
       const { page } = await open(b, t, { hash: '/' })
       const log = logRequests(page)
@@ -239,10 +250,11 @@ for (const theme of ['1', '2'] as const) {
       await detail.locator('.cl-item').first().waitFor()
       const toEnd = () => page.locator(DETAIL).evaluate((el) => el.closest('section.page')?.scrollTo(0, 1e6))
       // Scroll until a scroll asks for nothing more.
-      for (let asked = -1; asked !== log.to('/api/tech/comments').length; ) {
-        asked = log.to('/api/tech/comments').length
+      for (;;) {
+        const answered = page.waitForResponse((r) => r.url().includes('/api/tech/comments'), { timeout: 1500 }).catch(() => undefined)
         await toEnd()
-        await page.waitForTimeout(400)
+        if (!(await answered)) break
+        await page.waitForTimeout(100)
       }
       assert.equal(await detail.locator('.cl-item').count(), all)
       const pages = log.to('/api/tech/comments').map((r) => Number(queryOf(r).pages))

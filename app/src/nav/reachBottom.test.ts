@@ -18,4 +18,14 @@ describe('reachBottomWatcher', () => {
     at(770, 1600)
     expect(fire).toHaveBeenCalledTimes(3)
   })
+
+  it('fires at the new end when a page was appended with no scroll event in between', () => {
+    const fire = vi.fn()
+    const watcher = reachBottomWatcher(50, fire)
+    watcher.scrolled({ scrollTop: 190, scrollHeight: 1000, clientHeight: 800 })
+    // The next page arrives while the view stays put; the customer then scrolls on to the end.
+    watcher.scrolled({ scrollTop: 780, scrollHeight: 1600, clientHeight: 800 })
+    watcher.scrolled({ scrollTop: 790, scrollHeight: 1600, clientHeight: 800 })
+    expect(fire).toHaveBeenCalledTimes(2)
+  })
 })
