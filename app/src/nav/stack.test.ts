@@ -142,6 +142,7 @@ describe('typed links', () => {
     ['1.5', undefined],
     ['1e3', undefined],
     [' 12', undefined],
+    ['NaN', undefined],
     ['99999999999999999', undefined],
     ['99999999999999999999', undefined],
   ])('queryId(%j) is %j', (text, id) => {

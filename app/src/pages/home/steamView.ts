@@ -4,9 +4,8 @@ import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { useResource } from '@/app/resource'
 import { offerPrice } from '@/components/teachlist/bookSheetView'
-import { queryId } from '@/nav/queryId'
 import { routes } from '@/nav/routes'
-import type { Query } from '@/nav/url'
+import { queryId, type Query } from '@/nav/url'
 import { hasAddress } from '@/store/map'
 
 /** What the page is: waiting for its address, naming no package, or showing one. */

@@ -2,8 +2,7 @@ import { computed, reactive } from 'vue'
 import { techApi, type Qualification } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { useResource } from '@/app/resource'
-import { queryId } from '@/nav/queryId'
-import type { Query } from '@/nav/url'
+import { queryId, type Query } from '@/nav/url'
 
 export type CardBox =
   | { kind: 'text'; title: string; content: string; status: string }
