@@ -218,12 +218,17 @@ for (const theme of ['1', '2'] as const) {
       const { page, detail, row } = await detailOf(t)
       const offer = detail.locator('.ol-offer').first()
       const serviceId = Number(await offer.getAttribute('data-service-id'))
+      const here = `/pages/technician/technicianMore?techId=${row.id}`
       await offer.getByRole('button', { name: '去预约' }).click()
       await hashIs(page, `/pages/order/orderPay?serviceId=${serviceId}&techId=${row.id}`)
       await page.goBack()
+      await hashIs(page, here)
       await offer.locator('.ol-name').click()
       await hashIs(page, `/pages/home/steam?serviceId=${serviceId}`)
+      // The package page draws its own content before the way back is taken.
+      await page.locator('section.page[data-route="/pages/home/steam"] .st-book').waitFor()
       await page.goBack()
+      await hashIs(page, here)
       await detail.getByRole('button', { name: /资质/ }).click()
       await hashIs(page, `/pages/technician/card?techId=${row.id}`)
     })
