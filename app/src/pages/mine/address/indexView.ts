@@ -40,8 +40,8 @@ export function useAddressListView(ctx: Pick<AppContext, 'kit' | 'nav' | 'reques
     list,
     type,
     choosing: computed(() => type.value === 'choose'),
-    /** The empty state only once a load has answered. */
-    empty: computed(() => list.loaded && list.data.length === 0),
+    /** The empty state only once a load has answered; a failed one says nothing of the list. */
+    empty: computed(() => list.loaded && !list.failed && list.data.length === 0),
     isDeleting: (row: ServiceAddress) => busy.isBusy(`delete:${row.id}`),
     onLoad(query: Query): void {
       type.value = query.type ?? ''
