@@ -51,7 +51,7 @@ async function valueIs(input: Locator, want: string): Promise<void> {
   assert.equal(await input.inputValue(), want)
 }
 
-const messages = async (page: Page) => (await page.locator(`${FORM} .van-field__error-message`).allTextContents()).map((s) => s.trim())
+const messages = async (page: Page) => (await page.locator(`${FORM} .van-field__error-message, ${FORM} .ae-error`).allTextContents()).map((s) => s.trim())
 
 beforeEach(() => {
   b.db((db) => db.prepare('DELETE FROM address WHERE customer_id = (SELECT id FROM customer WHERE phone = ?)').run(DEMO_PHONE))
@@ -78,7 +78,7 @@ describe('service addresses', { timeout: 60_000 }, () => {
     }
     await shot(page, 'address-form-messages')
 
-    await form.getByLabel('服务地址').click()
+    await form.getByRole('button', { name: /服务地址/ }).click()
     const picker = page.getByRole('dialog', { name: '选择位置' })
     await picker.locator('.map-grid-tile').first().waitFor()
     await page.waitForTimeout(400)
@@ -86,7 +86,7 @@ describe('service addresses', { timeout: 60_000 }, () => {
     await picker.getByRole('button', { name: '确定' }).click()
     await picker.waitFor({ state: 'hidden' })
     await valueIs(form.getByLabel('详细地址'), '上海市黄浦区南京东路353号')
-    assert.equal(await form.getByLabel('服务地址').inputValue(), '上海市上海黄浦区')
+    assert.equal((await form.locator('.ae-place .ae-value').textContent())?.trim(), '上海市上海黄浦区')
     await form.getByLabel('详细地址').fill('上海市黄浦区南京东路353号 1201室')
     assert.deepEqual(await messages(page), [])
     await shot(page, 'address-form-filled')
