@@ -3,6 +3,7 @@ import { addressApi, readAddress, type ServiceAddress } from '@/api/address'
 import { mapApi } from '@/api/map'
 import { useBusy } from '@/app/busy'
 import type { AppContext } from '@/app/context'
+import { wait } from '@/app/wait'
 import { DEFAULT_CENTER, pointOf } from '@/components/map/center'
 import type { GeoPoint } from '@/kit/types'
 import type { PageEntry } from '@/nav/entry'
@@ -51,8 +52,6 @@ export function fieldError(field: CheckedField, a: ServiceAddress): string {
 }
 
 const CHECKED: readonly CheckedField[] = ['name', 'phone', 'province', 'address']
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export function useAddEditAddressView(ctx: Pick<AppContext, 'kit' | 'nav' | 'request' | 'map' | 'checkPermissionIsOpen'>, entry: PageEntry) {
   const addresses = addressApi(ctx.request)

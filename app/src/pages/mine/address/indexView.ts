@@ -3,13 +3,12 @@ import { addressApi, type ServiceAddress } from '@/api/address'
 import { useBusy } from '@/app/busy'
 import type { AppContext } from '@/app/context'
 import { useResource } from '@/app/resource'
+import { wait } from '@/app/wait'
 import type { PageEntry } from '@/nav/entry'
 import { routes } from '@/nav/routes'
 import type { Query } from '@/nav/url'
 
 const DELETED_TOAST_MS = 1000
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 export const areaLine = (a: ServiceAddress): string => `${a.district} ${a.address}`
 export const contactLine = (a: ServiceAddress): string => `${a.name} ${a.phone}`
