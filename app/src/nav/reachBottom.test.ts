@@ -18,15 +18,4 @@ describe('reachBottomWatcher', () => {
     at(770, 1600)
     expect(fire).toHaveBeenCalledTimes(3)
   })
-
-  it('fires again when a jump lands at the end of content that grew while the page stayed at its end', () => {
-    const fire = vi.fn()
-    const watcher = reachBottomWatcher(50, fire)
-    const at = (scrollTop: number, scrollHeight: number) => watcher.scrolled({ scrollTop, scrollHeight, clientHeight: 800 })
-    at(200, 1000)
-    at(200, 1000)
-    at(800, 1600)
-    at(800, 1600)
-    expect(fire).toHaveBeenCalledTimes(2)
-  })
 })

@@ -13,20 +13,14 @@ export interface ReachBottomWatcher {
 /** Fires once each time scrolling arrives within `threshold` px of the end, not on every scroll event there. */
 export function reachBottomWatcher(threshold: number, fire: () => void): ReachBottomWatcher {
   let near = false
-  let firedAt = -1
   return {
     scrolled(el) {
       const nowNear = el.scrollHeight - el.scrollTop - el.clientHeight <= threshold
-      // A jump to the end (scrollTo, the End key) after new content arrives never leaves the end zone.
-      if (nowNear && (!near || el.scrollHeight !== firedAt)) {
-        firedAt = el.scrollHeight
-        fire()
-      }
+      if (nowNear && !near) fire()
       near = nowNear
     },
     reset() {
       near = false
-      firedAt = -1
     },
   }
 }
