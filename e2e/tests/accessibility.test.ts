@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict'
-import { describe, it, type TestContext } from 'node:test'
+import { before, describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
 import { assertAccessible, serverSuite, type PhoneOptions, type ServerSuite } from '../lib/index.js'
 
@@ -402,4 +402,80 @@ describe('accessibility: the coupon layer over layout 2', { timeout: 60_000 }, (
       show: (page) => page.locator(HOME).getByRole('button', { name: '领取优惠券' }).waitFor(),
     },
   ])
+})
+
+describe('accessibility: service addresses', { timeout: 60_000 }, () => {
+  const b = backend({ THEME: '1', ACTIVITY: 'off' })
+  const LIST = screen('/pages/mine/address/index')
+  const FORM = screen('/pages/mine/address/addEditAddress')
+  const near = { permissions: ['geolocation'], geolocation: { latitude: 31.2354, longitude: 121.48 } }
+  check(b, [
+    {
+      name: 'address list, empty',
+      path: '/#/pages/mine/address/index',
+      signedIn: true,
+      show: (page) => page.locator(LIST).getByText('暂无服务地址').waitFor(),
+    },
+    {
+      name: 'address form with its messages',
+      path: '/#/pages/mine/address/addEditAddress',
+      signedIn: true,
+      show: async (page) => {
+        await page.locator(FORM).getByRole('button', { name: '保存' }).click()
+        await page.locator(FORM).getByText('详细地址必填').waitFor()
+      },
+    },
+    {
+      name: 'place picker over the address form',
+      path: '/#/pages/mine/address/addEditAddress',
+      signedIn: true,
+      phone: near,
+      show: async (page) => {
+        await page.locator(FORM).getByRole('button', { name: /服务地址/ }).click()
+        await page.getByRole('dialog', { name: '选择位置' }).locator('.map-grid-tile').first().waitFor()
+      },
+    },
+  ])
+
+  describe('with an address', () => {
+    before(async () => {
+      await b.api('/address/add', {
+        method: 'POST',
+        headers: { token: b.session(), 'content-type': 'application/json' },
+        body: JSON.stringify({ name: '王芳', sex: 2, phone: '13800138000', province: '上海市', city: '上海', country: '黄浦区', district: '上海市上海黄浦区', address: '南京东路353号', lat: 31.2354, lng: 121.48, defaultAddress: 1 }),
+      })
+    })
+    check(b, [
+      {
+        name: 'address list',
+        path: '/#/pages/mine/address/index',
+        signedIn: true,
+        show: (page) => page.locator(`${LIST} .al-row`).first().waitFor(),
+      },
+      {
+        name: 'address list for choosing',
+        path: '/#/pages/mine/address/index?type=choose',
+        signedIn: true,
+        show: (page) => page.locator(`${LIST} .al-row`).first().waitFor(),
+      },
+      {
+        name: 'address form, editing',
+        path: '/#/pages/mine/address/index',
+        signedIn: true,
+        show: async (page) => {
+          await page.locator(`${LIST} .al-row`).first().getByRole('button', { name: '编辑' }).click()
+          await page.locator('.nav-bar__title').filter({ hasText: '编辑地址' }).waitFor()
+        },
+      },
+      {
+        name: 'delete confirmation over the address list',
+        path: '/#/pages/mine/address/index',
+        signedIn: true,
+        show: async (page) => {
+          await page.locator(`${LIST} .al-row`).first().getByRole('button', { name: '删除' }).click()
+          await page.locator(screen('/components/globalPopup/globalPopup')).getByText('确定要删除该地址吗？').waitFor()
+        },
+      },
+    ])
+  })
 })

@@ -19,6 +19,8 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   techMap: () => import('@/pages/technician/techMap.vue'),
   techMapTeach: () => import('@/pages/technician/techMapTeach.vue'),
   techChoose: () => import('@/pages/technician/choose.vue'),
+  address: () => import('@/pages/mine/address/index.vue'),
+  addEditAddress: () => import('@/pages/mine/address/addEditAddress.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending

@@ -26,6 +26,8 @@ export interface PageOperations {
   hide(): void
   /** The address list hands the chosen address to its opener. */
   backAddress(address: unknown): void
+  /** The address form tells the address list to reload after a save. */
+  getAddressList(): void
   /** The payment flow tells the order list to reload. */
   payEndInto(): void
   /** An account page tells the mine screen to reload. */

@@ -3,7 +3,8 @@ import { ok } from '@/kit/memory'
 import { createHarness, flush, mount, type Harness } from '../../../test/harness'
 import { useBindPhoneView } from './bindPhoneView'
 import { usePhoneLoginView } from './phoneLoginView'
-import { isMobile, isPictureAddress } from './parts/smsCode'
+import { isMobile } from '@/shared/mobile'
+import { isPictureAddress } from './parts/smsCode'
 
 const PICTURE = 'data:image/svg+xml;base64,PHN2Zy8+'
 const fail = (message: string) => ({ status: 200, body: { code: 400, message, data: null } })
@@ -57,6 +58,10 @@ describe('mobile-number rule', () => {
     ['1,912345678', false],
     ['1991234567a', false],
     [' 19912345678', false],
+    ['11912345678', false],
+    ['138-0013-800', false],
+    ['138 0013 800', false],
+    ['13800138000\n', false],
   ])('%s → %s', (phone, accepted) => {
     expect(isMobile(phone)).toBe(accepted)
   })

@@ -3,10 +3,8 @@ import type { CodeRequest } from '@/api/sms'
 import { smsApi } from '@/api/sms'
 import { useBusy } from '@/app/busy'
 import type { AppContext } from '@/app/context'
+import { isMobile } from '@/shared/mobile'
 import { isWebAddress } from '@/shared/safeUrl'
-
-/** 11 digits: "1", one of 3 to 9, then nine more. */
-export const isMobile = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone)
 
 const COUNTDOWN_S = 60
 

@@ -1,0 +1,2 @@
+/** 11 digits: "1", one of 3 to 9, then nine more; tested as text, so nothing else may surround them. */
+export const isMobile = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone)
