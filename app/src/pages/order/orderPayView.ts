@@ -4,22 +4,14 @@ import type { AppContext } from '@/app/context'
 import { useBusy } from '@/app/busy'
 import { latestWins } from '@/app/latest'
 import { sumYuan } from '@/app/price'
+import type { OrderRequest } from '@/components/payPopup/types'
 import { routes } from '@/nav/routes'
 import { queryId, type Query } from '@/nav/url'
 import { asNumber, asRecord } from '@/shared/guards'
 import { dateText, dayTabs, type DayTab } from './parts/dayTabs'
 
-/** What the payment sheet is opened with; the key makes a repeated creation answer the first order. */
-export interface AtHomeOrderRequest {
-  payMoney: string
-  techId: number
-  serviceId: number
-  couponId: number | string
-  addressId: number
-  serviceTimeId: number
-  remark: string
-  requestKey: string
-}
+/** What an at-home booking hands to the payment sheet, every field filled. */
+export type AtHomeOrderRequest = Required<Pick<OrderRequest, 'payMoney' | 'techId' | 'serviceId' | 'couponId' | 'addressId' | 'serviceTimeId' | 'remark' | 'requestKey'>>
 
 const newRequestKey = (): string => Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
 
