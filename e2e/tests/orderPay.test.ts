@@ -57,6 +57,12 @@ function backend(b: ServerSuite) {
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择服务时间' })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 5000 })
 
+/** Screenshots wait for sheets and masks to finish moving in. */
+async function still(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await shot(page, name)
+}
+
 async function openTimes(page: Page) {
   await page.locator(`${PAGE} [data-row="time"]`).click()
   await sheet(page).waitFor()
@@ -78,7 +84,7 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     assert.equal(lines[1], `预估车型车费（滴滴/出租）￥${quote.orderInfo.fare}`)
     assert.equal(lines.at(-1), `需支付：￥${quote.orderInfo.payMoney}`)
     assert.ok(flat(await screen.locator('.op-bar').textContent()).startsWith(`￥${quote.orderInfo.payMoney}`))
-    await shot(page, 'orderPay')
+    await still(page, 'orderPay')
   })
 
   it('the time sheet: three days, free slots chosen, resting and full ones refused, the choice confirmed', async (t) => {
@@ -92,7 +98,7 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     await sheet(page).getByRole('tab', { name: /后天/ }).click()
     await sheet(page).locator('.ts-slot--rest').first().waitFor()
     assert.equal(await sheet(page).locator('.ts-slot:not(.ts-slot--rest)').count(), 0)
-    await shot(page, 'orderPay-time-rest')
+    await still(page, 'orderPay-time-rest')
     await sheet(page).locator('.ts-slot--rest').first().click()
     await toast(page, '当前时间不可选')
     await sheet(page).getByRole('tab', { name: /明天/ }).click()
@@ -104,7 +110,7 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     const hour = (await free.locator('.ts-hour').textContent())?.trim()
     await free.click()
     assert.equal(await free.getAttribute('aria-pressed'), 'true')
-    await shot(page, 'orderPay-time')
+    await still(page, 'orderPay-time')
     await sheet(page).getByRole('button', { name: '确定预约' }).click()
     await sheet(page).waitFor({ state: 'hidden' })
     assert.equal((await page.locator(`${PAGE} [data-row="time"] .op-value`).textContent())?.trim(), `${dateText(dayAfter(1))} ${hour}`)
@@ -115,14 +121,17 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     await page.locator(`${PAGE} [data-row="car"]`).click()
     const car = page.getByRole('dialog', { name: '请选择出行方式' })
     await car.getByText('滴滴/出租', { exact: true }).waitFor()
-    await shot(page, 'orderPay-car')
+    await still(page, 'orderPay-car')
+    // The first sheet of a page, before any toast, dims what lies under it.
+    const mask = await page.evaluate(() => [...document.querySelectorAll('.van-overlay')].map((e) => getComputedStyle(e).backgroundColor))
+    assert.ok(mask.length > 0 && mask.every((colour) => colour !== 'rgba(0, 0, 0, 0)'), mask.join())
     await car.getByRole('button', { name: '关闭' }).click()
     await car.waitFor({ state: 'hidden' })
     await page.locator(`${PAGE} .op-protect`).click()
     const protect = page.getByRole('dialog', { name: '隐藏手机号，保护隐私' })
     await protect.waitFor()
     assert.equal(await protect.locator('li').count(), 5)
-    await shot(page, 'orderPay-protect')
+    await still(page, 'orderPay-protect')
     await protect.getByRole('button', { name: '关闭' }).click()
     await protect.waitFor({ state: 'hidden' })
   })
@@ -143,13 +152,13 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     await go.click()
     const popup = page.locator(POPUP).getByRole('dialog')
     await popup.getByText(notice).waitFor()
-    await shot(page, 'orderPay-notice')
+    await still(page, 'orderPay-notice')
     await popup.getByRole('button', { name: '取消' }).click()
     await popup.waitFor({ state: 'hidden' })
     await go.click()
     await popup.getByRole('button', { name: '确定' }).click()
     await page.getByText('选择支付方式').waitFor()
     await page.getByText(`￥${quote.orderInfo.payMoney}`).last().waitFor()
-    await shot(page, 'orderPay-sheet')
+    await still(page, 'orderPay-sheet')
   })
 })
