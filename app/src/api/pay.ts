@@ -1,0 +1,104 @@
+import type { WechatAppPayment } from '@/kit/types'
+import { asNumber, asRecord, asRows, asText, isRecord } from '@/shared/guards'
+import type { RequestFn } from './request'
+
+/** One channel on offer; `balance` (yuan) only on the wallet entry. */
+export interface PayChannel {
+  payment: string
+  paymentName: string
+  balance?: number
+}
+
+/** The order fields "/order/makeOrder" takes; `type` is "" for an at-home order. */
+export interface MakeOrderBody {
+  techId: number
+  serviceId: number
+  couponId: number | string
+  addressId: number
+  serviceTimeId: number
+  serviceTime: string
+  remark: string
+  type: string
+  /** One per booking attempt, so that a retried creation answers the first order. */
+  requestKey: string
+}
+
+export interface AddOnBody {
+  orderNo: string
+  type: 1 | 2
+  serviceId: number
+  num: number
+  requestKey: string
+}
+
+/** How the backend answers whether an order is paid; `payStatus` as it came, number or text. */
+export interface PayResult {
+  payStatus: unknown
+  payMoney: string
+  payment: string
+  transactionNo: string
+  payTime: string
+}
+
+/** The backend's WeChat parameters under the names in-app WeChat Pay takes them by. */
+export function wechatAppPayment(data: unknown): WechatAppPayment {
+  const d = asRecord(data)
+  return {
+    appid: asText(d.appid),
+    noncestr: asText(d.nonceStr),
+    package: asText(d.packageVal),
+    partnerid: asText(d.partnerId),
+    prepayid: asText(d.prepayId),
+    timestamp: asText(d.timestamp),
+    sign: asText(d.sign),
+  }
+}
+
+const readChannel = (row: unknown): PayChannel | undefined => {
+  if (!isRecord(row) || asText(row.payment) === '') return undefined
+  const balance = asNumber(row.balance)
+  return { payment: asText(row.payment), paymentName: asText(row.paymentName), ...(balance === undefined ? {} : { balance }) }
+}
+
+export const readPayResult = (data: unknown): PayResult | undefined => {
+  if (!isRecord(data)) return undefined
+  return {
+    payStatus: data.payStatus,
+    payMoney: asText(data.payMoney),
+    payment: asText(data.payment),
+    transactionNo: asText(data.transactionNo),
+    payTime: asText(data.payTime),
+  }
+}
+
+export function payApi(request: RequestFn) {
+  return {
+    async channels(): Promise<PayChannel[]> {
+      const { data } = await request({ path: '/userInfo/payment', data: { platform: '2' }, loadingText: '获取支付方式中...' })
+      return asRows(data, readChannel)
+    },
+    async makeOrder(body: MakeOrderBody): Promise<string> {
+      const { data } = await request({ path: '/order/makeOrder', method: 'POST', data: { ...body }, loadingText: '生成订单中...' })
+      return asText(data)
+    },
+    async makeAddOn(body: AddOnBody): Promise<string> {
+      const { data } = await request({ path: '/order/makeUpgradeClock', method: 'POST', data: { ...body }, loadingText: '获取支付信息中...' })
+      return asText(data)
+    },
+    /** The channel's payment parameters, as the channel shapes them. */
+    async orderPay(orderNo: string, payment: string): Promise<unknown> {
+      const { data } = await request({ path: '/order/orderPay', method: 'POST', data: { orderNo, payment, platform: '2' }, loadingText: '获取支付信息中...' })
+      return data
+    },
+    async miniInfo(): Promise<{ appId: string; orgId: string }> {
+      const d = asRecord((await request({ path: '/wechat/miniInfo', loadingText: '获取支付信息中...' })).data)
+      return { appId: asText(d.appId), orgId: asText(d.orgId) }
+    },
+    async checkOrderPay(orderNo: string): Promise<PayResult | undefined> {
+      const { data } = await request({ path: '/order/checkOrderPay', data: { orderNo }, loadingText: '查询支付状态中...' })
+      return readPayResult(data)
+    },
+  }
+}
+
+export type PayApi = ReturnType<typeof payApi>
