@@ -19,6 +19,7 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   techMap: () => import('@/pages/technician/techMap.vue'),
   techMapTeach: () => import('@/pages/technician/techMapTeach.vue'),
   techChoose: () => import('@/pages/technician/choose.vue'),
+  orderPayResult: () => import('@/pages/order/orderPayResult.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending
