@@ -112,6 +112,15 @@ describe('"立即支付"', () => {
     expect(h.kit.http.sent('/order/makeOrder').map((c) => c.data.requestKey)).toEqual(['key-1', 'key-2'])
   })
 
+  it("an opener's own booking key is the attempt's, so reopening for the same booking creates nothing new", async () => {
+    const vm = sheet()
+    await vm.initPay({ ...ORDER, requestKey: 'booking-7' })
+    await vm.submit()
+    await vm.initPay({ ...ORDER, requestKey: 'booking-7' })
+    await vm.submit()
+    expect(h.kit.http.sent('/order/makeOrder').map((c) => c.data.requestKey)).toEqual(['booking-7', 'booking-7'])
+  })
+
   it.each<[string, [string, 'pay' | 1 | 2, number], string, string[], unknown[]]>([
     ['an unpaid order is paid without creating one', ['U1', 'pay', 1], 'U1', [], []],
     ['add time creates the add-on with its quantity and pays the add-on', ['R1', 2, 3], 'A1', ['/order/makeUpgradeClock'], [{ orderNo: 'R1', type: 2, serviceId: 5, num: 3, requestKey: 'key-1' }]],

@@ -31,8 +31,8 @@ export function usePayPopupView(ctx: AppContext, newKey: () => string = randomKe
     num: 1,
     orderInfo: { payMoney: '' } as OrderRequest,
   })
-  // One booking attempt per opening: a retry pays what this attempt created, and a creation
-  // whose answer was lost is answered by the backend with the same order.
+  // One booking attempt per opening (or the opener's own, when it hands one over): a retry pays what
+  // this attempt created, and a creation whose answer was lost is answered with the same order.
   let attempt = { key: '', created: '' }
 
   async function initPay(order: OrderRequest, orderNo = '', mode: PayMode | '' = '', num = 1): Promise<void> {
@@ -40,7 +40,7 @@ export function usePayPopupView(ctx: AppContext, newKey: () => string = randomKe
     state.orderNo = orderNo
     state.type = mode
     state.num = num
-    attempt = { key: newKey(), created: '' }
+    attempt = { key: order.requestKey || newKey(), created: '' }
     const offered = await api.channels()
     state.payPaymentList = offered
     state.payment = choiceOnOpen(state.payment, offered, order.payMoney)

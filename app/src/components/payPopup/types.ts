@@ -15,6 +15,8 @@ export interface OrderRequest {
   remark?: string
   /** "store" for a store order, absent for an at-home order. */
   type?: string
+  /** One per booking attempt, kept across retries, so a repeated creation answers the first order. */
+  requestKey?: string
 }
 
 /** "pay" pays an existing order; 2 (add time) or 1 (upgrade) creates an add-on to it. */
