@@ -19,6 +19,7 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   techMap: () => import('@/pages/technician/techMap.vue'),
   techMapTeach: () => import('@/pages/technician/techMapTeach.vue'),
   techChoose: () => import('@/pages/technician/choose.vue'),
+  orderPay: () => import('@/pages/order/orderPay.vue'),
   orderPayResult: () => import('@/pages/order/orderPayResult.vue'),
 }
 
