@@ -21,6 +21,7 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   techChoose: () => import('@/pages/technician/choose.vue'),
   orderPay: () => import('@/pages/order/orderPay.vue'),
   orderPayResult: () => import('@/pages/order/orderPayResult.vue'),
+  wechatH5Pay: () => import('@/pages/payPage/wechatH5Pay.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending
