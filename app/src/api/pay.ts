@@ -71,6 +71,20 @@ export const readPayResult = (data: unknown): PayResult | undefined => {
   }
 }
 
+/** The WeChat result frame's outcome; `type` "1" an order payment, "2" another. */
+export interface WechatResult {
+  payStatus: unknown
+  payMoney: string
+  type: string
+  orderNo: string
+  payTime: string
+}
+
+const readWechatResult = (data: unknown): WechatResult | undefined =>
+  isRecord(data)
+    ? { payStatus: data.payStatus, payMoney: asText(data.payMoney), type: asText(data.type), orderNo: asText(data.orderNo), payTime: asText(data.payTime) }
+    : undefined
+
 export function payApi(request: RequestFn) {
   return {
     async channels(): Promise<PayChannel[]> {
@@ -97,6 +111,10 @@ export function payApi(request: RequestFn) {
     async checkOrderPay(orderNo: string): Promise<PayResult | undefined> {
       const { data } = await request({ path: '/order/checkOrderPay', data: { orderNo }, loadingText: '查询支付状态中...' })
       return readPayResult(data)
+    },
+    async wechatResult(outTradeNo: string): Promise<WechatResult | undefined> {
+      const { data } = await request({ path: '/wechat/checkResult', data: { outTradeNo }, loading: false })
+      return readWechatResult(data)
     },
   }
 }

@@ -22,6 +22,7 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   orderPay: () => import('@/pages/order/orderPay.vue'),
   orderPayResult: () => import('@/pages/order/orderPayResult.vue'),
   wechatH5Pay: () => import('@/pages/payPage/wechatH5Pay.vue'),
+  orderPayResultTick: () => import('@/pages/order/orderPayResultTick.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending
