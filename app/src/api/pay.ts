@@ -1,5 +1,6 @@
 import type { WechatAppPayment } from '@/kit/types'
 import { asNumber, asRecord, asRows, asText, isRecord } from '@/shared/guards'
+import { payState } from '@/shared/payStatus'
 import type { RequestFn } from './request'
 
 /** One channel on offer; `balance` (yuan) only on the wallet entry. */
@@ -111,6 +112,21 @@ export function payApi(request: RequestFn) {
     async checkOrderPay(orderNo: string): Promise<PayResult | undefined> {
       const { data } = await request({ path: '/order/checkOrderPay', data: { orderNo }, loadingText: '查询支付状态中...' })
       return readPayResult(data)
+    },
+    /** Alipay from a browser: a `qrCode` record or the markup of a form that opens the cashier. */
+    async webAlipay(kind: 'order' | 'recharge' | 'link', orderNo: string, openId: string): Promise<unknown> {
+      const ask = {
+        order: { path: '/order/orderPay', method: 'POST', data: { orderNo, payment: 'ALIPAY', platform: '3' }, loadingText: '获取支付信息中...' },
+        recharge: { path: '/wallet/rechargePay', data: { orderNo, payment: 'ALIPAY', platform: '3' }, loadingText: '支付中...' },
+        link: { path: '/order/nativePay', data: { payment: 'ALIPAY', paySn: orderNo, openId }, loadingText: '支付中...' },
+      }[kind]
+      return (await request(ask)).data
+    },
+    /** Whether a browser payment has been made, without the waiting dialog: polled. */
+    async isPaid(kind: 'order' | 'recharge', orderNo: string): Promise<boolean> {
+      const path = kind === 'recharge' ? '/wallet/checkRecharge' : '/order/checkOrderPay'
+      const { data } = await request({ path, data: { orderNo }, loading: false })
+      return payState(asRecord(data).payStatus) === 'paid'
     },
     async wechatResult(outTradeNo: string): Promise<WechatResult | undefined> {
       const { data } = await request({ path: '/wechat/checkResult', data: { outTradeNo }, loading: false })

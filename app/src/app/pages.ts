@@ -23,6 +23,7 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   orderPayResult: () => import('@/pages/order/orderPayResult.vue'),
   wechatH5Pay: () => import('@/pages/payPage/wechatH5Pay.vue'),
   orderPayResultTick: () => import('@/pages/order/orderPayResultTick.vue'),
+  aliH5Pay: () => import('@/pages/payPage/aliH5Pay.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending
