@@ -1,4 +1,4 @@
-import type { WechatAppPayment } from '@/kit/types'
+import type { WechatAppPayment, WechatWebPayment } from '@/kit/types'
 import { asNumber, asRecord, asRows, asText, isRecord } from '@/shared/guards'
 import { payState } from '@/shared/payStatus'
 import type { RequestFn } from './request'
@@ -127,6 +127,19 @@ export function payApi(request: RequestFn) {
       const path = kind === 'recharge' ? '/wallet/checkRecharge' : '/order/checkOrderPay'
       const { data } = await request({ path, data: { orderNo }, loading: false })
       return payState(asRecord(data).payStatus) === 'paid'
+    },
+    /** The channels a payment link offers. */
+    async linkChannels(): Promise<PayChannel[]> {
+      const { data } = await request({ path: '/common/payment', data: { platform: '2' }, loadingText: '获取支付方式中...' })
+      return asRows(data, readChannel)
+    },
+    /** WeChat's in-browser payment fields for a link; `type` 1 means the page stays after paying. */
+    async linkWechatPay(paySn: string, openId: string, payment: string): Promise<{ payment: WechatWebPayment; type: string }> {
+      const d = asRecord((await request({ path: '/order/nativePay', data: { paySn, openId, payment }, loadingText: '获取支付信息中...' })).data)
+      return {
+        payment: { appId: asText(d.appId), timeStamp: asText(d.timeStamp), nonceStr: asText(d.nonceStr), package: asText(d.packageVal), signType: asText(d.signType), paySign: asText(d.paySign) },
+        type: asText(d.type),
+      }
     },
     async wechatResult(outTradeNo: string): Promise<WechatResult | undefined> {
       const { data } = await request({ path: '/wechat/checkResult', data: { outTradeNo }, loading: false })

@@ -24,6 +24,7 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   wechatH5Pay: () => import('@/pages/payPage/wechatH5Pay.vue'),
   orderPayResultTick: () => import('@/pages/order/orderPayResultTick.vue'),
   aliH5Pay: () => import('@/pages/payPage/aliH5Pay.vue'),
+  payPage: () => import('@/pages/payPage/index.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending
