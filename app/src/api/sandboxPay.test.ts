@@ -23,4 +23,9 @@ describe('sandbox provider calls', () => {
     const sent = h.kit.http.sent('/sandbox/pay/complete')
     expect(sent.map((c) => [c.url, c.method, c.data])).toEqual(Array(3).fill(['https://b.example/sandbox/pay/complete', 'POST', { tradeNo: 'T1', action: 'pay' }]))
   })
+
+  it('beside a relative API base, asks the page\'s own origin', async () => {
+    await sandboxPayApi(h.request, () => '/api').complete('T2')
+    expect(h.kit.http.sent('/sandbox/pay/complete').map((c) => c.url)).toEqual(['/sandbox/pay/complete'])
+  })
 })

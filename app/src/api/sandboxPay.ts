@@ -3,8 +3,11 @@ import { asRecord } from '@/shared/guards'
 import { isCode } from '@/shared/codes'
 import type { RequestFn } from './request'
 
-/** The sandbox provider lives beside the API, on the same origin as the API base. */
-const sandboxAddress = (hostPath: string, path: string) => new URL(`/sandbox/pay/${path}`, hostPath).href
+/** The sandbox provider lives beside the API, on the API base's origin (the page's own for a relative base). */
+function sandboxAddress(hostPath: string, path: string): string {
+  const origin = /^https?:\/\//i.test(hostPath) ? new URL(hostPath).origin : ''
+  return `${origin}/sandbox/pay/${path}`
+}
 
 /** The calls the browser's sandbox cashier makes, playing the payment provider. */
 export function sandboxPayApi(request: RequestFn, hostPath: () => string): SandboxBackend {

@@ -20,6 +20,11 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   techMapTeach: () => import('@/pages/technician/techMapTeach.vue'),
   techChoose: () => import('@/pages/technician/choose.vue'),
   orderPay: () => import('@/pages/order/orderPay.vue'),
+  orderPayResult: () => import('@/pages/order/orderPayResult.vue'),
+  wechatH5Pay: () => import('@/pages/payPage/wechatH5Pay.vue'),
+  orderPayResultTick: () => import('@/pages/order/orderPayResultTick.vue'),
+  aliH5Pay: () => import('@/pages/payPage/aliH5Pay.vue'),
+  payPage: () => import('@/pages/payPage/index.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending
