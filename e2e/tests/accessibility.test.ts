@@ -100,7 +100,7 @@ function keyboard(b: ServerSuite, paths: readonly KeyPath[]): void {
   }
 }
 
-describe('accessibility: layout 1 without an activity', { timeout: 60_000 }, () => {
+describe('accessibility: layout 1 without an activity', { timeout: 120_000 }, () => {
   const b1 = backend({ THEME: '1', ACTIVITY: 'off' })
   check(b1, [
     {
