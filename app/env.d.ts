@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APPID?: string
   readonly VITE_IP_LOOKUP_URL?: string
   readonly VITE_WECHAT_AUTH_URL?: string
+  readonly VITE_WECHAT_PAY_FRAME_ORIGIN?: string
   readonly VITE_PACKAGE_COVER_URL?: string
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_DEVICE_APP_NAME?: string

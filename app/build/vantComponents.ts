@@ -3,8 +3,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 
 // Vant's icon font is about 29 KB gzip. The app draws these components without Vant's icons (no
-// close icon on the sheets), so they take only their own styles.
-const WITHOUT_ICON_FONT = new Set(['Popup'])
+// close icon on the sheets), so they take only their own styles and those of the parts they draw
+// (a popup's dimming mask is Vant's overlay).
+const WITHOUT_ICON_FONT = new Map([['Popup', ['overlay', 'popup']]])
 
 const vant = VantResolver()
 
@@ -16,9 +17,8 @@ const fromOwnModule: ComponentResolver = {
     // Vant's index pulls in every component: fine for the bundler, seconds per test file in Vitest.
     const dir = found.name.replace(/\B([A-Z])/g, '-$1').toLowerCase()
     const from = `vant/es/${dir}`
-    return WITHOUT_ICON_FONT.has(found.name)
-      ? { name: found.name, from, sideEffects: ['vant/es/style/base.css', `vant/es/${dir}/index.css`] }
-      : { ...found, from }
+    const parts = WITHOUT_ICON_FONT.get(found.name)
+    return parts ? { name: found.name, from, sideEffects: ['vant/es/style/base.css', ...parts.map((part) => `vant/es/${part}/index.css`)] } : { ...found, from }
   },
 }
 

@@ -21,7 +21,7 @@ function preloadFirstScreens(): void {
 
 async function main(): Promise<void> {
   preloadFirstScreens()
-  const kit = await createWebKit(settings, () => sandboxPayApi(ctx.request))
+  const kit = await createWebKit(settings, () => sandboxPayApi(ctx.request, () => ctx.user.HostPath))
   const app = createApp(App)
   app.use(createPinia())
   const ctx = createAppContext(kit, settings)

@@ -479,3 +479,28 @@ describe('accessibility: service addresses', { timeout: 60_000 }, () => {
     ])
   })
 })
+
+describe('accessibility: order confirmation', { timeout: 90_000 }, () => {
+  const b = backend({ ACTIVITY: 'off' })
+  const ORDER = screen('/pages/order/orderPay')
+  const orderPage = (name: string, open?: (page: Page) => Promise<void>): Screen => ({
+    name,
+    path: '/#/pages/order/orderPay?serviceId=1&techId=1',
+    signedIn: true,
+    show: async (page) => {
+      await page.locator(`${ORDER} .op-name`).waitFor()
+      await open?.(page)
+      await toastsGone(page)
+    },
+  })
+  const dialog = (selector: string, name: string) => async (page: Page) => {
+    await page.locator(`${ORDER} ${selector}`).click()
+    await page.getByRole('dialog', { name }).waitFor()
+  }
+  check(b, [
+    orderPage('order confirmation'),
+    orderPage('order confirmation, the time sheet', dialog('[data-row="time"]', '选择服务时间')),
+    orderPage('order confirmation, the travel mode', dialog('[data-row="car"]', '请选择出行方式')),
+    orderPage('order confirmation, number protection', dialog('.op-protect', '隐藏手机号，保护隐私')),
+  ])
+})

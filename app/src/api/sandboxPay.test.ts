@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ok } from '@/kit/memory'
 import { createHarness, type Harness } from '../../test/harness'
 import { sandboxPayApi } from './sandboxPay'
 
@@ -10,24 +9,23 @@ beforeEach(() => {
 })
 
 describe('sandbox provider calls', () => {
-  it('posts the notice to the notification endpoint and answers whether the backend took it', async () => {
-    const api = sandboxPayApi(h.request)
-    const notice = { channel: 'alipay' as const, params: { orderString: 'a=1&sign=x' } }
-    await expect(api.notify(notice)).resolves.toBe(true)
-    h.kit.http.on('/order/payNotify', { status: 200, body: { code: 400, message: '签名无效' } })
-    await expect(api.notify(notice)).resolves.toBe(false)
-    expect(h.kit.http.sent('/order/payNotify').map((c) => [c.method, c.data])).toEqual([
-      ['POST', notice],
-      ['POST', notice],
-    ])
+  it("pays the trade at the sandbox beside the API's origin and answers whether the backend took the notification", async () => {
+    const api = sandboxPayApi(h.request, () => 'https://b.example/api')
+    const answers: [unknown, boolean][] = [
+      [{ code: 200, message: 'ok' }, true],
+      [{ code: '200', message: 'ok' }, true],
+      [{ code: 400, message: '签名错误' }, false],
+    ]
+    for (const [body, taken] of answers) {
+      h.kit.http.on('/sandbox/pay/complete', { status: 200, body })
+      await expect(api.complete('T1')).resolves.toBe(taken)
+    }
+    const sent = h.kit.http.sent('/sandbox/pay/complete')
+    expect(sent.map((c) => [c.url, c.method, c.data])).toEqual(Array(3).fill(['https://b.example/sandbox/pay/complete', 'POST', { tradeNo: 'T1', action: 'pay' }]))
   })
 
-  it("asks for the mini-program's order payment and reads it under WeChat Pay's names, blanks for missing fields", async () => {
-    h.kit.http.on('/order/orderPay', ok({ appid: 'wx1', nonceStr: 'n', packageVal: 'Sign=WXPay', partnerId: 'p', prepayId: 'pre', timestamp: 1700000000, sign: 's', extra: 1 }))
-    const payment = await sandboxPayApi(h.request).miniProgramPayment('Q1')
-    expect(payment).toEqual({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pre', timestamp: '1700000000', sign: 's' })
-    expect(h.kit.http.sent('/order/orderPay')[0]?.data).toEqual({ orderNo: 'Q1', payment: 'HUIFU_WECHAT_MINI', platform: '2' })
-    h.kit.http.on('/order/orderPay', ok('not a record'))
-    expect(Object.values(await sandboxPayApi(h.request).miniProgramPayment('Q1'))).toEqual(['', '', '', '', '', '', ''])
+  it('beside a relative API base, asks the page\'s own origin', async () => {
+    await sandboxPayApi(h.request, () => '/api').complete('T2')
+    expect(h.kit.http.sent('/sandbox/pay/complete').map((c) => c.url)).toEqual(['/sandbox/pay/complete'])
   })
 })

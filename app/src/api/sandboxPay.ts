@@ -1,42 +1,30 @@
-import type { WechatAppPayment } from '@/kit/types'
-import type { PaymentNotice, SandboxBackend } from '@/kit/web/pay'
-import { asRecord, asText } from '@/shared/guards'
+import type { SandboxBackend } from '@/kit/web/pay'
+import { asRecord } from '@/shared/guards'
+import { isCode } from '@/shared/codes'
 import type { RequestFn } from './request'
 
-/** The backend's WeChat parameters under the names in-app WeChat Pay takes them by. */
-export function wechatAppPayment(data: unknown): WechatAppPayment {
-  const d = asRecord(data)
-  return {
-    appid: asText(d.appid),
-    noncestr: asText(d.nonceStr),
-    package: asText(d.packageVal),
-    partnerid: asText(d.partnerId),
-    prepayid: asText(d.prepayId),
-    timestamp: asText(d.timestamp),
-    sign: asText(d.sign),
-  }
+/** The sandbox provider lives beside the API, on the API base's origin (the page's own for a relative base). */
+function sandboxAddress(hostPath: string, path: string): string {
+  const origin = /^https?:\/\//i.test(hostPath) ? new URL(hostPath).origin : ''
+  return `${origin}/sandbox/pay/${path}`
 }
 
 /** The calls the browser's sandbox cashier makes, playing the payment provider. */
-export function sandboxPayApi(request: RequestFn): SandboxBackend {
+export function sandboxPayApi(request: RequestFn, hostPath: () => string): SandboxBackend {
   return {
-    async notify(notice: PaymentNotice) {
+    async complete(tradeNo: string) {
       try {
-        await request({ path: '/order/payNotify', method: 'POST', data: { channel: notice.channel, params: notice.params }, loadingText: '支付中...' })
-        return true
+        const reply = await request({
+          path: sandboxAddress(hostPath(), 'complete'),
+          allPath: true,
+          method: 'POST',
+          data: { tradeNo, action: 'pay' },
+          loadingText: '支付中...',
+        })
+        return isCode(asRecord(reply).code, 200)
       } catch {
-        // The request client has shown why.
         return false
       }
-    },
-    async miniProgramPayment(orderNo: string) {
-      const { data } = await request({
-        path: '/order/orderPay',
-        method: 'POST',
-        data: { orderNo, payment: 'HUIFU_WECHAT_MINI', platform: '2' },
-        loadingText: '获取支付信息中...',
-      })
-      return wechatAppPayment(data)
     },
   }
 }

@@ -21,6 +21,12 @@ const built: Partial<Record<RouteName, PageLoader>> = {
   techChoose: () => import('@/pages/technician/choose.vue'),
   address: () => import('@/pages/mine/address/index.vue'),
   addEditAddress: () => import('@/pages/mine/address/addEditAddress.vue'),
+  orderPay: () => import('@/pages/order/orderPay.vue'),
+  orderPayResult: () => import('@/pages/order/orderPayResult.vue'),
+  wechatH5Pay: () => import('@/pages/payPage/wechatH5Pay.vue'),
+  orderPayResultTick: () => import('@/pages/order/orderPayResultTick.vue'),
+  aliH5Pay: () => import('@/pages/payPage/aliH5Pay.vue'),
+  payPage: () => import('@/pages/payPage/index.vue'),
 }
 
 export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { discountedPrice } from './price'
+import { discountedPrice, sumYuan } from './price'
 
 describe('discountedPrice', () => {
   it.each([
@@ -18,5 +18,18 @@ describe('discountedPrice', () => {
 
   it.each([[undefined, 8], [null, 8], ['abc', 8], [100, ''], [-5, 8], [NaN, 8]])('%s at %s has no price', (price, discount) => {
     expect(discountedPrice(price, discount)).toBeUndefined()
+  })
+})
+
+describe('sumYuan', () => {
+  it.each([
+    [['0.1', '0.2'], '0.3'],
+    [[10, '2.55'], '12.55'],
+    [['1.50', '1.50'], '3'],
+    [['', undefined, 'abc', null], '0'],
+    [[-5, '3'], '3'],
+    [['0.05', 0], '0.05'],
+  ])('%j sums to %s', (values, expected) => {
+    expect(sumYuan(...values)).toBe(expected)
   })
 })

@@ -20,3 +20,14 @@ export function discountedPrice(price: unknown, discount: unknown): number | und
   const product = p.units * d.units
   return Number((2n * product + divisor) / (2n * divisor))
 }
+
+/** The exact sum of money amounts as decimal text ("12.5"); amounts that are not numbers count as 0. */
+export function sumYuan(...values: unknown[]): string {
+  const parts = values.map(toDecimal).filter((d) => d !== undefined)
+  const scale = Math.max(0, ...parts.map((d) => d.scale))
+  const total = parts.reduce((sum, d) => sum + d.units * 10n ** BigInt(scale - d.scale), 0n)
+  const digits = total.toString().padStart(scale + 1, '0')
+  const whole = digits.slice(0, digits.length - scale)
+  const fraction = digits.slice(digits.length - scale).replace(/0+$/, '')
+  return fraction === '' ? whole : `${whole}.${fraction}`
+}

@@ -5,6 +5,8 @@ export interface Settings {
   wechatAppId: string
   ipLookupUrl: string
   wechatAuthUrl: string
+  /** The origin of WeChat Pay's result frame, which the page inside it talks to. */
+  wechatPayFrameOrigin: string
   /** The one cover picture of every package in the package booking sheet. */
   packageCoverUrl: string
   /** Map tiles as a `{z}/{x}/{y}` address template; "" draws a plain grid, so maps work offline. */
@@ -29,6 +31,7 @@ export function readSettings(env: Env, appVersion: string): Settings {
     wechatAppId: env.VITE_WECHAT_APPID ?? '',
     ipLookupUrl: or(env.VITE_IP_LOOKUP_URL, '/sandbox/ip'),
     wechatAuthUrl: env.VITE_WECHAT_AUTH_URL ?? '',
+    wechatPayFrameOrigin: env.VITE_WECHAT_PAY_FRAME_ORIGIN ?? '',
     packageCoverUrl: or(env.VITE_PACKAGE_COVER_URL, '/static/images/package-cover.svg'),
     mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
     device: {

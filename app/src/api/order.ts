@@ -1,0 +1,78 @@
+import { asText } from '@/shared/guards'
+import { field, read, readList, shape, type ShapeOf } from './guards'
+import type { RequestFn } from './request'
+
+/** Present whenever the backend sent something other than null, as text. */
+const presentMoney = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : asText(value))
+
+const quoteAddress = shape({
+  /** 0 when the customer has no address ("" reads as 0 too). */
+  id: field.number,
+  address: field.text,
+  name: field.text,
+  phone: field.text,
+})
+
+const quoteInfo = shape({
+  coverImage: field.text,
+  serviceName: field.text,
+  sales: field.text,
+  duration: field.text,
+  price: field.text,
+  techName: field.text,
+  serviceDate: field.text,
+  serviceTime: field.text,
+  /** 0 or less: no bookable time. */
+  serviceTimeId: field.number,
+  remark: field.text,
+  fare: field.text,
+  rebateMoney: presentMoney,
+  discount: field.text,
+  couponId: (value: unknown): number | string => field.numberOrText(value) ?? '',
+  payMoney: field.text,
+})
+
+export type QuoteAddress = ShapeOf<typeof quoteAddress>
+export type QuoteInfo = ShapeOf<typeof quoteInfo>
+
+/** Either record may be missing; the screen hides what it lacks. */
+export interface Quote {
+  address?: QuoteAddress
+  orderInfo?: QuoteInfo
+}
+
+const slot = shape({
+  id: field.id,
+  hour: field.text,
+  /** 1 free, 2 the technician rests, anything else fully booked. */
+  type: field.number,
+})
+export type TimeSlot = ShapeOf<typeof slot>
+const slots = readList(slot)
+
+export interface QuoteQuery {
+  city: string
+  addressId?: number
+  techId: number
+  serviceId: number
+}
+
+const readQuote: (data: unknown) => Quote = read(shape({ address: quoteAddress, orderInfo: quoteInfo }))
+
+export function orderApi(request: RequestFn) {
+  return {
+    async confirmOrder(query: QuoteQuery): Promise<Quote> {
+      const { data } = await request({ path: '/order/confirmOrder', method: 'post', data: { ...query } })
+      return readQuote(data)
+    },
+    async techServiceTime(techId: number, dateTime: string): Promise<TimeSlot[]> {
+      const { data } = await request({ path: '/tech/techServiceTime', method: 'post', data: { techId, dateTime } })
+      return slots(data)
+    },
+    /** The notice shown before paying; "" when there is none. Every failure reaches the caller, which goes on without it. */
+    async makeOrderAlert(): Promise<string> {
+      const { data } = await request({ path: '/order/makeOrderAlert', direct: true })
+      return asText(data)
+    },
+  }
+}

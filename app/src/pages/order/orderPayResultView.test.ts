@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ok } from '@/kit/memory'
+import { payState } from '@/shared/payStatus'
+import { createHarness, flush, routesOf, type Harness } from '../../../test/harness'
+import { useOrderPayResultView } from './orderPayResultView'
+
+let h: Harness
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness()
+  h.nav.start('/pages/order/orderPayResult?orderNo=N1')
+})
+afterEach(() => vi.useRealTimers())
+
+const outcome = (payStatus: unknown) => ok({ payStatus, payMoney: '128.5', payment: '微信支付', transactionNo: 'W1', payTime: '2026-03-12 14:30' })
+
+describe('payment status', () => {
+  it.each<[unknown, string]>([
+    [1, 'paid'],
+    ['1', 'paid'],
+    [0, 'waiting'],
+    ['0', 'waiting'],
+    [undefined, 'waiting'],
+    ['', 'waiting'],
+    ['2', 'failed'],
+    [2, 'failed'],
+    ['paid', 'failed'],
+  ])('%j reads as %s', (value, state) => {
+    expect(payState(value)).toBe(state)
+  })
+})
+
+describe('payment result page', () => {
+  it('asks the backend on load and once more a second after each show, keeping the last answer', async () => {
+    const answers = [outcome('0'), outcome(1)]
+    h.kit.http.on('/order/checkOrderPay', () => answers.shift() ?? { status: 200, body: { code: 500, message: '系统繁忙' } })
+    const vm = useOrderPayResultView(h)
+    vm.onLoad({ orderNo: 'N1' })
+    vm.onShow()
+    await flush()
+    expect(vm.status.value).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(vm.status.value).toBe('paid')
+    vm.onHide()
+    vm.onShow()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(vm.status.value).toBe('paid')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(h.kit.http.sent('/order/checkOrderPay')).toHaveLength(3)
+    expect(h.kit.http.sent('/order/checkOrderPay')[0]?.data).toEqual({ orderNo: 'N1' })
+  })
+
+  it('a hidden page does not check again', async () => {
+    const vm = useOrderPayResultView(h)
+    vm.onLoad({ orderNo: 'N1' })
+    vm.onShow()
+    vm.onUnload()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.kit.http.sent('/order/checkOrderPay')).toHaveLength(1)
+  })
+
+  it('"返回" and the back key lead to the order tab and tell its list to reload', () => {
+    const vm = useOrderPayResultView(h)
+    vm.onLoad({ orderNo: 'N1' })
+    const list = h.nav.switchTab
+    let told = 0
+    h.nav.switchTab = (route) => {
+      const entry = list(route)
+      if (entry) entry.exposed = { payEndInto: () => told++ }
+      return entry
+    }
+    expect(vm.back()).toBe(true)
+    expect(routesOf(h)).toEqual(['/pages/order/index'])
+    expect(told).toBe(1)
+  })
+
+  it('"查看订单" replaces the page by the order detail', () => {
+    const vm = useOrderPayResultView(h)
+    vm.onLoad({ orderNo: 'N 1' })
+    vm.viewOrder()
+    expect(routesOf(h)).toEqual(['/pages/home/index', '/pages/order/orderMore'])
+    expect(h.nav.top()?.query).toEqual({ from: 'orderResult', orderNo: 'N 1' })
+  })
+})

@@ -1,0 +1,58 @@
+import { computed, reactive } from 'vue'
+import { payApi, type PayResult } from '@/api/pay'
+import type { AppContext } from '@/app/context'
+import { routes } from '@/nav/routes'
+import type { Query } from '@/nav/url'
+import { asText } from '@/shared/guards'
+import { payState } from '@/shared/payStatus'
+
+/** The payment app may report back a moment after the customer returns. */
+const RECHECK_MS = 1000
+
+export function useOrderPayResultView(ctx: AppContext) {
+  const api = payApi(ctx.request)
+  const state = reactive({ orderNo: '', orderInfo: undefined as PayResult | undefined })
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  // A failed check leaves what the page shows; the request client has said why.
+  const check = () =>
+    api.checkOrderPay(state.orderNo).then(
+      (outcome) => {
+        if (outcome) state.orderInfo = outcome
+      },
+      () => undefined,
+    )
+
+  function onLoad(query: Query): void {
+    state.orderNo = asText(query.orderNo)
+    void check()
+  }
+
+  function onShow(): void {
+    clearTimeout(timer)
+    timer = setTimeout(() => void check(), RECHECK_MS)
+  }
+
+  const stopTimer = () => clearTimeout(timer)
+
+  function back(): boolean {
+    ctx.nav.switchTab(routes.orderList)
+    ctx.nav.stack.value[0]?.call('payEndInto')
+    return true
+  }
+
+  function viewOrder(): void {
+    ctx.nav.redirect(routes.orderMore, { from: 'orderResult', orderNo: state.orderNo })
+  }
+
+  return {
+    state,
+    status: computed(() => payState(state.orderInfo?.payStatus)),
+    onLoad,
+    onShow,
+    onHide: stopTimer,
+    onUnload: stopTimer,
+    back,
+    viewOrder,
+  }
+}

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict'
+import { describe, it, type TestContext } from 'node:test'
+import type { Page } from 'playwright-core'
+import { assertAccessible, serverSuite, shot, type ServerSuite } from '../lib/index.js'
+
+const CONFIRM = 'section.page[data-route="/pages/order/orderPay"]'
+const RESULT = 'section.page[data-route="/pages/order/orderPayResult"]'
+const POPUP = 'section.page[data-route="/components/globalPopup/globalPopup"]'
+
+interface OrderRow {
+  order_no: string
+  status: string
+  pay_cents: number
+}
+
+function booking(b: ServerSuite) {
+  const customerId = () => b.db((h) => h.prepare('SELECT id FROM customer ORDER BY id LIMIT 1').pluck().get() as number)
+  return {
+    orders: (): OrderRow[] => b.db((h) => h.prepare('SELECT order_no, status, pay_cents FROM service_order WHERE customer_id = ? ORDER BY id').all(customerId()) as OrderRow[]),
+    balanceCents: () => b.db((h) => h.prepare('SELECT balance_cents FROM customer WHERE id = ?').pluck().get(customerId()) as number),
+    setBalanceCents: (cents: number) => b.db((h) => h.prepare('UPDATE customer SET balance_cents = ? WHERE id = ?').run(cents, customerId())),
+    /** Order confirmation for the first technician's 中式推拿 at a fresh address, handed over to the payment sheet. */
+    async openSheet(t: TestContext): Promise<Page> {
+      const ids = b.db((h) => ({
+        techId: h.prepare('SELECT id FROM tech ORDER BY id LIMIT 1').pluck().get() as number,
+        serviceId: h.prepare("SELECT id FROM service WHERE name = '中式推拿'").pluck().get() as number,
+      }))
+      const token = b.session()
+      b.db((h) => h.prepare('DELETE FROM address').run())
+      const address = { name: '李女士', sex: 2, phone: '13800138000', province: '上海市', city: '上海市', country: '黄浦区', district: '上海市黄浦区', address: '南京东路353号', lat: 31.2354, lng: 121.48, defaultAddress: 1 }
+      await b.api('/address/add', { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(address) })
+      const { page } = await b.phone(
+        t,
+        { permissions: ['geolocation'], geolocation: { latitude: 31.23, longitude: 121.48 }, localStorage: { 'app:token': JSON.stringify(token) } },
+        `/#/pages/order/orderPay?serviceId=${ids.serviceId}&techId=${ids.techId}`,
+      )
+      await page.locator(`${CONFIRM} .op-name`).waitFor()
+      await page.locator(CONFIRM).getByRole('button', { name: '去支付' }).click()
+      await page.locator(POPUP).getByRole('button', { name: '确定' }).click()
+      await paySheet(page).waitFor()
+      return page
+    },
+  }
+}
+
+const paySheet = (page: Page) => page.getByRole('dialog', { name: '选择支付方式' })
+/** Sheets and masks have slid and faded in (endless animations aside): pictures show them whole. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
+const cashier = (page: Page) => page.locator('.kit-cashier [role="dialog"]')
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 5000 })
+
+async function payNow(page: Page, channel: string) {
+  await paySheet(page).getByRole('radio', { name: channel }).click()
+  await paySheet(page).getByRole('radio', { name: channel, checked: true }).waitFor()
+  await paySheet(page).getByRole('button', { name: '立即支付' }).click()
+}
+
+async function resultShows(page: Page, orderNo: string, title: string) {
+  await page.waitForFunction((no) => location.hash === `#/pages/order/orderPayResult?orderNo=${no}`, orderNo, { timeout: 10_000 })
+  await page.locator(RESULT).getByRole('heading', { name: title }).waitFor({ timeout: 10_000 })
+}
+
+describe('payment sheet and result page', { timeout: 180_000 }, () => {
+  const b = serverSuite({ ADVER: 'off', ACTIVITY: 'off' })
+  const shop = booking(b)
+
+  it('pays from the wallet: one order, paid, the balance debited in cents, the result page from the backend', async (t) => {
+    shop.setBalanceCents(50_000)
+    const before = shop.orders().length
+    const page = await shop.openSheet(t)
+    await settled(page)
+    await shot(page, 'pay-sheet')
+    await assertAccessible(page, 'payment sheet', t.diagnostic, '.pp')
+    await payNow(page, '余额支付')
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/order/orderPayResult'), undefined, { timeout: 10_000 })
+    const orders = shop.orders().slice(before)
+    assert.equal(orders.length, 1)
+    const [order] = orders as [OrderRow]
+    assert.equal(order.status, '1')
+    assert.equal(shop.balanceCents(), 50_000 - order.pay_cents)
+    await resultShows(page, order.order_no, '支付成功')
+    const rows = (await page.locator(`${RESULT} .pr-row`).allTextContents()).map((r) => r.replace(/\s+/g, ''))
+    assert.equal(rows[0], '支付方式余额支付')
+    await shot(page, 'pay-result')
+    await assertAccessible(page, 'payment result page', t.diagnostic, RESULT)
+  })
+
+  it('a wallet short of the amount says "余额不足" and keeps the previous choice', async (t) => {
+    shop.setBalanceCents(1)
+    const page = await shop.openSheet(t)
+    await paySheet(page).getByRole('radio', { name: /余额支付/ }).click()
+    await toast(page, '余额不足')
+    await paySheet(page).getByRole('radio', { name: '微信支付', checked: true }).waitFor()
+  })
+
+  const cashiers: [string, string, string][] = [
+    ['WeChat', '微信支付', '确认支付'],
+    ['Alipay', '支付宝支付', '确认付款'],
+  ]
+  for (const [name, channel, confirm] of cashiers) {
+    it(`pays through the sandbox cashier for ${name}: only the backend's verified notification marks the order paid`, async (t) => {
+      const before = shop.orders().length
+      const page = await shop.openSheet(t)
+      await payNow(page, channel)
+      await cashier(page).waitFor()
+      await settled(page)
+      await shot(page, `pay-cashier-${name.toLowerCase()}`)
+      const [order] = shop.orders().slice(before) as [OrderRow]
+      assert.equal(order.status, '0')
+      await cashier(page).getByRole('button', { name: confirm }).click()
+      await resultShows(page, order.order_no, '支付成功')
+      assert.equal(shop.orders().slice(before).length, 1)
+      assert.equal(shop.orders().at(-1)?.status, '1')
+    })
+  }
+
+  it('a cancelled cashier leaves the order unpaid and the sheet open; the retry pays that order, creating no second', async (t) => {
+    const before = shop.orders().length
+    const page = await shop.openSheet(t)
+    await payNow(page, '微信支付')
+    await cashier(page).getByRole('button', { name: '取消', exact: true }).click()
+    await cashier(page).waitFor({ state: 'detached' })
+    await paySheet(page).waitFor()
+    const [order] = shop.orders().slice(before) as [OrderRow]
+    assert.equal(order.status, '0')
+    assert.equal(await page.evaluate(() => location.hash.includes('orderPayResult')), false)
+    await paySheet(page).getByRole('button', { name: '立即支付' }).click()
+    await cashier(page).getByRole('button', { name: '确认支付' }).click()
+    await resultShows(page, order.order_no, '支付成功')
+    assert.deepEqual(
+      shop.orders().slice(before).map((o) => [o.order_no, o.status]),
+      [[order.order_no, '1']],
+    )
+  })
+})
