@@ -29,7 +29,8 @@ for (const theme of ['1', '2']) {
         ['/#/pages/home/steam?serviceId=1', /^#\/pages\/technician\/choose\?serviceId=1$/],
         ['/#/pages/home/steam?serviceId=1&techId=2', /^#\/pages\/order\/orderPay\?serviceId=1&techId=2$/],
       ] as const) {
-        const { page, browser } = await b.phone(t, {}, address)
+        // Signed in, since order confirmation asks for a quote at once.
+        const { page, browser } = await b.phone(t, { localStorage: { 'app:token': JSON.stringify(b.session()) } }, address)
         await page.locator(`${STEAM} .st-book`).click()
         const sheet = page.getByRole('dialog', { name: '预约套餐' })
         await sheet.waitFor()

@@ -154,7 +154,8 @@ describe('technician tab, layout 1: location prompt, map switch and booking', { 
   })
 
   it('a row\'s "立即预约" opens the booking sheet, which books the chosen offer with the technician', async (t) => {
-    const { page } = await open(b1, t)
+    // Signed in, since order confirmation asks for a quote at once.
+    const { page } = await open(b1, t, { signedIn: true })
     const first = page.locator(`${LIST} .tl-row`).first()
     await first.waitFor()
     const id = Number(await first.getAttribute('data-tech-id'))
@@ -204,7 +205,7 @@ for (const theme of ['1', '2'] as const) {
     }
 
     it('offers book with the technician, open their package, and 资质 opens the card', async (t) => {
-      const { page, detail, row } = await detailOf(t)
+      const { page, detail, row } = await detailOf(t, true)
       const offer = detail.locator('.ol-offer').first()
       const serviceId = Number(await offer.getAttribute('data-service-id'))
       await offer.getByRole('button', { name: '去预约' }).click()
