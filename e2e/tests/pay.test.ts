@@ -115,6 +115,23 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
     })
   }
 
+  it('a notification with a wrong signature leaves the order unpaid', async (t) => {
+    const before = shop.orders().length
+    const page = await shop.openSheet(t)
+    // The provider's message is tampered with on its way: the sandbox then signs it wrongly.
+    await page.route('**/sandbox/pay/complete', (route) =>
+      route.continue({ postData: JSON.stringify({ ...(JSON.parse(route.request().postData() ?? '{}') as object), action: 'forge' }) }),
+    )
+    await payNow(page, '微信支付')
+    const refused = page.waitForResponse((r) => r.url().includes('/sandbox/pay/complete'))
+    await cashier(page).getByRole('button', { name: '确认支付' }).click()
+    await refused
+    const [order] = shop.orders().slice(before) as [OrderRow]
+    await page.waitForTimeout(500)
+    assert.equal(shop.orders().find((o) => o.order_no === order.order_no)?.status, '0')
+    assert.equal(await page.evaluate(() => location.hash.includes('orderPayResult')), false)
+  })
+
   it('a cancelled cashier leaves the order unpaid and the sheet open; the retry pays that order, creating no second', async (t) => {
     const before = shop.orders().length
     const page = await shop.openSheet(t)
