@@ -222,11 +222,12 @@ for (const theme of ['1', '2'] as const) {
       const here = `/pages/technician/technicianMore?techId=${row.id}`
       await offer.getByRole('button', { name: '去预约' }).click()
       await hashIs(page, `/pages/order/orderPay?serviceId=${serviceId}&techId=${row.id}`)
+      // Each page is drawn before the way back is taken.
+      await page.locator('section.page[data-route="/pages/order/orderPay"] .op-name').waitFor()
       await page.goBack()
       await hashIs(page, here)
       await offer.locator('.ol-name').click()
       await hashIs(page, `/pages/home/steam?serviceId=${serviceId}`)
-      // The package page draws its own content before the way back is taken.
       await page.locator('section.page[data-route="/pages/home/steam"] .st-book').waitFor()
       await page.goBack()
       await hashIs(page, here)
