@@ -89,9 +89,12 @@ describe('launch', { timeout: 30_000 }, () => {
     let log!: ReturnType<typeof logRequests>
     const { page } = await phone(t, { beforeOpen: (p) => void (log = logRequests(p)) })
     await page.locator('.it-card[data-tech-id]').first().waitFor()
-    // The app's own first call (the service contact) leaves only once its bundle has run.
+    // The app's own first call (the service contact) leaves only once its bundle has run; the place
+    // lookup waits for the IP reply, so whether it beats the bundle depends on the machine.
     const order = log.all().map((r) => new URL(r.url()).pathname)
-    assert.ok(order.indexOf('/api/map/poiCity') < order.indexOf('/api/common/wechat/kf'), order.join(' '))
+    for (const early of ['/api/common/style', '/sandbox/ip']) {
+      assert.ok(order.indexOf(early) < order.indexOf('/api/common/wechat/kf'), `${early}: ${order.join(' ')}`)
+    }
     assert.deepEqual(['/api/common/style', '/sandbox/ip', '/api/map/poiCity'].map((path) => log.to(path).length), [1, 1, 1])
   })
 
