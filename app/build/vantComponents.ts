@@ -3,9 +3,16 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 
 // Vant's icon font is about 29 KB gzip. The app draws these components without Vant's icons (no
-// close icon on the sheets), so they take only their own styles and those of the parts they draw
-// (a popup's dimming mask is Vant's overlay).
-const WITHOUT_ICON_FONT = new Map([['Popup', ['overlay', 'popup']]])
+// close icon on the sheets, its own arrow on a cell and check on a radio), so they take only their
+// own styles and those of the parts they draw (a popup's dimming mask is Vant's overlay).
+const WITHOUT_ICON_FONT = new Map([
+  ['Popup', ['overlay', 'popup']],
+  ['Cell', ['cell']],
+  ['CellGroup', ['cell-group']],
+  ['Field', ['cell', 'field']],
+  ['Radio', ['radio-group', 'checkbox', 'radio']],
+  ['RadioGroup', ['radio-group']],
+])
 
 const vant = VantResolver()
 

@@ -21,6 +21,7 @@ const icons = {
   back: { box: 24, shapes: [{ d: 'M15 4l-8 8 8 8', line: 2 }] },
   chevronRight: { box: 24, shapes: [{ d: 'M9 5l7 7-7 7', line: 2.2 }] },
   chevronDown: { box: 24, shapes: [{ d: 'M7 10l5 5 5-5', line: 2.4 }] },
+  check: { box: 24, shapes: [{ d: 'M5.5 12.5l4.5 4.5 8.5-9', line: 2.6 }] },
   close: { box: 24, shapes: [{ d: 'M6 6l12 12M18 6L6 18', line: 2.2 }] },
   closeCircle: { box: 24, shapes: [{ d: circle(12, 12, 11), line: 1.5 }, { d: 'M8 8l8 8M16 8l-8 8', line: 1.8 }] },
   houseSimple: { box: 24, shapes: [{ d: 'M4 11l8-6.5 8 6.5V20h-5v-5.5H9V20H4z', line: 1.8 }] },
