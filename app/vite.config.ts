@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { firstScreenChunkName } from './build/firstScreenChunks.ts'
 import { inlineBoot } from './build/inlineBoot.ts'
 import { ownPage } from './build/ownPage.ts'
 import { vantComponents } from './build/vantComponents.ts'
@@ -59,5 +60,10 @@ export default defineConfig({
     port: 5174,
     proxy: { '/api': backend, '/sandbox': backend, '/media': backend },
   },
-  build: { target: 'es2020', cssCodeSplit: true, manifest: true },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunkName() }] } } },
+  },
 })

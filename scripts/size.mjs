@@ -33,13 +33,15 @@ const filesOf = (keys) => {
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const entryKeys = closure(entryKey)
 // The home route is the first screen: its lazy chunk loads right after start.
-const homeKey = Object.keys(manifest).find((k) => k.endsWith('pages/home/index.vue')) ?? Object.keys(manifest).find((k) => k.endsWith('pages/pending.vue'))
+// The build names the first screen's chunks (app/build/firstScreenChunks.ts).
+const named = (name) => Object.keys(manifest).find((k) => manifest[k].name === name && manifest[k].file.endsWith('.js'))
+const homeKey = named('home')
 const sum = (files) => files.reduce((n, f) => n + gz(f), 0)
 // Each home layout is its own chunk: the first screen is the entry, the home route and one layout.
 const layouts = [
-  ['layout 1', 'pages/home/parts/initTheme.vue'],
-  ['layout 2', 'pages/home/parts/twoTheme.vue'],
-].map(([name, file]) => [name, Object.keys(manifest).find((k) => k.endsWith(file))])
+  ['layout 1', named('home-1')],
+  ['layout 2', named('home-2')],
+]
 
 for (const [name, layoutKey] of layouts) {
   // The page itself carries the start-up script.

@@ -1,17 +1,14 @@
 import { computed, ref, watch } from 'vue'
+import { afterNextFrame, type Frame } from '@/app/frames'
 
 /** About what one phone screen shows of a technician list. */
 export const FIRST_ROWS = 4
-
-type Frame = (run: () => void) => void
-
-const nextFrame: Frame = (run) => requestAnimationFrame(() => requestAnimationFrame(run))
 
 /**
  * The rows to draw. When rows arrive in an empty list, the first screenful is drawn alone and the
  * rest a frame later, so the first rows show sooner; later changes (more pages, a refresh) draw at once.
  */
-export function useFirstRows<T>(list: () => readonly T[], frame: Frame = nextFrame) {
+export function useFirstRows<T>(list: () => readonly T[], frame: Frame = afterNextFrame) {
   const limit = ref(Infinity)
   watch(
     () => list().length,

@@ -152,8 +152,10 @@ describe('activity layer', () => {
 
   it('a signed-in tap spins to the chosen prize, draws after 3.5 s and shows the result until closed', async () => {
     h.user.SET_THEME_TYPE('1')
+    h.map.SET_LOCATION(SHANGHAI)
     h.kit.storage.set('token', 'tok')
     h.kit.http
+      .on('/tech/hotTech', ok([]))
       .on('/activity/activity', ok({ type: 'lottery', lotteryId: 4, prizes, unPrizes: [] }))
       .on('/activity/lottery', ok({ prizeId: 4, name: '奖品4' }))
     const wrapper = await render()
@@ -179,7 +181,8 @@ describe('activity layer', () => {
 
   it('the coupon picture claims the coupon', async () => {
     h.user.SET_THEME_TYPE('1')
-    h.kit.http.on('/activity/activity', ok({ type: 'coupon', id: 3, picUrl: '/c.svg' })).on('/coupon/receive', ok(null))
+    h.map.SET_LOCATION(SHANGHAI)
+    h.kit.http.on('/tech/hotTech', ok([])).on('/activity/activity', ok({ type: 'coupon', id: 3, picUrl: '/c.svg' })).on('/coupon/receive', ok(null))
     const wrapper = await render()
     await vi.advanceTimersByTimeAsync(250)
     await settle()

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HotService } from '@/api/service'
+import { createLaunchQueue } from '@/app/launchQueue'
 import { seededRandom } from '@/app/maskedPhone'
+import { ok } from '@/kit/memory'
 import { createHarness, type Harness } from '../../../test/harness'
 import { buildOrderNotices, useHomeView } from './indexView'
 
@@ -41,6 +43,30 @@ describe('order notices', () => {
 })
 
 describe('home screen', () => {
+  it('draws the floating button and the promotion layer a frame after the first rows, or at most 1.5 s after the rows call', async () => {
+    h.launch = createLaunchQueue()
+    h.map.SET_LOCATION({ latitude: 31.23, longitude: 121.48, address: '上海市黄浦区南京东路353号', city: '上海', province: '上海市', district: '黄浦区' })
+    h.user.SET_THEME_TYPE('1')
+    h.kit.http.on('/tech/hotTech', ok([]))
+    const frames: (() => void)[] = []
+    const vm = useHomeView(h, h.nav.top()!, seededRandom(11), (run) => frames.push(run))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vm.hot.loaded).toBe(true)
+    expect(vm.extrasShown.value).toBe(false)
+    frames.forEach((run) => run())
+    expect(vm.extrasShown.value).toBe(true)
+
+    h = createHarness()
+    h.nav.start('/pages/home/index')
+    h.launch = createLaunchQueue()
+    const never = useHomeView(h, h.nav.top()!, seededRandom(11), () => undefined)
+    h.launch.release()
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(never.extrasShown.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(never.extrasShown.value).toBe(true)
+  })
+
   it('serviceLoad shows the order notices; an empty list changes nothing', () => {
     const { vm } = setup()
     vm.serviceLoad([service(1, '足疗')])

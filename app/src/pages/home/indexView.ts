@@ -1,12 +1,15 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import type { HotService } from '@/api/service'
 import type { AppContext } from '@/app/context'
+import { afterNextFrame, type Frame } from '@/app/frames'
 import { generatePhoneNumbers, shuffle, type Random } from '@/app/maskedPhone'
 import type { PageEntry } from '@/nav/entry'
 import { useHotRows, type Layout } from './hotRows'
 
 const ORDER_NOTICE_COUNT = 20
 const TITLE_DELAY_MS = 100
+// Should the rows call never settle, the floating button and the promotion layer still come.
+const EXTRAS_MAX_WAIT_MS = 1500
 
 /** 20 made-up order notices; every service of the list may be named. */
 export function buildOrderNotices(services: readonly { name: string }[], random: Random = Math.random): string[] {
@@ -18,12 +21,28 @@ export function buildOrderNotices(services: readonly { name: string }[], random:
   })
 }
 
-export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = Math.random) {
+export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = Math.random, frame: Frame = afterNextFrame) {
   const state = reactive({ noticeOption: [] as string[], noticeOptionView: [] as string[] })
   const themeType = computed(() => ctx.user.themeType)
   const layout = computed<Layout>(() => (themeType.value === '1' || themeType.value === '2' ? themeType.value : ''))
   const hot = useHotRows(ctx, () => layout.value, () => ctx.map.location)
   const showTicker = computed(() => state.noticeOptionView.length > 0 && themeType.value !== '3')
+  // The floating button and the promotion layer are drawn once the first rows are on screen:
+  // their first render would otherwise hold up the rows call or the rows.
+  const extrasShown = ref(false)
+  const showExtras = () => (extrasShown.value = true)
+  const released = ref(false)
+  void ctx.launch.later(async () => {
+    released.value = true
+    setTimeout(showExtras, EXTRAS_MAX_WAIT_MS)
+  })
+  watch(
+    () => released.value && (hot.loaded || layout.value === ''),
+    (ready) => ready && frame(showExtras),
+    { immediate: true },
+  )
+  // A theme without rows has no rows call to wait for.
+  watch(themeType, (theme) => theme !== '' && layout.value === '' && ctx.launch.release(), { immediate: true })
 
   function serviceLoad(services: readonly HotService[]): void {
     if (services.length === 0) return
@@ -41,5 +60,5 @@ export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = 
     }, TITLE_DELAY_MS)
   }
 
-  return { state, themeType, layout, hot, showTicker, serviceLoad, lotteryLoad, onLoad }
+  return { state, themeType, layout, hot, showTicker, extrasShown, serviceLoad, lotteryLoad, onLoad }
 }
