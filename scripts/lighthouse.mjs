@@ -28,7 +28,9 @@ try {
       const result = await lighthouse(`${backend.url}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES })
       const { categories, audits } = result.lhr
       const score = (key) => Math.round((categories[key]?.score ?? 0) * 100)
-      rows.push([name, score('performance'), score('accessibility'), score('best-practices'), audits['cumulative-layout-shift']?.numericValue ?? NaN])
+      const ms = (key) => Math.round(audits[key]?.numericValue ?? NaN)
+      rows.push([name, score('performance'), score('accessibility'), score('best-practices'), audits['cumulative-layout-shift']?.numericValue ?? NaN, ms('first-contentful-paint'), ms('largest-contentful-paint'), ms('total-blocking-time'), ms('speed-index')])
+      if (process.env.LCP_ELEMENT) console.log(name, JSON.stringify(audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? ''))
       const failing = Object.values(audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary')
       if (failing.length) console.log(`${name}: ${failing.map((a) => a.id).join(', ')}`)
     } finally {
@@ -39,7 +41,7 @@ try {
   await chrome.kill()
 }
 
-console.log(`\n${'page'.padEnd(16)} performance  accessibility  best practices  layout shift`)
-for (const [name, perf, a11y, bp, cls] of rows) {
-  console.log(`${name.padEnd(16)} ${String(perf).padStart(11)}  ${String(a11y).padStart(13)}  ${String(bp).padStart(14)}  ${cls.toFixed(3).padStart(12)}`)
+console.log(`\n${'page'.padEnd(16)} performance  accessibility  best practices  layout shift   FCP ms   LCP ms   TBT ms    SI ms`)
+for (const [name, perf, a11y, bp, cls, ...times] of rows) {
+  console.log(`${name.padEnd(16)} ${String(perf).padStart(11)}  ${String(a11y).padStart(13)}  ${String(bp).padStart(14)}  ${cls.toFixed(3).padStart(12)}${times.map((t) => String(t).padStart(9)).join('')}`)
 }

@@ -29,8 +29,10 @@ async function main(): Promise<void> {
   app.provide(appContextKey, ctx)
   app.provide(navKey, ctx.nav)
   ctx.nav.start(kit.address.initial())
-  // Launch before mounting, so its requests leave before the first render.
+  // Launch before mounting, so its requests leave before the first render; the mount runs as a task
+  // of its own, so that a slow phone never sees one long task for the whole start.
   appObject.onLaunch({ query: Object.fromEntries(new URLSearchParams(window.location.search)) })
+  await new Promise((next) => setTimeout(next))
   app.mount('#app')
   appObject.onShow()
   document.addEventListener('visibilitychange', () => {

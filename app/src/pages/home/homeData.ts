@@ -1,4 +1,3 @@
-import { homeApi, type Banner } from '@/api/home'
 import { serviceApi, type HotService } from '@/api/service'
 import type { AppContext } from '@/app/context'
 import { useResource } from '@/app/resource'
@@ -8,14 +7,12 @@ export interface LayoutEvents {
 }
 
 /**
- * What both layouts load alike: the banners, and the recommended packages that also feed the
- * ticker. `city` names the packages' city; undefined asks for every city's.
+ * What both layouts load alike: the recommended packages that also feed the ticker. `city` names
+ * the packages' city; undefined asks for every city's.
  */
 export function useHomeData(ctx: AppContext, city: () => string | undefined, events: LayoutEvents) {
-  const home = homeApi(ctx.request)
   const service = serviceApi(ctx.request)
   return {
-    banners: useResource<Banner[]>(() => home.banner(), []),
     services: useResource<HotService[]>(() => service.hotService(city()), [], (list) => events.serviceLoad(list)),
   }
 }

@@ -51,7 +51,7 @@ describe('home screen', () => {
     const frames: (() => void)[] = []
     const vm = useHomeView(h, h.nav.top()!, seededRandom(11), (run) => frames.push(run))
     await vi.advanceTimersByTimeAsync(0)
-    expect(vm.hot.loaded).toBe(true)
+    expect(vm.page.hot.loaded).toBe(true)
     expect(vm.extrasShown.value).toBe(false)
     frames.forEach((run) => run())
     expect(vm.extrasShown.value).toBe(true)

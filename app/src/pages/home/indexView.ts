@@ -4,7 +4,8 @@ import type { AppContext } from '@/app/context'
 import { afterNextFrame, type Frame } from '@/app/frames'
 import { generatePhoneNumbers, shuffle, type Random } from '@/app/maskedPhone'
 import type { PageEntry } from '@/nav/entry'
-import { useHotRows, type Layout } from './hotRows'
+import type { Layout } from './hotRows'
+import { usePageLoads } from './pageLoads'
 
 const ORDER_NOTICE_COUNT = 20
 const TITLE_DELAY_MS = 100
@@ -25,7 +26,7 @@ export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = 
   const state = reactive({ noticeOption: [] as string[], noticeOptionView: [] as string[] })
   const themeType = computed(() => ctx.user.themeType)
   const layout = computed<Layout>(() => (themeType.value === '1' || themeType.value === '2' ? themeType.value : ''))
-  const hot = useHotRows(ctx, () => layout.value, () => ctx.map.location)
+  const page = usePageLoads(ctx, () => layout.value, () => ctx.map.location)
   const showTicker = computed(() => state.noticeOptionView.length > 0 && themeType.value !== '3')
   // The floating button and the promotion layer are drawn once the first rows are on screen:
   // their first render would otherwise hold up the rows call or the rows.
@@ -37,7 +38,7 @@ export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = 
     setTimeout(showExtras, EXTRAS_MAX_WAIT_MS)
   })
   watch(
-    () => released.value && (hot.loaded || layout.value === ''),
+    () => released.value && (page.hot.loaded || layout.value === ''),
     (ready) => ready && frame(showExtras),
     { immediate: true },
   )
@@ -60,5 +61,5 @@ export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = 
     }, TITLE_DELAY_MS)
   }
 
-  return { state, themeType, layout, hot, showTicker, extrasShown, serviceLoad, lotteryLoad, onLoad }
+  return { state, themeType, layout, page, showTicker, extrasShown, serviceLoad, lotteryLoad, onLoad }
 }

@@ -6,7 +6,7 @@ import type { HttpReply, HttpRequest } from '@/kit/types'
 import type { LocationRecord } from '@/store/map'
 import { routes } from '@/nav/routes'
 import { createHarness, flush, routesOf, type Harness } from '../../../test/harness'
-import { useHotRows } from './hotRows'
+import { usePageLoads } from './pageLoads'
 import { useInitThemeView } from './parts/initThemeView'
 import { useTwoThemeView } from './parts/twoThemeView'
 
@@ -38,8 +38,8 @@ const paths = () => h.kit.http.calls.map((c) => c.url.replace(h.user.HostPath, '
 
 describe('both layouts', () => {
   it.each([
-    ['layout 1', ['/tech/hotTech', '/tech/techList', '/home/getCityIsZero'], () => useInitThemeView(h, () => h.map.location, events, useHotRows(h, () => '1', () => h.map.location))],
-    ['layout 2', ['/tech/techList', '/common/getUserMenu'], () => useTwoThemeView(h, () => h.map.location, events, useHotRows(h, () => '2', () => h.map.location))],
+    ['layout 1', ['/tech/hotTech', '/tech/techList', '/home/getCityIsZero'], () => useInitThemeView(h, () => h.map.location, events, usePageLoads(h, () => '1', () => h.map.location))],
+    ['layout 2', ['/tech/techList', '/common/getUserMenu'], () => useTwoThemeView(h, () => h.map.location, events, usePageLoads(h, () => '2', () => h.map.location))],
   ])('%s draws the footer only once its technicians and the packages have answered', async (_layout, answered, setup) => {
     const services = held(h, '/service/hotService')
     for (const path of answered) h.kit.http.on(path, ok(path === answered[0] ? [tech(1)] : []))
@@ -54,7 +54,7 @@ describe('both layouts', () => {
 })
 
 describe('layout 1', () => {
-  const setup = () => useInitThemeView(h, () => h.map.location, events, useHotRows(h, () => '1', () => h.map.location))
+  const setup = () => useInitThemeView(h, () => h.map.location, events, usePageLoads(h, () => '1', () => h.map.location))
 
   it('with an address loads everything for the place; without, only the banners until the location arrives', async () => {
     h.kit.http
@@ -199,7 +199,7 @@ describe('layout 1', () => {
 })
 
 describe('layout 2', () => {
-  const setup = () => useTwoThemeView(h, () => h.map.location, events, useHotRows(h, () => '2', () => h.map.location))
+  const setup = () => useTwoThemeView(h, () => h.map.location, events, usePageLoads(h, () => '2', () => h.map.location))
 
   it('with an address loads hot technicians and services; banners and shortcuts in any case', async () => {
     h.kit.http.on('/tech/techList', ok([tech(1)])).on('/service/hotService', ok([svc(7)])).on('/common/getUserMenu', ok(['walletIcon']))

@@ -3,19 +3,20 @@ import { homeApi } from '@/api/home'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
-import { useResource, type Resource } from '@/app/resource'
+import { useResource } from '@/app/resource'
 import { hasAddress, type LocationRecord } from '@/store/map'
 import { useHomeData, type LayoutEvents } from '../homeData'
 import { homeLinks } from '../links'
+import type { PageLoads } from '../pageLoads'
 
 export type InitTab = 'steam' | 'free'
 
-/** Layout 1: banners, hot technicians (`hot`, loaded by the page), recommended packages and, in some cities, the free zone. */
-export function useInitThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents, hot: Resource<TechSummary[]>) {
+/** Layout 1: banners and hot technicians (loaded by the page), recommended packages and, in some cities, the free zone. */
+export function useInitThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents, { hot, banners }: PageLoads) {
   const home = homeApi(ctx.request)
   const tech = techApi(ctx.request)
   const city = () => location().city ?? ''
-  const { banners, services } = useHomeData(ctx, city, events)
+  const { services } = useHomeData(ctx, city, events)
   const free = useResource<TechSummary[]>(() => {
     const l = location()
     return tech.techList({ pageNum: 1, type: 5, lat: l.latitude, lng: l.longitude, city: city() })
@@ -74,7 +75,6 @@ export function useInitThemeView(ctx: AppContext, location: () => LocationRecord
 
   // Without a place yet, the location watch below does the first load.
   if (hasAddress(location())) loadAll()
-  void banners.reload()
   watch(location, loadAll)
 
   return { state, refreshData, tabChange, ...homeLinks(ctx) }

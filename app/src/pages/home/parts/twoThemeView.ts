@@ -1,12 +1,12 @@
 import { computed, reactive, watch } from 'vue'
 import { homeApi } from '@/api/home'
-import type { TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
-import { useResource, type Resource } from '@/app/resource'
+import { useResource } from '@/app/resource'
 import { routes, type Route } from '@/nav/routes'
 import { hasAddress, type LocationRecord } from '@/store/map'
 import { useHomeData, type LayoutEvents } from '../homeData'
 import { homeLinks } from '../links'
+import type { PageLoads } from '../pageLoads'
 
 export type TwoTab = 'tech' | 'steam'
 
@@ -23,10 +23,10 @@ const SHORTCUTS: (Shortcut & { needs?: string })[] = [
   { text: '发票', route: routes.invoice, icon: 'invoice', needs: 'invoiceIcon' },
 ]
 
-/** Layout 2: banners, account shortcuts, hot technicians (`hot`, loaded by the page) and hot packages. */
-export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents, hot: Resource<TechSummary[]>) {
+/** Layout 2: banners and hot technicians (loaded by the page), account shortcuts and hot packages. */
+export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents, { hot, banners }: PageLoads) {
   const home = homeApi(ctx.request)
-  const { banners, services } = useHomeData(ctx, () => undefined, events)
+  const { services } = useHomeData(ctx, () => undefined, events)
   const menu = useResource<string[]>(() => home.userMenu(), [])
 
   const state = reactive({
@@ -63,7 +63,6 @@ export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord,
 
   // Without a place yet, the location watch below does the first load.
   if (hasAddress(location())) void services.reload()
-  void banners.reload()
   void menu.reload()
   watch(location, () => void services.reload())
 

@@ -4,6 +4,7 @@ import { createLaunchQueue } from '@/app/launchQueue'
 import type { LocationRecord } from '@/store/map'
 import { createHarness, flush } from '../../../test/harness'
 import { useHotRows, type Layout } from './hotRows'
+import { usePageLoads } from './pageLoads'
 
 const SHANGHAI: LocationRecord = { latitude: 31.23, longitude: 121.48, address: '南京东路353号', city: '上海' }
 const CHENGDU: LocationRecord = { latitude: 30.66, longitude: 104.07, address: '春熙路1号', city: '成都' }
@@ -31,5 +32,19 @@ describe('hot rows of the home page', () => {
     place.value = CHENGDU
     await flush()
     expect(h.kit.http.sent(path)).toHaveLength(2)
+  })
+
+  it('the banners are asked for once the theme names a layout, after the rows call, and once only', async () => {
+    const h = createHarness()
+    const layout = ref<Layout>('')
+    usePageLoads(h, () => layout.value, () => SHANGHAI)
+    await flush()
+    expect(h.kit.http.calls).toHaveLength(0)
+    layout.value = '1'
+    await flush()
+    expect(h.kit.http.calls.map((c) => c.url.replace(h.user.HostPath, ''))).toEqual(['/tech/hotTech', '/home/banner'])
+    layout.value = '2'
+    await flush()
+    expect(h.kit.http.sent('/home/banner')).toHaveLength(1)
   })
 })
