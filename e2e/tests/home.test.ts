@@ -92,7 +92,7 @@ describe('home screen, layout 1', { timeout: 60_000 }, () => {
     await hashIs(page, '/pages/home/index')
     const banners = await b.api<{ url: string }[]>('/home/banner')
     assert.equal(banners[0]?.url, '/pages/technician/index')
-    await page.locator(`${HOME} .hb-img`).first().click()
+    await page.locator(`${HOME} .bs-img`).first().click()
     await hashIs(page, '/pages/technician/index')
   })
 

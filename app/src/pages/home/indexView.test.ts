@@ -52,9 +52,9 @@ describe('home screen', () => {
     const vm = useHomeView(h, h.nav.top()!, seededRandom(11), (run) => frames.push(run))
     await vi.advanceTimersByTimeAsync(0)
     expect(vm.page.hot.loaded).toBe(true)
-    expect(vm.extrasShown.value).toBe(false)
+    expect(vm.firstRowsShown.value).toBe(false)
     frames.forEach((run) => run())
-    expect(vm.extrasShown.value).toBe(true)
+    expect(vm.firstRowsShown.value).toBe(true)
 
     h = createHarness()
     h.nav.start('/pages/home/index')
@@ -62,9 +62,9 @@ describe('home screen', () => {
     const never = useHomeView(h, h.nav.top()!, seededRandom(11), () => undefined)
     h.launch.release()
     await vi.advanceTimersByTimeAsync(1499)
-    expect(never.extrasShown.value).toBe(false)
+    expect(never.firstRowsShown.value).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(never.extrasShown.value).toBe(true)
+    expect(never.firstRowsShown.value).toBe(true)
   })
 
   it('serviceLoad shows the order notices; an empty list changes nothing', () => {

@@ -10,7 +10,7 @@ import { usePageLoads } from './pageLoads'
 const ORDER_NOTICE_COUNT = 20
 const TITLE_DELAY_MS = 100
 // Should the rows call never settle, the floating button and the promotion layer still come.
-const EXTRAS_MAX_WAIT_MS = 1500
+const REST_MAX_WAIT_MS = 1500
 
 /** 20 made-up order notices; every service of the list may be named. */
 export function buildOrderNotices(services: readonly { name: string }[], random: Random = Math.random): string[] {
@@ -28,18 +28,18 @@ export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = 
   const layout = computed<Layout>(() => (themeType.value === '1' || themeType.value === '2' ? themeType.value : ''))
   const page = usePageLoads(ctx, () => layout.value, () => ctx.map.location)
   const showTicker = computed(() => state.noticeOptionView.length > 0 && themeType.value !== '3')
-  // The floating button and the promotion layer are drawn once the first rows are on screen:
-  // their first render would otherwise hold up the rows call or the rows.
-  const extrasShown = ref(false)
-  const showExtras = () => (extrasShown.value = true)
+  // The floating button, the promotion layer and the banner carousel start once the first rows are
+  // on screen: their first render would otherwise hold up the rows call or the rows.
+  const firstRowsShown = ref(false)
+  const showRest = () => (firstRowsShown.value = true)
   const released = ref(false)
   void ctx.launch.later(async () => {
     released.value = true
-    setTimeout(showExtras, EXTRAS_MAX_WAIT_MS)
+    setTimeout(showRest, REST_MAX_WAIT_MS)
   })
   watch(
     () => released.value && (page.hot.loaded || layout.value === ''),
-    (ready) => ready && frame(showExtras),
+    (ready) => ready && frame(showRest),
     { immediate: true },
   )
   // A theme without rows has no rows call to wait for.
@@ -61,5 +61,5 @@ export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = 
     }, TITLE_DELAY_MS)
   }
 
-  return { state, themeType, layout, page, showTicker, extrasShown, serviceLoad, lotteryLoad, onLoad }
+  return { state, themeType, layout, page, showTicker, firstRowsShown, serviceLoad, lotteryLoad, onLoad }
 }
