@@ -26,7 +26,7 @@ interface Screen {
 /** Toasts (a refused position, a failed call) are checked on their own screens, not over these. */
 async function toastsGone(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((el) => getComputedStyle(el).display === 'none'), undefined, { timeout: 5000 })
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.kit-toast')].every((el) => getComputedStyle(el).display === 'none'), undefined, { timeout: 5000 })
 }
 
 /** Lets transitions end, so that colours are read at their final values. */

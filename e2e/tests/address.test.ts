@@ -23,7 +23,7 @@ interface Listed {
 const b = serverSuite({ ADVER: 'off', ACTIVITY: 'off', THEME: '1' })
 
 const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`, { timeout: 5000 })
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
+const toast = (page: Page, text: string) => page.locator('.kit-toast').filter({ hasText: text }).waitFor()
 
 function customer() {
   const token = b.session()

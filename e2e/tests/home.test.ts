@@ -233,7 +233,7 @@ describe('lottery and coupon activity', { timeout: 60_000 }, () => {
     await picture.click()
     await page.getByText('领取优惠券成功').waitFor()
     assert.equal(await page.locator('.kit-loading').count(), 0, 'no waiting dialog under the toast')
-    const text = page.locator('.van-toast', { hasText: '领取优惠券成功' }).locator('.van-toast__text')
+    const text = page.locator('.kit-toast', { hasText: '领取优惠券成功' }).locator('.kit-toast__text')
     const lines = await text.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
     assert.equal(Math.round(lines), 1, 'the toast keeps its text on one line')
     await shot(page, 'home-coupon-claimed')

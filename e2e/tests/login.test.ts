@@ -15,10 +15,10 @@ const phone = (t: TestContext, path: string, options: PhoneOptions = {}) => back
 
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const hashIs = (page: Page, route: string) => page.waitForFunction((want) => location.hash === want, `#${route}`, { timeout: 5000 })
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 5000 })
+const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor({ timeout: 5000 })
 /** Screenshots wait until no toast or waiting dialog lies over the form. */
 const toastsGone = (page: Page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('.van-toast, .kit-loading')].every((el) => getComputedStyle(el).display === 'none'), null, {
+  page.waitForFunction(() => [...document.querySelectorAll('.kit-toast, .kit-loading')].every((el) => getComputedStyle(el).display === 'none'), null, {
     timeout: 5000,
   })
 

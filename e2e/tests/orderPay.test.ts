@@ -55,7 +55,7 @@ function backend(b: ServerSuite) {
 }
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择服务时间' })
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ timeout: 5000 })
+const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor({ timeout: 5000 })
 
 /** Screenshots wait for sheets and masks to finish moving in. */
 async function still(page: Page, name: string) {

@@ -1,27 +1,45 @@
-import { allowMultipleToast, showToast } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import './toast.css'
 import type { ToastIcon } from '../types'
+import './toast.css'
 
-// A picture icon keeps Vant's icon font out of the bundle.
 const SUCCESS_ICON =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"><path d="M4 12.5l5 5L20 6.5"/></svg>',
-  )
+  '<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M4 12.5l5 5L20 6.5" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>'
+// Long enough for the fade-out to finish before the element goes.
+const FADE_MS = 200
 
-allowMultipleToast()
+/**
+ * The app's toast: a message in the middle of the screen that takes no touches and goes by itself.
+ * It is a polite status region, so assistive technology reads the message without moving focus;
+ * a new toast replaces the one on screen.
+ */
+export function createWebToast(root: HTMLElement = document.body) {
+  let shown: { box: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined
 
-// Over the waiting dialog's layer (loading.css), should a call still be running.
-const Z_INDEX = 3001
+  function close(box: HTMLElement): void {
+    box.classList.remove('kit-toast--in')
+    setTimeout(() => box.remove(), FADE_MS)
+  }
 
-export function openToast(title: string, icon: ToastIcon, duration: number): void {
-  showToast(
-    icon === 'success'
-      ? { message: title, icon: SUCCESS_ICON, duration, className: 'kit-toast', zIndex: Z_INDEX }
-      : { message: title, duration, className: 'kit-toast', zIndex: Z_INDEX },
-  )
+  return {
+    open(title: string, icon: ToastIcon, duration: number): void {
+      if (shown) {
+        clearTimeout(shown.timer)
+        shown.box.remove()
+      }
+      const box = document.createElement('div')
+      box.className = icon === 'success' ? 'kit-toast kit-toast--icon' : 'kit-toast'
+      box.setAttribute('role', 'status')
+      if (icon === 'success') box.insertAdjacentHTML('afterbegin', SUCCESS_ICON)
+      const text = document.createElement('span')
+      text.className = 'kit-toast__text'
+      text.textContent = title
+      box.append(text)
+      root.append(box)
+      requestAnimationFrame(() => box.classList.add('kit-toast--in'))
+      const timer = setTimeout(() => {
+        if (shown?.box === box) shown = undefined
+        close(box)
+      }, duration)
+      shown = { box, timer }
+    },
+  }
 }

@@ -1,36 +1,18 @@
 import type { UiKit } from '../types'
 import { createWebLoading } from './loading'
+import { createWebToast } from './toast'
 
-type ToastModule = typeof import('./toast')
-
-/**
- * Vant's toast is loaded on first use so that it stays out of the first screen's bundle;
- * toasts asked for before it arrives are replayed in order.
- */
+/** The waiting dialog and the toast are the app's own, drawn at once; the picture viewer is Vant's, loaded on first use. */
 export function createWebUi(root?: HTMLElement): UiKit {
   const loading = createWebLoading(root)
-  let module: ToastModule | undefined
-  let pending: ((m: ToastModule) => void)[] | undefined
-
-  function withToast(run: (m: ToastModule) => void): void {
-    if (module) return run(module)
-    if (!pending) {
-      pending = []
-      void import('./toast').then((m) => {
-        module = m
-        for (const task of pending ?? []) task(m)
-        pending = undefined
-      })
-    }
-    pending.push(run)
-  }
+  const toast = createWebToast(root)
 
   return {
     showLoading: loading.show,
     hideLoading: loading.hide,
     isLoading: loading.isOpen,
     toast(title, options = {}) {
-      withToast((m) => m.openToast(title, options.icon ?? 'none', options.duration ?? 1000))
+      toast.open(title, options.icon ?? 'none', options.duration ?? 1000)
     },
     previewImages(urls, start = 0) {
       if (urls.length === 0) return
