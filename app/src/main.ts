@@ -11,11 +11,14 @@ import { createWebKit } from './kit/web'
 import { navKey } from './nav/page'
 import { ENTRY_ROUTE, ROUTE_LIST } from './nav/routes'
 import { parseUrl } from './nav/url'
+import { preloadLayout } from './pages/home/layoutCode'
 import './styles/base.css'
+
+const launchedPath = () => parseUrl(window.location.hash.replace(/^#/, '')).path
 
 /** Starts fetching the code of the screens the launch opens, while the kit is getting ready. */
 function preloadFirstScreens(): void {
-  const launched = parseUrl(window.location.hash.replace(/^#/, '')).path
+  const launched = launchedPath()
   for (const route of ROUTE_LIST) if (route === ENTRY_ROUTE || route.path === launched) void pageOf(route)()
 }
 
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
   app.provide(appContextKey, ctx)
   app.provide(navKey, ctx.nav)
   ctx.nav.start(kit.address.initial())
+  preloadLayout(() => ctx.user.themeType, launchedPath(), ENTRY_ROUTE.path)
   // Launch before mounting, so its requests leave before the first render; the mount runs as a task
   // of its own, so that a slow phone never sees one long task for the whole start.
   appObject.onLaunch({ query: Object.fromEntries(new URLSearchParams(window.location.search)) })
