@@ -28,9 +28,10 @@ function staticClosure(graph: ModuleGraph, from: string): Set<string> {
 
 /**
  * Names the chunk of each module the first screen needs beyond the entry: one for the home route
- * (with whatever both layouts share) and one per layout. Left to themselves, the pieces that
- * other routes share too become a dozen small files, and on a phone's few connections per host
- * the first rows call waits behind them.
+ * (with whatever both layouts share) and one per layout, each with a chunk beside it for what
+ * other routes import as well, so that another route never loads the home route's or a layout's
+ * own code. Left to themselves, the pieces shared this way become a dozen small files, and on a
+ * phone's few connections per host the first rows call waits behind them.
  */
 export function firstScreenChunkName(files = FIRST_SCREEN) {
   let owner: Map<string, string> | undefined
@@ -41,27 +42,33 @@ export function firstScreenChunkName(files = FIRST_SCREEN) {
       const home = staticClosure(graph, files.home)
       const later = new Set(files.later.flatMap((file) => [...staticClosure(graph, file)]))
       const layouts = Object.entries(files.layouts).map(([name, file]) => [name, staticClosure(graph, file)] as const)
+      const layoutNames = new Set(Object.keys(files.layouts))
       for (const m of home) if (!entry.has(m)) owner.set(m, 'home')
       for (const [name, closure] of layouts) {
         for (const m of closure) if (!entry.has(m) && !owner.has(m)) owner.set(m, name)
       }
-      // A layout's chunk keeps what only that layout imports. What other routes import as well goes
-      // to a chunk of its own beside it, and what the home route or the other layout imports goes
-      // with the home route, so that loading one never brings a layout's chunk along.
+      // Who may import a module of each chunk without loading that chunk where it is not wanted.
+      // `undefined` is another route's module; the promotion layer counts as the home route's
+      // shared part, so what it shares with a layout never brings that layout's pieces along.
+      const allowed = (chunk: string, by: string | undefined): boolean => {
+        if (chunk === 'home-shared') return true
+        if (chunk === 'home') return by === 'home' || (by !== undefined && layoutNames.has(by))
+        if (chunk.endsWith('-shared')) return by === undefined || by === chunk || by === chunk.replace(/-shared$/, '')
+        return by === chunk
+      }
+      // Modules only ever move outwards (layout, its shared chunk, home, home's shared chunk), so the loop ends.
+      const outwards = (chunk: string, by: (string | undefined)[]): string => {
+        if (chunk === 'home') return 'home-shared'
+        if (chunk.endsWith('-shared')) return 'home'
+        return by.every((o) => allowed(`${chunk}-shared`, o)) ? `${chunk}-shared` : 'home'
+      }
       for (let moved = true; moved; ) {
         moved = false
-        for (const [m, name] of owner) {
-          if (name === 'home') continue
-          const layout = name.replace(/-shared$/, '')
-          const by = (graph.getModuleInfo(m)?.importers ?? []).map((importer) => owner!.get(importer) ?? (later.has(importer) ? 'home' : undefined))
-          const next = by.some((o) => o !== undefined && o !== layout && o !== `${layout}-shared`)
-            ? 'home'
-            : `${layout}-shared`
-          // Modules only ever move outwards, so the loop ends.
-          if (next !== name && (next === 'home' || by.some((o) => o !== layout))) {
-            owner.set(m, next)
-            moved = true
-          }
+        for (const [m, chunk] of owner) {
+          const by = (graph.getModuleInfo(m)?.importers ?? []).map((importer) => owner!.get(importer) ?? (later.has(importer) ? 'home-shared' : undefined))
+          if (by.every((o) => allowed(chunk, o))) continue
+          owner.set(m, outwards(chunk, by))
+          moved = true
         }
       }
     }

@@ -16,14 +16,17 @@ import './styles/base.css'
 
 const launchedPath = () => parseUrl(window.location.hash.replace(/^#/, '')).path
 
-/** Starts fetching the code of the screens the launch opens, while the kit is getting ready. */
-function preloadFirstScreens(): void {
-  const launched = launchedPath()
-  for (const route of ROUTE_LIST) if (route === ENTRY_ROUTE || route.path === launched) void pageOf(route)()
+/**
+ * Starts fetching the code of the screen the launch opens, while the kit is getting ready; the home
+ * screen beneath another page fetches its own once that page is up.
+ */
+function preloadFirstScreen(): void {
+  const launched = launchedPath() || ENTRY_ROUTE.path
+  for (const route of ROUTE_LIST) if (route.path === launched) void pageOf(route)()
 }
 
 async function main(): Promise<void> {
-  preloadFirstScreens()
+  preloadFirstScreen()
   const kit = await createWebKit(settings, () => sandboxPayApi(ctx.request, () => ctx.user.HostPath))
   const app = createApp(App)
   app.use(createPinia())
