@@ -11,7 +11,7 @@ export const FIRST_SCREEN = {
   entry: src('main.ts'),
   home: src('pages/home/index.vue'),
   layouts: { 'home-1': src('pages/home/parts/initTheme.vue'), 'home-2': src('pages/home/parts/twoTheme.vue') },
-  /** Drawn on the home route once its rows are out; stays lazy, but what it shares goes with the home route. */
+  /** Drawn on the home route once its rows are out; stays lazy, but what it shares with a layout goes to the home route's shared chunk. */
   later: [src('components/activity/activity.vue')],
 }
 

@@ -9,7 +9,7 @@ import { usePageLoads } from './pageLoads'
 
 const ORDER_NOTICE_COUNT = 20
 const TITLE_DELAY_MS = 100
-// Should the rows call never settle, the floating button and the promotion layer still come.
+// Should the rows call never settle, the rest of the screen still comes.
 const REST_MAX_WAIT_MS = 1500
 
 /** 20 made-up order notices; every service of the list may be named. */
