@@ -80,7 +80,7 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
     assert.equal(order.status, '1')
     assert.equal(shop.balanceCents(), 50_000 - order.pay_cents)
     await resultShows(page, order.order_no, '支付成功')
-    const rows = (await page.locator(`${RESULT} .pr-row`).allTextContents()).map((r) => r.replace(/\s+/g, ''))
+    const rows = (await page.locator(`${RESULT} .po-row`).allTextContents()).map((r) => r.replace(/\s+/g, ''))
     assert.equal(rows[0], '支付方式余额支付')
     await shot(page, 'pay-result')
     await assertAccessible(page, 'payment result page', t.diagnostic, RESULT)
