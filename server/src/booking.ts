@@ -9,14 +9,14 @@ import { addressRepo, type AddressRow } from './repos/address.js'
 import { orderRepo, SlotTaken, type OrderRow, type ServicePrice } from './repos/order.js'
 import { techRepo, type TechRow } from './repos/tech.js'
 import { SLOT } from './schedule.js'
-import { BOOKING_DAYS, bookableSlots, clockText, dayText, parseSlotId } from './slots.js'
+import { BOOKING_DAYS, bookableSlots, parseSlotId } from './slots.js'
+import { clockText, dayText, two } from './timeText.js'
 
 /** A request repeated within this time (same customer, technician, slot and service) answers the first order. */
 export const REPEAT_WINDOW_MS = 10 * 60_000
 /** An unpaid order holds its slot this long. */
 export const PAY_WINDOW_MS = 15 * 60_000
 
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** 14 digits of local time and 6 random ones. */
 export function newOrderNo(now = new Date()): string {

@@ -1,4 +1,5 @@
 // A technician's bookable time: half-hour slots within the working hours, by the server's clock.
+import { clockText } from './timeText.js'
 
 export const SLOT_MINUTES = 30
 /** The technician needs this long to reach the customer, so no sooner slot is offered. */
@@ -52,9 +53,6 @@ export function daySlots(techId: number, hours: WorkHours, day: Date): Slot[] {
 }
 
 const DAY_WORDS = ['今天', '明天', '后天']
-const two = (n: number) => String(n).padStart(2, '0')
-
-const clockText = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`
 
 /**
  * The first free slot that starts at least the lead time after `now`, as "今天 14:30",

@@ -1,12 +1,7 @@
 // Slots as orders see them: the drawn schedule, the bookings orders hold, and the clock.
 import { daySlots, LEAD_MINUTES, SLOT, type Slot, type WorkHours } from './schedule.js'
+import { two } from './timeText.js'
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** YYYY-MM-DD of a local day. */
-export const dayText = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`
-
-export const clockText = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
 

@@ -8,7 +8,8 @@ import { offeredChannels, payMoney, payOrder, payStatus } from '../payments.js'
 import { configRepo } from '../repos/config.js'
 import { orderRepo } from '../repos/order.js'
 import { id, inOrder, Nullable, replies, text } from '../schemas.js'
-import { clockText, dayText, slotId } from '../slots.js'
+import { slotId } from '../slots.js'
+import { clockText, dayText, two } from '../timeText.js'
 import type { Api } from '../types.js'
 
 const PAGE_SIZE = 10
@@ -134,13 +135,12 @@ export const OrderListRow = Type.Object({
 
 const orderNoQuery = Type.Object({ orderNo: Type.String({ minLength: 1, maxLength: 32 }) })
 
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** Local time as "2026-03-12 14:30:05"; '' for none. */
 export function timeText(ms: number | null): string {
   if (ms === null) return ''
   const d = new Date(ms)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
 const idOrNull = (value: number | '' | null | undefined) => (typeof value === 'number' ? value : null)

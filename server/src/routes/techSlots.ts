@@ -3,7 +3,8 @@ import { Type } from '@sinclair/typebox'
 import { requireTech, techDaySlots } from '../booking.js'
 import { ApiError, ok } from '../envelope.js'
 import { id, replies } from '../schemas.js'
-import { clockText, parseDay, slotId } from '../slots.js'
+import { parseDay, slotId } from '../slots.js'
+import { clockText } from '../timeText.js'
 
 /** One slot of the booking sheet: type 1 free, 2 the technician rests, 0 full. */
 export const TimeSlot = Type.Object({ id: Type.Integer(), hour: Type.String(), type: Type.Integer() })
