@@ -7,6 +7,7 @@ import { routes } from '@/nav/routes'
 import { asRecord, asText, isRecord } from '@/shared/guards'
 import { choiceOnOpen, covers, WALLET } from './channels'
 import type { OrderRequest, PayMode } from './types'
+import { randomToken } from '@/shared/randomToken'
 
 const UNSUPPORTED = '暂不支持该支付方式'
 const NO_WECHAT = '请检查手机是否有微信应用~'
@@ -17,9 +18,8 @@ const CARRIED = new Set([...WECHAT_APP, WALLET, 'HUIFU_WECHAT_MINI', 'BAOFU_WECH
 const MINI_PAGE = { own: 'pay/index', provider: 'pay-plugin/pay-plugin' } as const
 const miniPath = (page: string, query: string) => ['pages', page].join('/') + '?' + query
 
-const randomKey = () => crypto.randomUUID()
 
-export function usePayPopupView(ctx: AppContext, newKey: () => string = randomKey) {
+export function usePayPopupView(ctx: AppContext, newKey: () => string = randomToken) {
   const api = payApi(ctx.request)
   const busy = useBusy()
   const state = reactive({

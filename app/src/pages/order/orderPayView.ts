@@ -9,11 +9,11 @@ import { routes } from '@/nav/routes'
 import { queryId, type Query } from '@/nav/url'
 import { asNumber, asRecord } from '@/shared/guards'
 import { dateText, dayTabs, type DayTab } from './parts/dayTabs'
+import { randomToken } from '@/shared/randomToken'
 
 /** What an at-home booking hands to the payment sheet, every field filled. */
 export type AtHomeOrderRequest = Required<Pick<OrderRequest, 'payMoney' | 'techId' | 'serviceId' | 'couponId' | 'addressId' | 'serviceTimeId' | 'remark' | 'requestKey'>>
 
-const newRequestKey = (): string => Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
 
 export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' | 'kit' | 'popup'>, openSheet: (order: AtHomeOrderRequest) => void) {
   const api = orderApi(ctx.request)
@@ -81,7 +81,7 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
       remark: state.remark,
     }
     const content = JSON.stringify(order)
-    if (attempt?.content !== content) attempt = { content, key: newRequestKey() }
+    if (attempt?.content !== content) attempt = { content, key: randomToken() }
     return { ...order, requestKey: attempt.key }
   }
 

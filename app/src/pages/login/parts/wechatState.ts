@@ -1,4 +1,5 @@
 import type { SessionKit } from '@/kit/types'
+import { randomToken } from '@/shared/randomToken'
 
 const STATE_KEY = 'wechatAuthState'
 
@@ -8,7 +9,7 @@ const STATE_KEY = 'wechatAuthState'
  * is nowhere to keep it, so no returning code is taken.
  */
 export function beginAuthorisation(tab: SessionKit | undefined): string {
-  const state = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+  const state = randomToken()
   tab?.set(STATE_KEY, state)
   return state
 }
