@@ -1,0 +1,10 @@
+// Local dates and times as the replies and order numbers write them.
+
+/** Two digits, zero-padded. */
+export const two = (n: number) => String(n).padStart(2, '0')
+
+/** YYYY-MM-DD of a local day. */
+export const dayText = (day: Date) => `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`
+
+/** HH:MM of minutes since midnight. */
+export const clockText = (minutes: number) => `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`
