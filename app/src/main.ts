@@ -2,7 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppObject } from './app/appObject'
-import { pageOf } from './app/pages'
+import { pageOf, pageTable } from './app/pages'
 import { appContextKey } from './app/context'
 import { createAppContext } from './app/createContext'
 import { settings } from './config/settings'
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   app.provide(appContextKey, ctx)
   app.provide(navKey, ctx.nav)
   ctx.nav.start(kit.address.initial())
+  void ctx.launch.later(pageTable).catch(() => undefined)
   preloadLayout(() => ctx.user.themeType, launchedPath(), ENTRY_ROUTE.path)
   // Launch before mounting, so its requests leave before the first render; the mount runs as a task
   // of its own, so that a slow phone never sees one long task for the whole start.

@@ -1,32 +1,14 @@
-import type { Route, RouteName } from '@/nav/routes'
+import { ENTRY_ROUTE, type Route } from '@/nav/routes'
 import type { PageLoader } from '@/nav/types'
 
-const pending: PageLoader = () => import('@/components/pending/Pending.vue')
+const home: PageLoader = () => import('@/pages/home/index.vue')
 
-/** The screens built so far; every other route shows that it is coming soon. */
-const built: Partial<Record<RouteName, PageLoader>> = {
-  home: () => import('@/pages/home/index.vue'),
-  steam: () => import('@/pages/home/steam.vue'),
-  globalPopup: () => import('@/components/globalPopup/globalPopup.vue'),
-  wechatLogin: () => import('@/pages/login/index.vue'),
-  phoneLogin: () => import('@/pages/login/phoneLogin.vue'),
-  bindPhone: () => import('@/pages/login/bindPhone.vue'),
-  agreement: () => import('@/pages/mine/setting/agreement.vue'),
-  techCard: () => import('@/pages/technician/card.vue'),
-  techList: () => import('@/pages/technician/index.vue'),
-  techDetail: () => import('@/pages/technician/technicianMore.vue'),
-  city: () => import('@/pages/city/index.vue'),
-  techMap: () => import('@/pages/technician/techMap.vue'),
-  techMapTeach: () => import('@/pages/technician/techMapTeach.vue'),
-  techChoose: () => import('@/pages/technician/choose.vue'),
-  address: () => import('@/pages/mine/address/index.vue'),
-  addEditAddress: () => import('@/pages/mine/address/addEditAddress.vue'),
-  orderPay: () => import('@/pages/order/orderPay.vue'),
-  orderPayResult: () => import('@/pages/order/orderPayResult.vue'),
-  wechatH5Pay: () => import('@/pages/payPage/wechatH5Pay.vue'),
-  orderPayResultTick: () => import('@/pages/order/orderPayResultTick.vue'),
-  aliH5Pay: () => import('@/pages/payPage/aliH5Pay.vue'),
-  payPage: () => import('@/pages/payPage/index.vue'),
-}
+/**
+ * The other screens' code, and the files each brings along, are listed in a table of their own,
+ * so the entry does not grow with every screen built: a home launch fetches it once the first
+ * screen's calls are out, a launch on another page at once.
+ */
+export const pageTable = () => import('./pageTable')
 
-export const pageOf = (route: Route): PageLoader => built[route.name] ?? pending
+export const pageOf = (route: Route): PageLoader =>
+  route === ENTRY_ROUTE ? home : () => pageTable().then((table) => table.pageCode(route.name)())

@@ -1,7 +1,8 @@
 import { DEFAULT_BRAND } from '@/config/brands'
 
-// Part of the build, so the footer shows under any API base; tiny enough for Vite to inline.
-const slogans = import.meta.glob<string>('./*.svg', { eager: true, query: '?url', import: 'default' })
+// Part of the build, so the footer shows under any API base; files rather than inlined, so the code
+// does not carry all seven brands' pictures for the one that is drawn, below the fold.
+const slogans = import.meta.glob<string>('./*.svg', { eager: true, query: '?url&no-inline', import: 'default' })
 
 /** The home footer's slogan picture of a brand key; unknown keys get the default brand's. */
 export function brandSlogan(key: string): string {

@@ -1,0 +1,31 @@
+import type { RouteName } from '@/nav/routes'
+import type { PageLoader } from '@/nav/types'
+
+const pending: PageLoader = () => import('@/components/pending/Pending.vue')
+
+/** The screens built so far besides the home screen; every other route shows that it is coming soon. */
+const built: Partial<Record<RouteName, PageLoader>> = {
+  steam: () => import('@/pages/home/steam.vue'),
+  globalPopup: () => import('@/components/globalPopup/globalPopup.vue'),
+  wechatLogin: () => import('@/pages/login/index.vue'),
+  phoneLogin: () => import('@/pages/login/phoneLogin.vue'),
+  bindPhone: () => import('@/pages/login/bindPhone.vue'),
+  agreement: () => import('@/pages/mine/setting/agreement.vue'),
+  techCard: () => import('@/pages/technician/card.vue'),
+  techList: () => import('@/pages/technician/index.vue'),
+  techDetail: () => import('@/pages/technician/technicianMore.vue'),
+  city: () => import('@/pages/city/index.vue'),
+  techMap: () => import('@/pages/technician/techMap.vue'),
+  techMapTeach: () => import('@/pages/technician/techMapTeach.vue'),
+  techChoose: () => import('@/pages/technician/choose.vue'),
+  address: () => import('@/pages/mine/address/index.vue'),
+  addEditAddress: () => import('@/pages/mine/address/addEditAddress.vue'),
+  orderPay: () => import('@/pages/order/orderPay.vue'),
+  orderPayResult: () => import('@/pages/order/orderPayResult.vue'),
+  wechatH5Pay: () => import('@/pages/payPage/wechatH5Pay.vue'),
+  orderPayResultTick: () => import('@/pages/order/orderPayResultTick.vue'),
+  aliH5Pay: () => import('@/pages/payPage/aliH5Pay.vue'),
+  payPage: () => import('@/pages/payPage/index.vue'),
+}
+
+export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending
