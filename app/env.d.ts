@@ -20,6 +20,8 @@ interface ImportMetaEnv {
 }
 
 declare const __APP_VERSION__: string
+/** The address of the chunk with the table of the screens' code; "" where none is built (the dev server). */
+declare const __PAGE_TABLE_URL__: string
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -43,13 +43,14 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:5173'
 
 const resolve = { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } }
 // Every component uses the composition API, so Vue's options API is left out of the bundle.
-const define = { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? ''), __VUE_OPTIONS_API__: 'false' }
+// The dev server builds no chunks, so its start-up script preloads none.
+const define = { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? ''), __VUE_OPTIONS_API__: 'false', __PAGE_TABLE_URL__: '""' }
 
 export default defineConfig({
   plugins: [
     vue(),
     vantComponents({ dts: 'components.d.ts' }),
-    inlineBoot('/src/boot/main.ts', { define, resolve }),
+    inlineBoot('/src/boot/main.ts', { define, resolve }, { __PAGE_TABLE_URL__: '/src/app/pageTable.ts' }),
     ownPage('bridge', 'static/html/wchatH5Pay/index.html', { define, resolve }),
     outsideOrigins(),
     precompressed(),

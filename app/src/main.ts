@@ -18,15 +18,18 @@ const launchedPath = () => parseUrl(window.location.hash.replace(/^#/, '')).path
 
 /**
  * Starts fetching the code of the screen the launch opens, while the kit is getting ready; the home
- * screen beneath another page fetches its own once that page is up.
+ * screen beneath another page fetches its own once that page is up. Settles once that fetch is
+ * under way: another page's code is asked for once the table of the screens' code has run.
  */
-function preloadFirstScreen(): void {
+function preloadFirstScreen(): Promise<unknown> {
   const launched = launchedPath() || ENTRY_ROUTE.path
-  for (const route of ROUTE_LIST) if (route.path === launched) void pageOf(route)()
+  const route = ROUTE_LIST.find((r) => r.path === launched)
+  if (route) void pageOf(route)()
+  return route === undefined || route === ENTRY_ROUTE ? Promise.resolve() : pageTable().catch(() => undefined)
 }
 
 async function main(): Promise<void> {
-  preloadFirstScreen()
+  const firstScreen = preloadFirstScreen()
   const kit = await createWebKit(settings, () => sandboxPayApi(ctx.request, () => ctx.user.HostPath))
   const app = createApp(App)
   app.use(createPinia())
@@ -38,9 +41,10 @@ async function main(): Promise<void> {
   void ctx.launch.later(pageTable).catch(() => undefined)
   preloadLayout(() => ctx.user.themeType, launchedPath(), ENTRY_ROUTE.path)
   // Launch before mounting, so its requests leave before the first render; the mount runs as a task
-  // of its own, so that a slow phone never sees one long task for the whole start.
+  // of its own, so that a slow phone never sees one long task for the whole start, and after the
+  // first screen's code is asked for, which would otherwise wait behind the first render.
   appObject.onLaunch({ query: Object.fromEntries(new URLSearchParams(window.location.search)) })
-  await new Promise((next) => setTimeout(next))
+  await Promise.all([new Promise((next) => setTimeout(next)), firstScreen])
   app.mount('#app')
   appObject.onShow()
   document.addEventListener('visibilitychange', () => {

@@ -98,6 +98,20 @@ describe('launch', { timeout: 30_000 }, () => {
     assert.deepEqual(['/api/common/style', '/sandbox/ip', '/api/map/poiCity'].map((path) => log.to(path).length), [1, 1, 1])
   })
 
+  it("fetches the other screens' code table beside the bundle on a launch elsewhere, once", async (t) => {
+    const tableLink = 'link[rel="modulepreload"][href*="/assets/pageTable-"]'
+    const isTable = (url: string) => new URL(url).pathname.startsWith('/assets/pageTable-')
+    const home = await phone(t)
+    await home.page.locator('.it-card[data-tech-id]').first().waitFor()
+    assert.equal(await home.page.locator(tableLink).count(), 0)
+
+    let log!: ReturnType<typeof logRequests>
+    const { page } = await phone(t, { beforeOpen: (p) => void (log = logRequests(p)) }, '/#/pages/login/phoneLogin')
+    await page.locator('[data-route="/pages/login/phoneLogin"] input').first().waitFor()
+    assert.equal(await page.locator(tableLink).count(), 1)
+    assert.equal(log.all().filter((r) => isTable(r.url())).length, 1)
+  })
+
   it('keeps the generated device id across reloads', async (t) => {
     let log!: ReturnType<typeof logRequests>
     const { page } = await phone(t, { beforeOpen: (p) => void (log = logRequests(p)) })

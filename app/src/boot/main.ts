@@ -7,6 +7,7 @@ import { createWebPermission } from '@/kit/web/permission'
 import { createWebStorage } from '@/kit/web/storage'
 import { createWebSystem } from '@/kit/web/system'
 import { sendLaunchCalls } from './launch'
+import { launchPreload } from './launchPreload'
 
 const kit = {
   http: createWebHttp(),
@@ -15,3 +16,11 @@ const kit = {
   permission: createWebPermission(),
 }
 sendLaunchCalls(settings, kit, earlyReplies()).catch(() => undefined)
+
+const preload = launchPreload(window.location.hash, __PAGE_TABLE_URL__)
+if (preload !== '') {
+  const link = document.createElement('link')
+  link.rel = 'modulepreload'
+  link.href = preload
+  document.head.append(link)
+}

@@ -1,4 +1,5 @@
 import type { QueryShape } from './url'
+import { HOME_PATH } from './homePath'
 
 type Bar = 'standard' | 'custom'
 
@@ -36,7 +37,7 @@ const route = <Q extends QueryShape = None>(path: string, title: string, bar: Ba
 })
 
 const table = {
-  home: route<{ reload?: 'true' }>('/pages/home/index', '到家', 'standard', { tab: 0 }),
+  home: route<{ reload?: 'true' }>(HOME_PATH, '到家', 'standard', { tab: 0 }),
   globalPopup: route('/components/globalPopup/globalPopup', '', 'custom', { overlay: true }),
   appUpdate: route('/components/appUpdate/index', '', 'custom', { overlay: true }),
   steam: route<{ serviceId: number; techId?: number }>('/pages/home/steam', '套餐详情', 'custom'),
