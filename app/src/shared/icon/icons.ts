@@ -87,7 +87,6 @@ const icons = {
     ],
   },
   reload: { box: 24, shapes: [{ d: 'M19.5 12a7.5 7.5 0 1 1-2.2-5.3M19.5 3.5v4h-4', line: 2 }] },
-  arrowUp: { box: 24, shapes: [{ d: 'M12 19V5M6 11l6-6 6 6', line: 2.2 }] },
   invoice: { box: 24, shapes: [{ d: 'M6 3h12v18l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5L6 21zM9 8h6M9 12h6M9 16h3', line: 1.8 }] },
   // Dialog signs: a coloured disc with a contrast mark
   signSuccess: { box: 64, shapes: [{ d: circle(32, 32, 30) }, { d: 'M19 33l9 9 17-19', line: 5, contrast: true }] },
