@@ -153,6 +153,12 @@ describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, ()
       show: (page) => page.locator(`${screen('/pages/store/storeMore')} .custom-bar`).waitFor(),
     },
     {
+      name: 'a page whose code failed to arrive',
+      path: '/#/pages/home/steam?serviceId=1',
+      phone: { beforeOpen: async (page) => void (await page.route(/\/assets\/steam-[^/]+\.js$/, (route) => route.abort())) },
+      show: (page) => page.locator(screen('/pages/home/steam')).getByRole('button', { name: '重新加载' }).waitFor(),
+    },
+    {
       name: 'service package page',
       path: '/#/pages/home/steam?serviceId=1',
       replies: { '/service/serviceInfo': PACKAGE },

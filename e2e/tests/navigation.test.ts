@@ -37,6 +37,21 @@ describe('navigation', { timeout: 30_000 }, () => {
     assert.equal(await page.locator('nav.tab-bar button[aria-current="page"]').textContent().then((s) => s?.trim()), '首页')
   })
 
+  it('a page whose code fails to arrive offers to start again, which opens it', async (t) => {
+    let refused = 0
+    const { page } = await backend.phone(
+      t,
+      { beforeOpen: async (p) => void (await p.route(/\/assets\/steam-[^/]+\.js$/, (route) => (refused++ === 0 ? route.abort() : route.continue()))) },
+      '/#/pages/home/steam?serviceId=1',
+    )
+    const steam = page.locator('section.page[data-route="/pages/home/steam"]')
+    await steam.getByRole('alert').filter({ hasText: '页面加载失败，请检查网络后重试' }).waitFor()
+    await steam.getByRole('button', { name: '重新加载' }).click()
+    await steam.locator('.st-info').waitFor()
+    assert.equal(await steam.getByRole('alert').count(), 0)
+    assert.equal(new URL(page.url()).hash, '#/pages/home/steam?serviceId=1')
+  })
+
   it('a screen not built yet says it is coming, with a way back or home', async (t) => {
     const { page } = await phone(t, '#/pages/store/storeMore?storeId=1')
     const store = page.locator('section.page[data-route="/pages/store/storeMore"]')

@@ -132,6 +132,8 @@ export interface AddressKit {
   href(): string
   /** Removes the query part (before the hash), so a one-time value handed back is not read twice. */
   dropQuery(): void
+  /** Starts the app again at the address shown: code that failed to arrive is not fetched twice otherwise. */
+  reload(): void
 }
 
 /**

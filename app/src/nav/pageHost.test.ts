@@ -4,6 +4,8 @@ import { appContextKey } from '@/app/context'
 import { ok } from '@/kit/memory'
 import { createHarness, type Harness } from '../../test/harness'
 import { navKey } from './page'
+import { PageEntry } from './entry'
+import PageHost from './PageHost.vue'
 import PageStack from './PageStack.vue'
 import { routes } from './routes'
 
@@ -70,5 +72,22 @@ describe('page host', () => {
     await scrollTo(355)
     await scrollTo(380)
     expect(reached).toHaveBeenCalledOnce()
+  })
+
+  it('offers to start again when a page’s code fails to arrive, with a bar to leave by, and starts again at that page', async () => {
+    const failure = new TypeError('Failed to fetch dynamically imported module')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    // A page that draws its own bar.
+    const entry = new PageEntry(99, routes.steam, {}, () => Promise.reject(failure))
+    const wrapper = mount(PageHost, { props: { entry, visible: true, canGoBack: true }, global: { provide: { [appContextKey as symbol]: h, [navKey as symbol]: h.nav } } })
+    await settle()
+    expect(wrapper.find('[role="alert"]').text()).toContain('页面加载失败，请检查网络后重试')
+    expect(wrapper.find('.nav-bar').text()).toContain('套餐详情')
+    await wrapper.get('.nav-bar button').trigger('click')
+    expect(wrapper.emitted('back')).toHaveLength(1)
+    await wrapper.get('button.page-failed__retry').trigger('click')
+    expect(h.kit.address.reloads).toBe(1)
+    expect(logged).toHaveBeenCalledWith(failure)
+    logged.mockRestore()
   })
 })

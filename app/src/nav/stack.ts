@@ -45,6 +45,8 @@ export interface Nav {
   start(address: string): void
   /** A page attached or changed its hooks. */
   refresh(): void
+  /** Starts the app again at the top page, e.g. when its code failed to arrive. */
+  reload(): void
 }
 
 export interface NavDeps {
@@ -211,5 +213,6 @@ export function createNav({ routes, entry: entryRoute, pageOf, address, ui }: Na
       if (target && target.route !== entryRoute) push(target)
     },
     refresh,
+    reload: () => address.reload(),
   }
 }

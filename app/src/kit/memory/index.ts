@@ -208,6 +208,8 @@ export class MemoryOpener implements OpenerKit {
 export class MemoryAddress implements AddressKit {
   hash: string
   guarded = false
+  /** How often the app was started again. */
+  reloads = 0
   /** Origin, path and query of the browser address; the hash is `hash`. */
   location = 'http://app.test/'
   private handler: () => void = () => undefined
@@ -222,6 +224,9 @@ export class MemoryAddress implements AddressKit {
   }
   dropQuery(): void {
     this.location = this.location.split('?')[0] ?? ''
+  }
+  reload(): void {
+    this.reloads++
   }
   show(hash: string): void {
     this.hash = hash

@@ -50,5 +50,6 @@ export function createWebAddress(): AddressKit {
       if (location.search === '') return
       history.replaceState(history.state, '', location.pathname + location.hash)
     },
+    reload: () => location.reload(),
   }
 }
