@@ -88,6 +88,9 @@ describe('home screen, layout 1', { timeout: 60_000 }, () => {
     const id = await card.getAttribute('data-tech-id')
     await card.click()
     await hashIs(page, `/pages/technician/technicianMore?techId=${id}`)
+    // A back press while the profile's waiting dialog is up closes the dialog, not the page.
+    await page.locator('section.page[data-route="/pages/technician/technicianMore"] .ol-offer').first().waitFor()
+    await page.locator('.kit-loading').waitFor({ state: 'hidden' })
     await page.goBack()
     await hashIs(page, '/pages/home/index')
     const banners = await b.api<{ url: string }[]>('/home/banner')
