@@ -18,7 +18,6 @@ const CARRIED = new Set([...WECHAT_APP, WALLET, 'HUIFU_WECHAT_MINI', 'BAOFU_WECH
 const MINI_PAGE = { own: 'pay/index', provider: 'pay-plugin/pay-plugin' } as const
 const miniPath = (page: string, query: string) => ['pages', page].join('/') + '?' + query
 
-
 export function usePayPopupView(ctx: AppContext, newKey: () => string = randomToken) {
   const api = payApi(ctx.request)
   const busy = useBusy()
