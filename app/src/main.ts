@@ -8,6 +8,7 @@ import { createAppContext } from './app/createContext'
 import { settings } from './config/settings'
 import { sandboxPayApi } from './api/sandboxPay'
 import { createWebKit } from './kit/web'
+import { opensHome } from './nav/homePath'
 import { navKey } from './nav/page'
 import { ENTRY_ROUTE, ROUTE_LIST } from './nav/routes'
 import { parseUrl } from './nav/url'
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
   app.provide(navKey, ctx.nav)
   ctx.nav.start(kit.address.initial())
   void ctx.launch.later(pageTable).catch(() => undefined)
-  preloadLayout(() => ctx.user.themeType, launchedPath(), ENTRY_ROUTE.path)
+  preloadLayout(() => ctx.user.themeType, opensHome(launchedPath()))
   // Launch before mounting, so its requests leave before the first render; the mount runs as a task
   // of its own, so that a slow phone never sees one long task for the whole start, and after the
   // first screen's code is asked for, which would otherwise wait behind the first render.

@@ -1,4 +1,4 @@
-import { HOME_PATH } from '@/nav/homePath'
+import { opensHome } from '@/nav/homePath'
 
 /**
  * What a launch at `hash` should fetch beside the bundle: a page other than home needs the table
@@ -6,6 +6,5 @@ import { HOME_PATH } from '@/nav/homePath'
  * bundle has run. "" for none.
  */
 export function launchPreload(hash: string, pageTableUrl: string): string {
-  const path = hash.replace(/^#/, '').split('?')[0]
-  return path === '' || path === HOME_PATH ? '' : pageTableUrl
+  return opensHome(hash.replace(/^#/, '').split('?')[0] ?? '') ? '' : pageTableUrl
 }

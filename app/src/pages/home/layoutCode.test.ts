@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
+import { opensHome } from '@/nav/homePath'
 import { preloadLayout } from './layoutCode'
 
 const HOME = '/pages/home/index'
@@ -12,7 +13,7 @@ describe('layout code on a launch', () => {
   ])('opening %s fetches the code of the theme named first, once', async (_name, launched, fetched) => {
     const theme = ref('')
     const code = { '1': vi.fn(async () => ({ default: {} })), '2': vi.fn(async () => ({ default: {} })) }
-    preloadLayout(() => theme.value, launched, HOME, code)
+    preloadLayout(() => theme.value, opensHome(launched), code)
     await nextTick()
     expect(code['1']).not.toHaveBeenCalled()
     theme.value = '2'

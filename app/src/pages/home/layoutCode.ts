@@ -9,12 +9,12 @@ export const LAYOUT_CODE: Record<string, Code> = {
 }
 
 /**
- * On a launch that opens the home screen (`launched`, the address's path, "" for none), starts
- * fetching its layout's code as soon as the theme names it, beside the home route's code rather
- * than after it. A launch on another page leaves it to the home screen.
+ * On a launch that opens the home screen, starts fetching its layout's code as soon as the theme
+ * names it, beside the home route's code rather than after it. A launch on another page leaves it
+ * to the home screen.
  */
-export function preloadLayout(theme: () => string, launched: string, homePath: string, code = LAYOUT_CODE): void {
-  if (launched !== '' && launched !== homePath) return
+export function preloadLayout(theme: () => string, launchesHome: boolean, code = LAYOUT_CODE): void {
+  if (!launchesHome) return
   const stop = watch(theme, (named) => {
     if (named === '') return
     stop()
