@@ -28,6 +28,8 @@ export interface BuildOptions extends Partial<RuntimeSettings> {
   paySecret?: string
 }
 
+const DEFAULT_SERVICE_RADIUS_KM = 30
+
 const isSandbox = (url: string) => /^\/sandbox(?:[/?]|$)/.test(url)
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -49,6 +51,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     activity: options.activity ?? 'lottery',
     captchaLog: options.captchaLog ?? false,
     publicUrl: new URL(options.publicUrl).origin,
+    serviceRadiusKm: options.serviceRadiusKm ?? DEFAULT_SERVICE_RADIUS_KM,
   })
   app.decorate('budgets', requestBudgets())
   app.decorateRequest('customerId', 0)

@@ -74,5 +74,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     captchaLog: env.SANDBOX_CAPTCHA_LOG === '1' ? true : undefined,
     secret: secretSetting('SERVER_SECRET', env.SERVER_SECRET),
     paySecret: secretSetting('PAY_SECRET', env.PAY_SECRET),
+    serviceRadiusKm: env.SERVICE_RADIUS_KM ? wholeNumber('SERVICE_RADIUS_KM', env.SERVICE_RADIUS_KM, 0, 20_000) : undefined,
   }
 }

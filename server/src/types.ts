@@ -14,6 +14,8 @@ export interface RuntimeSettings {
   captchaLog?: boolean
   /** Origin the app is served at, as browsers see it; the sandbox sends codes nowhere else. */
   publicUrl: string
+  /** How far from the technician, in km, a service address may lie. */
+  serviceRadiusKm: number
 }
 
 declare module 'fastify' {

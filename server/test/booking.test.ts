@@ -3,7 +3,21 @@ import { describe, expect, it } from 'vitest'
 import type { Quote } from '../src/routes/order.js'
 import { parseSlotId, slotId } from '../src/slots.js'
 import { build, call } from './helpers.js'
-import { addAddress, bookedOrder, dayAhead, freeSlots, makeOrder, offer, shopper, slots, type Shopper, type TimeSlot } from './orderHelpers.js'
+import {
+  addAddress,
+  bookedOrder,
+  dayAhead,
+  freeRun,
+  freeSlots,
+  makeOrder,
+  offer,
+  orderPay,
+  serviceNamed,
+  shopper,
+  slots,
+  type Shopper,
+  type TimeSlot,
+} from './orderHelpers.js'
 
 type QuoteData = Static<typeof Quote>
 
@@ -120,8 +134,33 @@ describe('POST /api/order/makeOrder', () => {
     const { techId, serviceId, slot } = await bookedOrder(app, first)
     const res = await makeOrder(app, second, { techId, serviceId, addressId: await addAddress(app, second), serviceTimeId: slot.id })
     expect(res).toMatchObject({ code: 400, message: '该时间已被预约，请选择其他时间' })
-    expect(app.db.prepare('SELECT count(*) FROM booked_slot WHERE tech_id = ?').pluck().get(techId)).toBe(1)
+    expect(app.db.prepare('SELECT count(DISTINCT order_id) FROM booked_slot WHERE tech_id = ?').pluck().get(techId)).toBe(1)
     expect(ordersOf(app, second)).toEqual([])
+  })
+
+  it('holds every half-hour of the package and of the way to the next customer, as the slots show', async () => {
+    const app = build()
+    const first = shopper(app, '13900000001')
+    const second = shopper(app, '13900000002')
+    const [thai, tuina] = [serviceNamed(app, '泰式按摩'), serviceNamed(app, '中式推拿')]
+    // 75 minutes at the fourth half-hour of a free stretch: busy until 30 minutes after it ends.
+    const { techId, run } = await freeRun(app, 10, [thai, tuina])
+    const at = (i: number) => (run[i] as TimeSlot).id
+    const dateTime = dayAhead(Math.round((((parseSlotId(at(0)) as { day: Date }).day.getTime() - new Date(new Date().toDateString()).getTime()) / 86_400_000)))
+    const booked = await makeOrder(app, first, { techId, serviceId: thai, addressId: await addAddress(app, first), serviceTimeId: at(3) })
+    expect(booked.code).toBe(200)
+
+    const shown = new Map((await slots(app, techId, dateTime)).map((s) => [s.id, s.type]))
+    expect([0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => shown.get(at(i)))).toEqual([1, 1, 1, 0, 0, 0, 0, 1, 1])
+    // For a 60-minute package a start is offered only when its own stretch stays clear of the booking.
+    const forTuina = new Map((await slots(app, techId, dateTime, tuina)).map((s) => [s.id, s.type]))
+    expect([0, 1, 7].map((i) => forTuina.get(at(i)))).toEqual([1, 0, 1])
+
+    const addressId = await addAddress(app, second)
+    const book = (i: number) => makeOrder(app, second, { techId, serviceId: tuina, addressId, serviceTimeId: at(i) })
+    for (const i of [1, 4, 6]) expect(await book(i)).toMatchObject({ code: 400, message: '该时间已被预约，请选择其他时间' })
+    expect((await book(0)).code).toBe(200)
+    expect((await book(7)).code).toBe(200)
   })
 
   it('answers a repeated request with the first order, by content or by key', async () => {
@@ -129,17 +168,38 @@ describe('POST /api/order/makeOrder', () => {
     const me = shopper(app)
     const { techId, serviceId } = offer(app, false)
     const addressId = await addAddress(app, me)
-    const [a, b] = (await freeSlots(app, techId)) as [TimeSlot, TimeSlot]
+    const [a, b] = (await freeSlots(app, techId, serviceId)) as [TimeSlot, TimeSlot]
     const booking = { techId, serviceId, addressId, serviceTimeId: a.id }
     const first = await makeOrder(app, me, booking)
     const again = await makeOrder(app, me, booking)
     expect(again.data).toBe(first.data)
 
     const keyed = await makeOrder(app, me, { ...booking, serviceTimeId: b.id, requestKey: 'attempt-0001' })
-    // The same key answers its order even when the retry names another slot.
-    const retried = await makeOrder(app, me, { ...booking, requestKey: 'attempt-0001' })
+    const retried = await makeOrder(app, me, { ...booking, serviceTimeId: b.id, requestKey: 'attempt-0001' })
     expect(retried.data).toBe(keyed.data)
     expect(ordersOf(app, me)).toHaveLength(2)
+  })
+
+  it.each([
+    ['another slot', { slot: 'a' }],
+    ['another remark', { remark: '请带按摩床' }],
+    ['another address', { address: 'other' }],
+  ])('refuses a request key sent again with %s', async (_case, change) => {
+    const app = build()
+    const me = shopper(app)
+    const { techId, serviceId } = offer(app, false)
+    const addressId = await addAddress(app, me)
+    const [a, b] = (await freeSlots(app, techId, serviceId)) as [TimeSlot, TimeSlot]
+    const booking = { techId, serviceId, addressId, serviceTimeId: b.id, requestKey: 'attempt-0001' }
+    const first = await makeOrder(app, me, booking)
+    const altered = {
+      ...booking,
+      ...('slot' in change ? { serviceTimeId: a.id } : {}),
+      ...('remark' in change ? { remark: change.remark } : {}),
+      ...('address' in change ? { addressId: await addAddress(app, me, { defaultAddress: 0 }) } : {}),
+    }
+    expect(await makeOrder(app, me, altered)).toMatchObject({ code: 400, message: '请求编号已用于其他订单，请重新下单' })
+    expect(ordersOf(app, me)).toEqual([first.data])
   })
 
   it('past the hourly budget of new orders refuses another, while a repeat still answers its order', async () => {
@@ -147,10 +207,38 @@ describe('POST /api/order/makeOrder', () => {
     const me = shopper(app)
     const { orderNo, techId, serviceId, addressId, slot } = await bookedOrder(app, me)
     for (let i = 1; i < 100; i++) app.budgets.ordersPerCustomer.hit(String(me.customerId))
-    const [, other] = (await freeSlots(app, techId)).filter((s) => s.id !== slot.id) as [TimeSlot, TimeSlot]
+    const [, other] = (await freeSlots(app, techId, serviceId)).filter((s) => s.id !== slot.id) as [TimeSlot, TimeSlot]
     expect(await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: other.id })).toMatchObject({ code: 429 })
     expect((await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: slot.id })).data).toBe(orderNo)
     expect(ordersOf(app, me)).toEqual([orderNo])
+  })
+
+  it('counts orders made against the hourly budget, not refused attempts', async () => {
+    const app = build()
+    const me = shopper(app, '13900000001')
+    const other = shopper(app, '13900000002')
+    const { techId, serviceId, slot } = await bookedOrder(app, other)
+    const addressId = await addAddress(app, me)
+    for (let i = 0; i < 100; i++) {
+      expect((await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: slot.id })).message).toBe('该时间已被预约，请选择其他时间')
+    }
+    const [free] = (await freeSlots(app, techId, serviceId)) as [TimeSlot]
+    expect((await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: free.id })).code).toBe(200)
+  })
+
+  it('lets a customer hold three unpaid orders at once, and another once one is paid', async () => {
+    const app = build()
+    const me = shopper(app, '13900000001', 1_000_000)
+    const { techId, serviceId } = offer(app, false)
+    const addressId = await addAddress(app, me)
+    const free = await freeSlots(app, techId, serviceId, 4)
+    const book = (i: number) => makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: (free[i] as TimeSlot).id })
+    const made = [await book(0), await book(1), await book(2)]
+    expect(made.map((r) => r.code)).toEqual([200, 200, 200])
+    expect(await book(3)).toMatchObject({ code: 400, message: '您已有3笔待支付订单，请先完成支付' })
+    expect(ordersOf(app, me)).toHaveLength(3)
+    expect((await orderPay(app, me, made[0]?.data as string, 'BALANCE')).code).toBe(200)
+    expect((await book(3)).code).toBe(200)
   })
 
   it('answers a new order once the first for that slot was cancelled', async () => {
@@ -183,7 +271,7 @@ describe('POST /api/order/makeOrder', () => {
     const me = shopper(app, '13900000001')
     const other = shopper(app, '13900000002')
     const { techId, serviceId } = offer(app, false)
-    const [slot] = (await freeSlots(app, techId)) as [TimeSlot]
+    const [slot] = (await freeSlots(app, techId, serviceId)) as [TimeSlot]
     const yesterday = new Date(Date.now() - 86_400_000)
     const booking = {
       techId,
@@ -205,30 +293,88 @@ describe('POST /api/order/makeOrder', () => {
     const couponId = app.db.prepare('SELECT id FROM promo_coupon LIMIT 1').pluck().get()
     app.db.prepare('UPDATE promo_coupon SET min_spend_cents = 0').run()
     const claim = Number(app.db.prepare('INSERT INTO promo_coupon_claim (coupon_id, customer_id, claimed_at, expires_at) VALUES (?, ?, 0, ?)').run(couponId, me.customerId, Date.now() + 86_400_000).lastInsertRowid)
-    const [a, b] = (await freeSlots(app, techId)) as [TimeSlot, TimeSlot]
+    const [a, b] = (await freeSlots(app, techId, serviceId)) as [TimeSlot, TimeSlot]
     expect((await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: a.id, couponId: claim })).code).toBe(200)
     expect(await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: b.id, couponId: claim })).toMatchObject({ code: 400, message: '优惠券不可用' })
   })
 })
 
 describe('POST /api/order/makeUpgradeClock', () => {
-  async function running(app: ReturnType<typeof build>, me: Shopper) {
-    const booked = await bookedOrder(app, me)
-    app.db.prepare("UPDATE service_order SET status = '5' WHERE order_no = ?").run(booked.orderNo)
-    return booked
+  /** A running 60-minute order at the start of `count` free half-hours in a row. */
+  async function running(app: ReturnType<typeof build>, me: Shopper, count = 3) {
+    const serviceId = serviceNamed(app, '中式推拿')
+    const { techId, run } = await freeRun(app, count, [serviceId])
+    const res = await makeOrder(app, me, { techId, serviceId, addressId: await addAddress(app, me), serviceTimeId: (run[0] as TimeSlot).id })
+    app.db.prepare("UPDATE service_order SET status = '5' WHERE order_no = ?").run(res.data)
+    return { orderNo: res.data, techId, serviceId, run }
   }
+
+  const addOn = (app: ReturnType<typeof build>, who: Shopper, body: object) =>
+    call<string>(app, { method: 'POST', url: '/api/order/makeUpgradeClock', headers: who.headers, payload: body })
+
+  const addOnsOf = (app: ReturnType<typeof build>, orderNo: string) =>
+    app.db.prepare('SELECT order_no FROM service_order WHERE parent_id = (SELECT id FROM service_order WHERE order_no = ?)').pluck().all(orderNo) as string[]
 
   it('adds time to a running order, priced by quantity, answered once per request', async () => {
     const app = build()
     const me = shopper(app)
-    const { orderNo, serviceId } = await running(app, me)
+    const { orderNo, serviceId } = await running(app, me, 9)
     const body = { orderNo, type: 2, serviceId, num: 3 }
-    const first = await call<string>(app, { method: 'POST', url: '/api/order/makeUpgradeClock', headers: me.headers, payload: body })
-    const again = await call<string>(app, { method: 'POST', url: '/api/order/makeUpgradeClock', headers: me.headers, payload: body })
+    const first = await addOn(app, me, body)
+    const again = await addOn(app, me, body)
     expect(first.code).toBe(200)
     expect(again.data).toBe(first.data)
     const row = app.db.prepare('SELECT kind, num, pay_cents AS pay, (SELECT price_cents FROM service WHERE id = ?) AS unit FROM service_order WHERE order_no = ?').get(serviceId, first.data) as { kind: string; num: number; pay: number; unit: number }
     expect(row).toEqual({ kind: 'clock', num: 3, pay: row.unit * 3, unit: row.unit })
+  })
+
+  it('takes only the added time that fits before the technician\'s next booking, however many ask at once', async () => {
+    const app = build()
+    const me = shopper(app, '13900000001')
+    const next = shopper(app, '13900000002')
+    // The running hour holds three half-hours, the next customer's from the sixth: room for one more hour.
+    const { orderNo, techId, serviceId, run } = await running(app, me, 8)
+    const booked = await makeOrder(app, next, { techId, serviceId, addressId: await addAddress(app, next), serviceTimeId: (run[5] as TimeSlot).id })
+    expect(booked.code).toBe(200)
+    const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => addOn(app, me, { orderNo, type: 2, serviceId, num: 1, requestKey: `more-time-${i}` })))
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    expect(new Set(answers.filter((a) => a.code !== 200).map((a) => a.message))).toEqual(new Set(['加钟时间与技师的下一个预约冲突']))
+    expect(addOnsOf(app, orderNo)).toHaveLength(1)
+  })
+
+  it('refuses added time past the technician\'s working day', async () => {
+    const app = build()
+    const me = shopper(app)
+    const { orderNo, techId, serviceId, run } = await running(app, me)
+    const end = Number((run[2] as TimeSlot).hour.slice(0, 2)) * 60 + Number((run[2] as TimeSlot).hour.slice(3))
+    app.db.prepare('UPDATE tech SET work_end = ? WHERE id = ?').run(end, techId)
+    expect(await addOn(app, me, { orderNo, type: 2, serviceId, num: 1 })).toMatchObject({ code: 400, message: '加钟时间超出技师当天的服务时间' })
+  })
+
+  it('answers an unpaid add-on by its content but never a paid one, and refuses a key sent again with another quantity', async () => {
+    const app = build()
+    const me = shopper(app)
+    const { orderNo, serviceId } = await running(app, me, 9)
+    const body = { orderNo, type: 2, serviceId, num: 1 }
+    const paid = await addOn(app, me, body)
+    app.db.prepare("UPDATE service_order SET status = '1', paid_at = 1 WHERE order_no = ?").run(paid.data)
+    const more = await addOn(app, me, body)
+    expect(more.code).toBe(200)
+    expect(more.data).not.toBe(paid.data)
+    expect((await addOn(app, me, body)).data).toBe(more.data)
+
+    const keyed = { ...body, requestKey: 'more-time-01' }
+    expect((await addOn(app, me, keyed)).code).toBe(200)
+    expect(await addOn(app, me, { ...keyed, num: 2 })).toMatchObject({ code: 400, message: '请求编号已用于其他订单，请重新下单' })
+  })
+
+  it('spends the hourly budget of new orders', async () => {
+    const app = build()
+    const me = shopper(app)
+    const { orderNo, serviceId } = await running(app, me, 5)
+    for (let i = 0; i < 99; i++) app.budgets.ordersPerCustomer.hit(String(me.customerId))
+    expect(await addOn(app, me, { orderNo, type: 2, serviceId, num: 1 })).toMatchObject({ code: 429 })
+    expect(addOnsOf(app, orderNo)).toEqual([])
   })
 
   it.each([
@@ -241,7 +387,7 @@ describe('POST /api/order/makeUpgradeClock', () => {
     const other = shopper(app, '13900000002')
     const booked = kind === 'unpaid' ? await bookedOrder(app, me) : await running(app, me)
     const who = kind === 'other' ? other : me
-    const res = await call(app, { method: 'POST', url: '/api/order/makeUpgradeClock', headers: who.headers, payload: { orderNo: booked.orderNo, type: kind === 'same' ? 1 : 2, serviceId: booked.serviceId, num: 1 } })
+    const res = await addOn(app, who, { orderNo: booked.orderNo, type: kind === 'same' ? 1 : 2, serviceId: booked.serviceId, num: 1 })
     expect(res).toMatchObject({ code: 400, message })
   })
 })

@@ -56,18 +56,30 @@ export const dayAhead = (days: number) => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
-export async function slots(app: FastifyInstance, techId: number, dateTime: string): Promise<TimeSlot[]> {
-  const { data } = await call<TimeSlot[]>(app, { method: 'POST', url: '/api/tech/techServiceTime', payload: { techId, dateTime } })
+export async function slots(app: FastifyInstance, techId: number, dateTime: string, serviceId?: number): Promise<TimeSlot[]> {
+  const { data } = await call<TimeSlot[]>(app, { method: 'POST', url: '/api/tech/techServiceTime', payload: { techId, dateTime, serviceId } })
   return data
 }
 
-/** The free slots of the first day from tomorrow on that has any, so the clock never matters. */
-export async function freeSlots(app: FastifyInstance, techId: number): Promise<TimeSlot[]> {
-  for (let days = 1; days < 7; days++) {
-    const free = (await slots(app, techId, dayAhead(days))).filter((s) => s.type === 1)
-    if (free.length > 1) return free
+const minutesOf = (hour: string) => Number(hour.slice(0, 2)) * 60 + Number(hour.slice(3))
+
+/**
+ * At least `count` free slots for the package from tomorrow on, so the clock never matters; spaced
+ * so that booking one leaves the others free.
+ */
+export async function freeSlots(app: FastifyInstance, techId: number, serviceId: number, count = 2): Promise<TimeSlot[]> {
+  const duration = app.db.prepare('SELECT duration FROM service WHERE id = ?').pluck().get(serviceId) as number
+  const found: TimeSlot[] = []
+  for (let days = 1; days < 7 && found.length < count; days++) {
+    let last: TimeSlot | undefined
+    for (const slot of (await slots(app, techId, dayAhead(days), serviceId)).filter((s) => s.type === 1)) {
+      if (last && minutesOf(slot.hour) < minutesOf(last.hour) + duration + 30) continue
+      found.push(slot)
+      last = slot
+    }
   }
-  throw new Error(`technician ${techId} has no free slot this week`)
+  if (found.length < count) throw new Error(`technician ${techId} has no ${count} free slots for package ${serviceId} this week`)
+  return found
 }
 
 export interface Booking {
@@ -98,7 +110,7 @@ export const checkOrderPay = (app: FastifyInstance, who: Shopper, orderNo: strin
 export async function bookedOrder(app: FastifyInstance, who: Shopper, discounted = false) {
   const { techId, serviceId } = offer(app, discounted)
   const addressId = await addAddress(app, who)
-  const [slot] = await freeSlots(app, techId)
+  const [slot] = await freeSlots(app, techId, serviceId)
   const res = await makeOrder(app, who, { techId, serviceId, addressId, serviceTimeId: (slot as TimeSlot).id })
   if (res.code !== 200) throw new Error(res.message)
   return { orderNo: res.data, techId, serviceId, addressId, slot: slot as TimeSlot }
@@ -111,3 +123,27 @@ export const orderRow = (app: FastifyInstance, orderNo: string) =>
 
 export const balanceOf = (app: FastifyInstance, who: Shopper) =>
   app.db.prepare('SELECT balance_cents FROM customer WHERE id = ?').pluck().get(who.customerId) as number
+
+export const serviceNamed = (app: FastifyInstance, name: string) =>
+  app.db.prepare('SELECT id FROM service WHERE name = ?').pluck().get(name) as number
+
+/**
+ * A technician offering every package named and `count` half-hours in a row free on one day from
+ * tomorrow on: room for bookings side by side whatever the drawn schedule of the day.
+ */
+export async function freeRun(app: FastifyInstance, count: number, serviceIds: readonly number[]): Promise<{ techId: number; run: TimeSlot[] }> {
+  const techs = app.db
+    .prepare(`SELECT tech_id FROM tech_service WHERE service_id IN (SELECT value FROM json_each(?)) GROUP BY tech_id HAVING count(*) = ? ORDER BY tech_id`)
+    .pluck()
+    .all(JSON.stringify(serviceIds), serviceIds.length) as number[]
+  for (const techId of techs) {
+    for (let days = 1; days < 7; days++) {
+      const day = await slots(app, techId, dayAhead(days))
+      for (let i = 0; i + count <= day.length; i++) {
+        const run = day.slice(i, i + count)
+        if (run.every((s, k) => s.type === 1 && minutesOf(s.hour) === minutesOf((run[0] as TimeSlot).hour) + 30 * k)) return { techId, run }
+      }
+    }
+  }
+  throw new Error(`no technician has ${count} free half-hours in a row this week`)
+}

@@ -14,6 +14,7 @@ export interface OrderRow {
   contactName: string
   contactPhone: string
   addressText: string
+  addressId: number | null
   slotDay: string | null
   slotStart: number | null
   status: string
@@ -22,7 +23,9 @@ export interface OrderRow {
   rebateCents: number | null
   couponCents: number | null
   payCents: number
+  couponClaimId: number | null
   remark: string
+  requestKey: string | null
   createdAt: number
   paidAt: number | null
   payment: string | null
@@ -30,7 +33,6 @@ export interface OrderRow {
 }
 
 export interface NewOrder {
-  orderNo: string
   customerId: number
   parentId: number | null
   kind: OrderRow['kind']
@@ -75,6 +77,14 @@ export interface RepeatKey {
   slotDay: string | null
   slotStart: number | null
   since: number
+  /** Only an order still to pay counts as the same request (an add-on paid is done). */
+  unpaidOnly: boolean
+}
+
+/** The half-hours of one day an order holds for its technician. */
+export interface Held {
+  day: string
+  starts: readonly number[]
 }
 
 export interface ServicePrice {
@@ -89,14 +99,29 @@ export interface ServicePrice {
 
 const COLUMNS = `o.id, o.order_no AS orderNo, o.customer_id AS customerId, o.parent_id AS parentId, o.kind, o.tech_id AS techId,
   o.service_id AS serviceId, o.num, o.contact_name AS contactName, o.contact_phone AS contactPhone, o.address_text AS addressText,
-  o.slot_day AS slotDay, o.slot_start AS slotStart, o.status, o.price_cents AS priceCents, o.fare_cents AS fareCents,
-  o.rebate_cents AS rebateCents, o.coupon_cents AS couponCents, o.pay_cents AS payCents, o.remark, o.created_at AS createdAt,
+  o.address_id AS addressId, o.slot_day AS slotDay, o.slot_start AS slotStart, o.status, o.price_cents AS priceCents,
+  o.fare_cents AS fareCents, o.rebate_cents AS rebateCents, o.coupon_cents AS couponCents, o.pay_cents AS payCents,
+  o.coupon_claim_id AS couponClaimId, o.remark, o.request_key AS requestKey, o.created_at AS createdAt,
   o.paid_at AS paidAt, o.payment, o.transaction_no AS transactionNo`
 
-/** Raised when the slot is held by another order. */
+/** Raised when a slot the order would hold is held by another order. */
 export class SlotTaken extends Error {}
 
+/** Raised when another order used the coupon first. */
+export class CouponTaken extends Error {}
+
+/** Raised when the customer already has as many unpaid orders as allowed. */
+export class TooManyUnpaid extends Error {}
+
+/** Raised when another request with the same key stored its order first. */
+export class RequestKeyTaken extends Error {}
+
 const isConstraint = (error: unknown, kind: string) => (error as { code?: string }).code === kind
+const isUniqueOn = (error: unknown, column: string) =>
+  isConstraint(error, 'SQLITE_CONSTRAINT_UNIQUE') && String((error as Error).message).includes(column)
+
+/** Random order numbers meet again now and then under load; a few draws make a clash vanishingly rare. */
+const ORDER_NO_DRAWS = 8
 
 /** Orders, the slots they hold and the coupons they use. Every lookup takes the customer. */
 export const orderRepo = repository((db: Database) => {
@@ -118,7 +143,7 @@ export const orderRepo = repository((db: Database) => {
     `SELECT ${COLUMNS} FROM service_order o
       WHERE o.customer_id = @customerId AND o.kind = @kind AND o.parent_id IS @parentId AND o.tech_id = @techId
         AND o.service_id = @serviceId AND o.num = @num AND o.slot_day IS @slotDay AND o.slot_start IS @slotStart
-        AND o.created_at >= @since AND o.status <> '7'
+        AND o.created_at >= @since AND o.status <> '7' AND (@unpaidOnly = 0 OR o.status = '0')
       ORDER BY o.id LIMIT 1`,
   )
   const insert = db.prepare(
@@ -130,6 +155,11 @@ export const orderRepo = repository((db: Database) => {
             @requestKey, @createdAt, @payDeadline)`,
   )
   const hold = db.prepare('INSERT INTO booked_slot (tech_id, day, start, order_id) VALUES (?, ?, ?, ?)')
+  const unpaid = db.prepare(`SELECT count(*) FROM service_order WHERE customer_id = ? AND status = '0' AND pay_deadline > ?`).pluck()
+  // The end of what a running order and its add-ons hold: where added time starts.
+  const heldUntil = db
+    .prepare('SELECT max(b.start) FROM booked_slot b JOIN service_order o ON o.id = b.order_id WHERE o.id = ? OR o.parent_id = ?')
+    .pluck()
   const useCoupon = db.prepare('UPDATE promo_coupon_claim SET used_at = ? WHERE id = ? AND customer_id = ? AND used_at IS NULL')
   const owned = db.prepare(`SELECT ${COLUMNS} FROM service_order o WHERE o.order_no = ? AND o.customer_id = ?`)
   const page = db.prepare(
@@ -147,6 +177,40 @@ export const orderRepo = repository((db: Database) => {
     }
   })
 
+  function insertNumbered(order: NewOrder, drawOrderNo: () => string): { id: number; orderNo: string } {
+    for (let draw = 1; ; draw++) {
+      const orderNo = drawOrderNo()
+      try {
+        return { id: Number(insert.run({ ...order, orderNo }).lastInsertRowid), orderNo }
+      } catch (error) {
+        if (isUniqueOn(error, 'service_order.order_no') && draw < ORDER_NO_DRAWS) continue
+        if (isUniqueOn(error, 'service_order.request_key')) throw new RequestKeyTaken()
+        throw error
+      }
+    }
+  }
+
+  function holdAll(techId: number, held: Held, orderId: number): void {
+    for (const start of held.starts) {
+      try {
+        hold.run(techId, held.day, start, orderId)
+      } catch (error) {
+        if (isConstraint(error, 'SQLITE_CONSTRAINT_PRIMARYKEY')) throw new SlotTaken()
+        throw error
+      }
+    }
+  }
+
+  const create = db.transaction((order: NewOrder, held: Held | null, unpaidLimit: number, drawOrderNo: () => string): string => {
+    if ((unpaid.get(order.customerId, order.createdAt) as number) >= unpaidLimit) throw new TooManyUnpaid()
+    const { id, orderNo } = insertNumbered(order, drawOrderNo)
+    if (held) holdAll(order.techId, held, id)
+    if (order.couponClaimId !== null && useCoupon.run(order.createdAt, order.couponClaimId, order.customerId).changes !== 1) {
+      throw new CouponTaken()
+    }
+    return orderNo
+  })
+
   return {
     sweep,
     offered: (techId: number, serviceId: number) => offered.get(techId, serviceId) as ServicePrice | undefined,
@@ -157,23 +221,18 @@ export const orderRepo = repository((db: Database) => {
     repeatOf(key: RepeatKey): OrderRow | undefined {
       if (key.requestKey !== null) return byKey.get(key.customerId, key.requestKey) as OrderRow | undefined
       const { customerId, parentId, kind, techId, serviceId, num, slotDay, slotStart, since } = key
-      return sameRequest.get({ customerId, parentId, kind, techId, serviceId, num, slotDay, slotStart, since }) as OrderRow | undefined
+      const params = { customerId, parentId, kind, techId, serviceId, num, slotDay, slotStart, since, unpaidOnly: key.unpaidOnly ? 1 : 0 }
+      return sameRequest.get(params) as OrderRow | undefined
     },
-    /** Stores the order, holding its slot and coupon; SlotTaken when the slot is held. */
-    create: db.transaction((order: NewOrder): void => {
-      const id = Number(insert.run(order).lastInsertRowid)
-      if (order.slotDay !== null && order.slotStart !== null) {
-        try {
-          hold.run(order.techId, order.slotDay, order.slotStart, id)
-        } catch (error) {
-          if (isConstraint(error, 'SQLITE_CONSTRAINT_PRIMARYKEY')) throw new SlotTaken()
-          throw error
-        }
-      }
-      if (order.couponClaimId !== null && useCoupon.run(order.createdAt, order.couponClaimId, order.customerId).changes !== 1) {
-        throw new Error('coupon already used')
-      }
-    }),
+    /** The start of the last half-hour the order and its add-ons hold, if they hold any. */
+    lastHeld: (orderId: number) => (heldUntil.get(orderId, orderId) as number | null) ?? undefined,
+    /**
+     * Stores the order under a fresh number, holding its half-hours and its coupon, and answers the
+     * number. Written under the database's write lock from the first read, so a second server on
+     * the same file cannot slip an order between the count of unpaid orders and the insert.
+     */
+    create: (order: NewOrder, held: Held | null, unpaidLimit: number, drawOrderNo: () => string): string =>
+      create.immediate(order, held, unpaidLimit, drawOrderNo),
     owned: (orderNo: string, customerId: number) => owned.get(orderNo, customerId) as OrderRow | undefined,
     page: (customerId: number, status: string, pageNum: number, size: number) =>
       page.all({ customerId, status, limit: size, offset: (pageNum - 1) * size }) as ListedOrder[],

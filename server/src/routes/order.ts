@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { requireCustomer } from '../auth.js'
-import { createAddOn, createOrder, quote, slotLabel } from '../booking.js'
+import { createAddOn, createOrder, quote, slotLabel, type CreationBudget } from '../booking.js'
 import { ApiError, ok } from '../envelope.js'
 import { yuan } from '../money.js'
 import { offeredChannels, payMoney, payOrder, payStatus } from '../payments.js'
@@ -151,6 +151,12 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const orders = orderRepo(db)
   const config = configRepo(db)
 
+  /** The customer's hourly budget of new orders and add-ons. */
+  const budgetOf = (customerId: number): CreationBudget => {
+    const key = String(customerId)
+    return { allows: () => app.budgets.ordersPerCustomer.allows(key), spend: () => app.budgets.ordersPerCustomer.hit(key) }
+  }
+
   app.get('/makeOrderAlert', { schema: { response: replies(Type.String()) } }, async () => ok(config.read('order.alert')))
 
   app.register(async (signedIn: Api) => {
@@ -159,7 +165,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     signedIn.post('/confirmOrder', { schema: { body: QuoteBody, response: replies(Quote) } }, async (request) => {
       const { techId, serviceId, addressId } = request.body
       const now = new Date()
-      const q = quote(db, request.customerId, techId, serviceId, idOrNull(addressId), now)
+      const q = quote(db, request.customerId, techId, serviceId, idOrNull(addressId), now, settings)
       const { amounts } = q
       return ok({
         address: q.address
@@ -201,14 +207,15 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           requestKey: body.requestKey ?? null,
         },
         new Date(),
-        () => app.budgets.ordersPerCustomer.take(String(request.customerId)),
+        budgetOf(request.customerId),
+        settings,
       )
       return ok(order.orderNo)
     })
 
     signedIn.post('/makeUpgradeClock', { schema: { body: AddOnBody, response: replies(Type.String()) } }, async (request) => {
       const { orderNo, type, serviceId, num = 1, requestKey: key } = request.body
-      const order = createAddOn(db, request.customerId, { orderNo, type, serviceId, num, requestKey: key ?? null }, new Date())
+      const order = createAddOn(db, request.customerId, { orderNo, type, serviceId, num, requestKey: key ?? null }, new Date(), budgetOf(request.customerId))
       return ok(order.orderNo)
     })
 
