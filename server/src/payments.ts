@@ -8,9 +8,12 @@ import { CHANNEL, PLATFORM_WEB, WECHAT_APP_CHANNELS } from './payChannels.js'
 import { hasPaySign, paySign } from './paySign.js'
 import { configRepo } from './repos/config.js'
 import { orderRepo, type OrderRow } from './repos/order.js'
-import { BalanceShort, NotUnpaid, paymentRepo, type Settled, type TradeRow } from './repos/payment.js'
+import { BalanceShort, NotUnpaid, paymentRepo, TooManyTrades, type Settled, type TradeRow } from './repos/payment.js'
 
 export const newTradeNo = () => `T${randomBytes(15).toString('hex')}`
+
+/** Trades one order may open over its life: enough for every channel and many a retry. */
+export const TRADE_LIMIT = 20
 
 export const cashierUrl = (publicUrl: string, tradeNo: string) => `${publicUrl}/sandbox/pay/cashier?tradeNo=${tradeNo}`
 
@@ -49,11 +52,10 @@ export function payOrder(
   const carried = payment !== CHANNEL.huifuMini && payment !== CHANNEL.baofuAlipay
   if (!carried || !offeredChannels(db).some((c) => c.payment === payment)) throw new ApiError(400, '暂不支持该支付方式')
   const payments = paymentRepo(db)
-  const tradeNo = newTradeNo()
 
   if (payment === CHANNEL.balance) {
     try {
-      payments.payFromWallet({ orderId: order.id, customerId, amountCents: order.payCents, tradeNo, now: now.getTime() })
+      payments.payFromWallet({ orderId: order.id, customerId, amountCents: order.payCents, tradeNo: newTradeNo(), now: now.getTime() })
     } catch (error) {
       if (error instanceof BalanceShort) throw new ApiError(400, '余额不足')
       if (error instanceof NotUnpaid) throw new ApiError(400, '订单已支付')
@@ -62,7 +64,13 @@ export function payOrder(
     return order.orderNo
   }
 
-  payments.openTrade({ orderId: order.id, channel: payment, amountCents: order.payCents, tradeNo, now: now.getTime() })
+  let tradeNo: string
+  try {
+    tradeNo = payments.tradeFor({ orderId: order.id, channel: payment, amountCents: order.payCents, tradeNo: newTradeNo(), now: now.getTime(), limit: TRADE_LIMIT })
+  } catch (error) {
+    if (error instanceof TooManyTrades) throw new ApiError(400, '支付次数过多，请稍后重新下单')
+    throw error
+  }
   const cashier = cashierUrl(publicUrl, tradeNo)
   if (payment === CHANNEL.baofuMini) return { orgId: configRepo(db).read('pay.wechat').miniOrgId, tradeNo }
   if (payment === CHANNEL.alipay) {

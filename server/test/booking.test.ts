@@ -285,6 +285,21 @@ describe('POST /api/order/makeOrder', () => {
     expect(ordersOf(app, me)).toEqual([])
   })
 
+  it('answers the loser of a race for one coupon that it is unusable, and stores nothing of its order', async () => {
+    const app = build()
+    const me = shopper(app)
+    const { techId, serviceId } = offer(app, false)
+    const addressId = await addAddress(app, me)
+    const couponId = app.db.prepare('SELECT id FROM promo_coupon LIMIT 1').pluck().get()
+    app.db.prepare('UPDATE promo_coupon SET min_spend_cents = 0').run()
+    const claim = Number(app.db.prepare('INSERT INTO promo_coupon_claim (coupon_id, customer_id, claimed_at, expires_at) VALUES (?, ?, 0, ?)').run(couponId, me.customerId, Date.now() + 86_400_000).lastInsertRowid)
+    // Another server on the same database uses the coupon after this one found it free.
+    app.db.exec(`CREATE TRIGGER rival BEFORE INSERT ON service_order BEGIN UPDATE promo_coupon_claim SET used_at = 1 WHERE id = ${claim}; END`)
+    const [slot] = (await freeSlots(app, techId, serviceId)) as [TimeSlot]
+    expect(await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: slot.id, couponId: claim })).toMatchObject({ code: 400, message: '优惠券不可用' })
+    expect([ordersOf(app, me), app.db.prepare('SELECT count(*) FROM booked_slot').pluck().get()]).toEqual([[], 0])
+  })
+
   it('uses the coupon once: a second order cannot apply it', async () => {
     const app = build()
     const me = shopper(app)
@@ -296,6 +311,41 @@ describe('POST /api/order/makeOrder', () => {
     const [a, b] = (await freeSlots(app, techId, serviceId)) as [TimeSlot, TimeSlot]
     expect((await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: a.id, couponId: claim })).code).toBe(200)
     expect(await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: b.id, couponId: claim })).toMatchObject({ code: 400, message: '优惠券不可用' })
+  })
+})
+
+describe('the service radius', () => {
+  // Beijing, a thousand kilometres from the Shanghai technicians.
+  const FAR = { province: '北京市', city: '北京市', country: '东城区', district: '北京市北京市东城区王府井', lat: 39.9139, lng: 116.4103 }
+
+  it('refuses to quote or book an address farther from the technician than the radius', async () => {
+    const app = build()
+    const me = shopper(app)
+    const { techId, serviceId } = offer(app, false)
+    const far = await addAddress(app, me, FAR)
+    expect(await confirm(app, me, { techId, serviceId, addressId: far })).toMatchObject({ code: 400, message: '超出服务范围', data: null })
+    const [slot] = (await freeSlots(app, techId, serviceId)) as [TimeSlot]
+    expect(await makeOrder(app, me, { techId, serviceId, addressId: far, serviceTimeId: slot.id })).toMatchObject({ code: 400, message: '超出服务范围' })
+    expect(ordersOf(app, me)).toEqual([])
+  })
+
+  it('quotes, without an address named, the newest one in range over a default out of it, else none', async () => {
+    const app = build()
+    const me = shopper(app)
+    const { techId, serviceId } = offer(app, false)
+    await addAddress(app, me, FAR)
+    expect((await confirm(app, me, { techId, serviceId })).data.address.id).toBe(0)
+    const near = await addAddress(app, me, { defaultAddress: 0 })
+    await addAddress(app, me, { ...FAR, defaultAddress: 1 })
+    expect((await confirm(app, me, { techId, serviceId })).data.address.id).toBe(near)
+  })
+
+  it('is a setting', async () => {
+    const app = build({ serviceRadiusKm: 2000 })
+    const me = shopper(app)
+    const { techId, serviceId } = offer(app, false)
+    const far = await addAddress(app, me, FAR)
+    expect((await confirm(app, me, { techId, serviceId, addressId: far })).code).toBe(200)
   })
 })
 

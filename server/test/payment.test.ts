@@ -68,6 +68,32 @@ describe('POST /api/order/orderPay', () => {
     expect(await orderPay(app, me, orderNo, payment)).toMatchObject({ code: 400, message })
   })
 
+  it('reuses the open trade of an order on the same channel, and opens another for another channel or after a failure', async () => {
+    const app = build()
+    const me = shopper(app)
+    const { orderNo, trade } = await wechatTrade(app, me)
+    const again = await Promise.all(Array.from({ length: 5 }, () => orderPay(app, me, orderNo, 'WECHAT')))
+    expect(new Set(again.map((r) => (r.data as { prepayId: string }).prepayId))).toEqual(new Set([trade.tradeNo]))
+    expect((await orderPay(app, me, orderNo, 'ALIPAY')).code).toBe(200)
+    expect(payments(app, orderNo)).toEqual(['pending', 'pending'])
+    await notify(app, signedNotification(app.db, trade, 'FAIL'))
+    const retry = (await orderPay(app, me, orderNo, 'WECHAT')).data as { prepayId: string }
+    expect(retry.prepayId).not.toBe(trade.tradeNo)
+    expect(payments(app, orderNo)).toEqual(['failed', 'pending', 'pending'])
+  })
+
+  it('opens at most 20 trades for one order', async () => {
+    const app = build()
+    const me = shopper(app)
+    const { orderNo } = await bookedOrder(app, me)
+    const insert = app.db.prepare(
+      "INSERT INTO payment (trade_no, order_id, channel, amount_cents, status, created_at) SELECT ?, id, 'WECHAT', pay_cents, 'failed', 0 FROM service_order WHERE order_no = ?",
+    )
+    for (let i = 0; i < 20; i++) insert.run(`T-failed-${i}`, orderNo)
+    expect(await orderPay(app, me, orderNo, 'WECHAT')).toMatchObject({ code: 400, message: '支付次数过多，请稍后重新下单' })
+    expect(payments(app, orderNo)).toHaveLength(20)
+  })
+
   it('answers another customer\'s order as not found, for paying and for its status', async () => {
     const app = build()
     const owner = shopper(app, '13900000001', 100_000)
@@ -151,14 +177,52 @@ describe('POST /api/pay/notify', () => {
     expect(orderRow(app, orderNo)?.status).toBe('0')
   })
 
-  it('records a second paid trade of one order as surplus, never a second payment of it', async () => {
+  it('sends back through the provider a payment for an order already paid or cancelled, shown as refunded', async () => {
     const app = build()
     const me = shopper(app)
     const { orderNo, trade } = await wechatTrade(app, me)
-    const second = tradeOf(app, ((await orderPay(app, me, orderNo, 'WECHAT')).data as { prepayId: string }).prepayId)
+    const second = tradeOf(app, new URL(((await orderPay(app, me, orderNo, 'ALIPAY')).data as { qrCode: string }).qrCode).searchParams.get('tradeNo') as string)
     await notify(app, signedNotification(app.db, trade, 'SUCCESS'))
-    expect((await notify(app, signedNotification(app.db, second, 'SUCCESS'))).data).toEqual({ result: 'surplus' })
-    expect(payments(app, orderNo)).toEqual(['paid', 'surplus'])
+    const late = signedNotification(app.db, second, 'SUCCESS')
+    expect((await notify(app, late)).data).toEqual({ result: 'refunded' })
+    expect((await notify(app, late)).data).toEqual({ result: 'refunded' })
+    expect(payments(app, orderNo)).toEqual(['paid', 'refunded'])
+    const view = await app.inject({ method: 'GET', url: '/sandbox/pay/trade', query: { tradeNo: second.tradeNo } })
+    expect(view.json()).toMatchObject({ status: 'refunded' })
+
+    const { orderNo: dropped, trade: open } = await wechatTrade(app, me)
+    app.db.prepare('UPDATE service_order SET pay_deadline = 0 WHERE order_no = ?').run(dropped)
+    expect((await checkOrderPay(app, me, dropped)).data.payStatus).toBe('2')
+    expect((await notify(app, signedNotification(app.db, open, 'SUCCESS'))).data).toEqual({ result: 'refunded' })
+    expect([orderRow(app, dropped)?.status, payments(app, dropped)]).toEqual(['7', ['refunded']])
+  })
+
+  it('keeps a payment whose refund did not go through as surplus, and refunds it when the provider notifies again', async () => {
+    const app = build()
+    const me = shopper(app)
+    const { orderNo, trade } = await wechatTrade(app, me)
+    app.db.prepare('UPDATE service_order SET pay_deadline = 0 WHERE order_no = ?').run(orderNo)
+    app.db.exec("CREATE TRIGGER refund_down BEFORE UPDATE OF status ON payment WHEN NEW.status = 'refunded' BEGIN SELECT RAISE(ABORT, 'injected'); END")
+    const notification = signedNotification(app.db, trade, 'SUCCESS')
+    expect((await checkOrderPay(app, me, orderNo)).data.payStatus).toBe('2')
+    expect((await notify(app, notification)).data).toEqual({ result: 'surplus' })
+    app.db.exec('DROP TRIGGER refund_down')
+    expect((await notify(app, notification)).data).toEqual({ result: 'refunded' })
+    expect(payments(app, orderNo)).toEqual(['refunded'])
+  })
+
+  it('lets the provider refund only a trade it was paid, under its serial and for its amount', async () => {
+    const app = build()
+    const me = shopper(app)
+    const { trade } = await wechatTrade(app, me)
+    await notify(app, signedNotification(app.db, trade, 'SUCCESS'))
+    const paid = tradeOf(app, trade.tradeNo)
+    const refund = (fields: { tradeNo: string; transactionNo: string; refundFee: number; nonceStr: string }, sign = paySign(app.db, fields)) =>
+      app.inject({ method: 'POST', url: '/sandbox/pay/refund', payload: { ...fields, sign } }).then((r) => r.json<{ code: number; message: string }>())
+    const fields = { tradeNo: paid.tradeNo, transactionNo: paid.transactionNo as string, refundFee: paid.amountCents, nonceStr: 'n' }
+    expect(await refund(fields, 'A'.repeat(64))).toMatchObject({ code: 400, message: '签名错误' })
+    expect(await refund({ ...fields, transactionNo: 'SBX0' })).toMatchObject({ code: 400, message: '交易不存在' })
+    expect(await refund({ ...fields, refundFee: paid.amountCents + 1 })).toMatchObject({ code: 400, message: '金额不符' })
   })
 
   it('a failure leaves the order unpaid for another try, shown as failed meanwhile', async () => {

@@ -9,12 +9,12 @@ export interface TradeRow {
   customerId: number
   channel: string
   amountCents: number
-  status: 'pending' | 'paid' | 'failed' | 'surplus'
+  status: 'pending' | 'paid' | 'failed' | 'surplus' | 'refunded'
   transactionNo: string | null
   settledAt: number | null
 }
 
-export type Settled = 'paid' | 'already' | 'surplus' | 'failed'
+export type Settled = 'paid' | 'already' | 'surplus' | 'failed' | 'refunded'
 
 const TRADE_COLUMNS = `p.id, p.trade_no AS tradeNo, p.order_id AS orderId, o.order_no AS orderNo, o.customer_id AS customerId, p.channel,
   p.amount_cents AS amountCents, p.status, p.transaction_no AS transactionNo, p.settled_at AS settledAt`
@@ -24,6 +24,9 @@ export class BalanceShort extends Error {}
 
 /** Raised when the order is no longer unpaid; nothing has changed then. */
 export class NotUnpaid extends Error {}
+
+/** Raised when an order has had as many trades as it may; nothing has changed then. */
+export class TooManyTrades extends Error {}
 
 /** Payments handed to channels, the wallet, and the one move of an order from unpaid to paid. */
 export const paymentRepo = repository((db: Database) => {
@@ -40,6 +43,13 @@ export const paymentRepo = repository((db: Database) => {
   )
   const trade = db.prepare(`SELECT ${TRADE_COLUMNS} FROM payment p JOIN service_order o ON o.id = p.order_id WHERE p.trade_no = ?`)
   const settle = db.prepare('UPDATE payment SET status = @status, transaction_no = @transactionNo, settled_at = @now WHERE id = @id')
+  const openTrade = db
+    .prepare(`SELECT trade_no FROM payment WHERE order_id = ? AND channel = ? AND amount_cents = ? AND status = 'pending' ORDER BY id DESC LIMIT 1`)
+    .pluck()
+  const tradeCount = db.prepare('SELECT count(*) FROM payment WHERE order_id = ?').pluck()
+  const refunded = db.prepare(
+    `UPDATE payment SET status = 'refunded', refund_no = @refundNo, refunded_at = @now WHERE id = @id AND status = 'surplus'`,
+  )
   const latest = db.prepare(`SELECT ${TRADE_COLUMNS} FROM payment p JOIN service_order o ON o.id = p.order_id WHERE p.order_id = ? ORDER BY p.id DESC LIMIT 1`)
 
   const isBalanceCheck = (error: unknown) =>
@@ -60,17 +70,27 @@ export const paymentRepo = repository((db: Database) => {
       insertTrade.run({ ...p, channel: 'BALANCE', status: 'paid', transactionNo: p.tradeNo, settledAt: p.now })
     }),
 
-    /** A payment handed to a channel, waiting for its notification. */
-    openTrade: (p: { orderId: number; channel: string; amountCents: number; tradeNo: string; now: number }) => {
+    /**
+     * The trade that carries the order on the channel: the one still open for that amount, else a
+     * new one under `tradeNo`, unless the order has had `limit` trades already.
+     */
+    tradeFor: db.transaction((p: { orderId: number; channel: string; amountCents: number; tradeNo: string; now: number; limit: number }): string => {
+      const open = openTrade.get(p.orderId, p.channel, p.amountCents) as string | undefined
+      if (open !== undefined) return open
+      if ((tradeCount.get(p.orderId) as number) >= p.limit) throw new TooManyTrades()
       insertTrade.run({ ...p, status: 'pending', transactionNo: null, settledAt: null })
-    },
+      return p.tradeNo
+    }),
+
+    /** Records that the provider sent a surplus payment back; false when it was not surplus (any more). */
+    markRefunded: (tradeId: number, refundNo: string, now: number) => refunded.run({ id: tradeId, refundNo, now }).changes === 1,
 
     trade: (tradeNo: string) => trade.get(tradeNo) as TradeRow | undefined,
     latestOf: (orderId: number) => latest.get(orderId) as TradeRow | undefined,
 
     /**
      * Applies a verified notification. A repeated one changes nothing; a payment arriving for an
-     * order that is no longer unpaid is kept as surplus (to be refunded), never recorded twice.
+     * order that is no longer unpaid is surplus, to be sent back, never recorded as a second payment.
      */
     settle: db.transaction((t: TradeRow, success: boolean, transactionNo: string, now: number): Settled => {
       if (t.status !== 'pending') return t.status === 'paid' ? 'already' : t.status

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type, type Static } from '@sinclair/typebox'
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Envelope } from '../envelope.js'
 import { yuan } from '../money.js'
 import { signedNotification } from '../payments.js'
+import { hasPaySign } from '../paySign.js'
 import { paymentRepo, type TradeRow } from '../repos/payment.js'
 import { filledText, text } from '../schemas.js'
 
@@ -22,20 +24,32 @@ export const CompleteBody = Type.Object({
 const cashierQuery = Type.Object({ tradeNo: filledText(64), redirect_url: Type.Optional(text(2048)) })
 const cashierForm = Type.Object({ tradeNo: filledText(64), action: Type.Union([Type.Literal('pay'), Type.Literal('cancel')]), redirect_url: Type.Optional(text(2048)) })
 
+/** The backend's request to send a payment back, signed like the notifications. */
+export const RefundBody = Type.Object({
+  tradeNo: filledText(64),
+  transactionNo: filledText(64),
+  refundFee: Type.Integer({ minimum: 0 }),
+  nonceStr: filledText(64),
+  sign: filledText(128),
+})
+export const RefundReply = Type.Object({ code: Type.Integer(), message: Type.String(), refundNo: Type.String() })
+
 export const TradeView = Type.Object({ tradeNo: Type.String(), orderNo: Type.String(), amount: Type.Number(), channel: Type.String(), status: Type.String() })
 export const CompleteReply = Type.Object({ code: Type.Integer(), message: Type.String() })
 
 const escapeHtml = (value: string) =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
-/** Posts the provider's notification for the trade to the backend and answers the backend's envelope. */
-async function notify(app: FastifyInstance, trade: TradeRow, action: Action): Promise<Static<typeof CompleteReply>> {
+/** Posts the provider's notification for the trade to the backend and answers the backend's envelope, and how it settled. */
+async function notify(app: FastifyInstance, trade: TradeRow, action: Action): Promise<Static<typeof CompleteReply> & { result?: string }> {
   const notification = signedNotification(app.db, trade, action === 'cancel' ? 'FAIL' : 'SUCCESS')
   const payload = action === 'forge' ? { ...notification, sign: notification.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) } : notification
   const res = await app.inject({ method: 'POST', url: '/api/pay/notify', payload })
-  const { code, message } = res.json<Envelope<unknown>>()
-  return { code, message }
+  const { code, message, data } = res.json<Envelope<{ result: string } | null>>()
+  return { code, message, result: data?.result }
 }
+
+const refundNo = () => `R${randomBytes(12).toString('hex')}`
 
 /** Only the app served here may be returned to; anything else would be an open redirect. */
 function ownAddress(publicUrl: string, address: string | undefined): string | undefined {
@@ -99,11 +113,22 @@ const sandboxPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/cashier', { schema: { body: cashierForm } }, async (request, reply) => {
     const trade = payments.trade(request.body.tradeNo)
     if (!trade) return page(reply, 404, '<h1>交易不存在</h1>', publicUrl)
-    const { code } = await notify(app, trade, request.body.action)
+    const { code, result } = await notify(app, trade, request.body.action)
     const back = ownAddress(publicUrl, request.body.redirect_url)
     if (back) return reply.redirect(back, 303)
+    if (result === 'refunded') return page(reply, 200, '<h1>订单无需再付，款项已原路退回</h1><p>请返回应用查看订单</p>', publicUrl)
     const done = code === 200 && request.body.action === 'pay' ? '支付完成' : '支付未完成'
     return page(reply, 200, `<h1>${done}</h1><p>请返回应用查看订单</p>`, publicUrl)
+  })
+
+  // Refunds only what it took: a trade it paid, under that payment's serial, for its whole amount.
+  app.post('/refund', { schema: { body: RefundBody, response: { 200: RefundReply } } }, async (request) => {
+    const { sign, ...fields } = request.body
+    if (!hasPaySign(app.db, fields, sign)) return { code: 400, message: '签名错误', refundNo: '' }
+    const trade = payments.trade(fields.tradeNo)
+    if (!trade || trade.transactionNo !== fields.transactionNo) return { code: 400, message: '交易不存在', refundNo: '' }
+    if (trade.amountCents !== fields.refundFee) return { code: 400, message: '金额不符', refundNo: '' }
+    return { code: 200, message: '成功', refundNo: refundNo() }
   })
 
   app.get(
