@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { serverSuite, shot, type ServerSuite } from '../lib/index.js'
 
 const PAGE = 'section.page[data-route="/pages/order/orderPay"]'
+const LIST = 'section.page[data-route="/pages/mine/address/index"]'
 const POPUP = 'section.page[data-route="/components/globalPopup/globalPopup"]'
 const PLACE = { latitude: 31.23, longitude: 121.48 }
 const WEEK = ['日', '一', '二', '三', '四', '五', '六']
@@ -34,13 +35,18 @@ function backend(b: ServerSuite) {
   const call = <T>(token: string, path: string, body: unknown) =>
     b.api<T>(path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
   return {
-    async open(t: TestContext, options: { address?: boolean } = {}) {
+    /** `far` adds, as the default, an address in Beijing, beyond the Shanghai technician's range. */
+    async open(t: TestContext, options: { address?: boolean; far?: boolean } = {}) {
       const { techId, serviceId } = ids()
       const token = b.session()
       b.db((h) => h.prepare('DELETE FROM address').run())
       if (options.address ?? true) {
         const address = { name: '李女士', sex: 2, phone: '13800138000', province: '上海市', city: '上海市', country: '黄浦区', district: '上海市黄浦区', address: '南京东路353号', lat: 31.2354, lng: 121.48, defaultAddress: 1 }
         await call(token, '/address/add', address)
+      }
+      if (options.far) {
+        const far = { name: '王先生', sex: 1, phone: '13800138001', province: '北京市', city: '北京市', country: '东城区', district: '北京市东城区', address: '王府井大街1号', lat: 39.9139, lng: 116.4103, defaultAddress: 1 }
+        await call(token, '/address/add', far)
       }
       const quote = await call<Quote>(token, '/order/confirmOrder', { city: '上海', techId, serviceId })
       const { page } = await b.phone(
@@ -143,6 +149,21 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     await toast(page, '请选择服务地址')
     await page.locator(`${PAGE} .op-address`).click()
     await page.waitForFunction(() => location.hash === '#/pages/mine/address/index?type=choose', undefined, { timeout: 5000 })
+  })
+
+  it('an address beyond the technician\'s range is refused with 超出服务范围 and never offered for payment', async (t) => {
+    const { page, quote } = await booking.open(t, { address: false, far: true })
+    assert.equal(quote.address.id, 0)
+    const address = page.locator(`${PAGE} .op-address`)
+    await address.filter({ hasText: '请选择地址' }).waitFor()
+    await address.click()
+    await page.locator(`${LIST} .al-main`, { hasText: '王府井大街1号' }).click()
+    await toast(page, '超出服务范围')
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/order/orderPay?'), undefined, { timeout: 5000 })
+    await address.filter({ hasText: '请选择地址' }).waitFor()
+    await still(page, 'orderPay-out-of-range')
+    await page.locator(PAGE).getByRole('button', { name: '去支付' }).click()
+    await toast(page, '请选择服务地址')
   })
 
   it('去支付 shows the pre-order notice; 取消 stays, 确定 opens the payment sheet with the amount', async (t) => {

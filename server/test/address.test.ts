@@ -46,6 +46,20 @@ describe('service addresses', () => {
     expect((await list(app, owner))[0]?.name).toBe(ADDRESS.name)
   })
 
+  it('are kept up to 50 per customer, and one more once one is deleted', async () => {
+    const app = build()
+    const me = shopper(app, '13900000001')
+    const other = shopper(app, '13900000002')
+    const ids: number[] = []
+    for (let i = 0; i < 50; i++) ids.push(await addAddress(app, me, { defaultAddress: 0 }))
+    const add = (who: Shopper) => call<number>(app, { method: 'POST', url: '/api/address/add', headers: who.headers, payload: ADDRESS })
+    expect(await add(me)).toMatchObject({ code: 400, message: '最多保存50个服务地址，请先删除不用的地址' })
+    expect((await list(app, me)).length).toBe(50)
+    expect((await add(other)).code).toBe(200)
+    await call(app, { method: 'GET', url: '/api/address/delete', headers: me.headers, query: { id: String(ids[0]) } })
+    expect((await add(me)).code).toBe(200)
+  })
+
   it('need a session', async () => {
     const app = build()
     expect((await call(app, { method: 'GET', url: '/api/address/list' })).code).toBe(305)

@@ -65,8 +65,9 @@ export function orderApi(request: RequestFn) {
       const { data } = await request({ path: '/order/confirmOrder', method: 'post', data: { ...query } })
       return readQuote(data)
     },
-    async techServiceTime(techId: number, dateTime: string): Promise<TimeSlot[]> {
-      const { data } = await request({ path: '/tech/techServiceTime', method: 'post', data: { techId, dateTime } })
+    /** With the package, a slot reads free only where the whole package fits before the technician's next booking. */
+    async techServiceTime(techId: number, dateTime: string, serviceId: number): Promise<TimeSlot[]> {
+      const { data } = await request({ path: '/tech/techServiceTime', method: 'post', data: { techId, dateTime, serviceId } })
       return slots(data)
     },
     /** The notice shown before paying; "" when there is none. Every failure reaches the caller, which goes on without it. */

@@ -22,6 +22,9 @@ export interface AddressRow extends Omit<AddressFields, 'isDefault'> {
 
 const COLUMNS = `id, name, sex, phone, province, city, country, district, address, lat, lng, is_default AS isDefault`
 
+/** Raised when the customer keeps as many addresses as allowed; nothing has changed then. */
+export class TooManyAddresses extends Error {}
+
 /** A customer's service addresses; at most one of them is the default. */
 export const addressRepo = repository((db: Database) => {
   const list = db.prepare(`SELECT ${COLUMNS} FROM address WHERE customer_id = ? ORDER BY is_default DESC, id DESC`)
@@ -39,6 +42,7 @@ export const addressRepo = repository((db: Database) => {
       WHERE id = @id AND customer_id = @customerId`,
   )
   const remove = db.prepare('DELETE FROM address WHERE id = ? AND customer_id = ?')
+  const count = db.prepare('SELECT count(*) FROM address WHERE customer_id = ?').pluck()
 
   const row = (customerId: number, fields: AddressFields) => ({ ...fields, customerId, isDefault: fields.isDefault ? 1 : 0 })
 
@@ -46,7 +50,9 @@ export const addressRepo = repository((db: Database) => {
     list: (customerId: number) => list.all(customerId) as AddressRow[],
     owned: (addressId: number, customerId: number) => owned.get(addressId, customerId) as AddressRow | undefined,
     preferred: (customerId: number) => preferred.get(customerId) as AddressRow | undefined,
-    add: db.transaction((customerId: number, fields: AddressFields): number => {
+    /** The new address's id; TooManyAddresses when the customer keeps `limit` already. */
+    add: db.transaction((customerId: number, fields: AddressFields, limit: number): number => {
+      if ((count.get(customerId) as number) >= limit) throw new TooManyAddresses()
       if (fields.isDefault) clearDefault.run(customerId)
       return Number(insert.run({ ...row(customerId, fields), now: Date.now() }).lastInsertRowid)
     }),

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import { requireCustomer } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
 import { isMobile } from '../phone.js'
-import { addressRepo, type AddressFields, type AddressRow } from '../repos/address.js'
+import { addressRepo, TooManyAddresses, type AddressFields, type AddressRow } from '../repos/address.js'
 import { coordinate, id, Nullable, replies, text } from '../schemas.js'
 
 /** One service address as the list answers it and the form sends it back. */
@@ -89,6 +89,9 @@ function fieldsOf(body: Static<typeof AddBody>): AddressFields {
 
 const NOT_FOUND = '地址不存在'
 
+/** Addresses one customer may keep: far more than anyone serves at, few enough to list at once. */
+export const ADDRESS_LIMIT = 50
+
 const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const addresses = addressRepo(app.db)
   app.addHook('preHandler', requireCustomer)
@@ -97,9 +100,14 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ok(addresses.list(request.customerId).map(reply)),
   )
 
-  app.post('/add', { schema: { body: AddBody, response: replies(Type.Integer()) } }, async (request) =>
-    ok(addresses.add(request.customerId, fieldsOf(request.body))),
-  )
+  app.post('/add', { schema: { body: AddBody, response: replies(Type.Integer()) } }, async (request) => {
+    try {
+      return ok(addresses.add(request.customerId, fieldsOf(request.body), ADDRESS_LIMIT))
+    } catch (error) {
+      if (error instanceof TooManyAddresses) throw new ApiError(400, `最多保存${ADDRESS_LIMIT}个服务地址，请先删除不用的地址`)
+      throw error
+    }
+  })
 
   app.post('/modify', { schema: { body: ModifyBody, response: replies(Type.Null()) } }, async (request) => {
     if (!addresses.modify(request.customerId, request.body.id, fieldsOf(request.body))) throw new ApiError(400, NOT_FOUND)

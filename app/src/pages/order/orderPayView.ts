@@ -53,10 +53,10 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
   }
 
   async function openSlots(date: string, slotId: number): Promise<void> {
-    if (date === '' || state.techId === undefined) return
+    if (date === '' || state.techId === undefined || state.serviceId === undefined) return
     let slots: TimeSlot[]
     try {
-      slots = await latestSlots(api.techServiceTime(state.techId, date))
+      slots = await latestSlots(api.techServiceTime(state.techId, date, state.serviceId))
     } catch {
       return
     }
