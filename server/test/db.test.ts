@@ -176,6 +176,33 @@ describe('migrations', () => {
     expect(data.map(({ id, comments }) => ({ id, comments }))).toEqual([{ id: 900, comments: 1 }])
   })
 
+  it('upgrade a database at version 6: a booking holds its whole span, and a payment can be refunded', () => {
+    const path = freshPath()
+    const v6 = new Database(path)
+    migrate(v6, migrations.slice(0, 6))
+    v6.exec(`
+      INSERT INTO city (id, name, pinyin, initial, province) VALUES (900, '测试城', 'ceshicheng', 'C', '测试省');
+      INSERT INTO district (id, city_id, name, latitude, longitude, address) VALUES (900, 900, '一区', 30, 120, '测试路1号');
+      INSERT INTO tech (id, name, avatar, age, city_id, district_id, latitude, longitude) VALUES (900, '老技师', '/a.svg', 30, 900, 900, 30, 120);
+      INSERT INTO service (id, name, cover_image, duration, price_cents) VALUES (900, '七十五分钟', '/c.svg', 75, 10000);
+      INSERT INTO customer (id, phone, created_at) VALUES (900, '13900000900', 0);
+      INSERT INTO service_order (id, order_no, customer_id, tech_id, service_id, slot_day, slot_start, price_cents, pay_cents, created_at, pay_deadline)
+        VALUES (900, '1', 900, 900, 900, '2030-01-02', 630, 10000, 10000, 0, 0), (901, '2', 900, 900, 900, '2030-01-02', 720, 10000, 10000, 0, 0);
+      -- Two bookings that the old rule let overlap: the later one keeps its own half-hour.
+      INSERT INTO booked_slot (tech_id, day, start, order_id) VALUES (900, '2030-01-02', 630, 900), (900, '2030-01-02', 720, 901);
+      INSERT INTO payment (trade_no, order_id, channel, amount_cents, status, created_at) VALUES ('T1', 900, 'WECHAT', 10000, 'surplus', 0);
+    `)
+    v6.close()
+
+    const db = openDatabase(path)
+    expect(db.prepare('SELECT order_id, start FROM booked_slot ORDER BY start').raw().all()).toEqual([
+      [900, 630], [900, 660], [900, 690], [901, 720], [901, 750], [901, 780], [901, 810],
+    ])
+    db.prepare("UPDATE payment SET status = 'refunded', refund_no = 'R1' WHERE trade_no = 'T1'").run()
+    expect(db.prepare("SELECT status FROM payment WHERE trade_no = 'T1'").pluck().get()).toBe('refunded')
+    db.close()
+  })
+
   it('roll a failing migration back whole and stop there', () => {
     const db = new Database(':memory:')
     const list: Migration[] = [
