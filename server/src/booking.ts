@@ -9,7 +9,7 @@ import { addressRepo, type AddressRow } from './repos/address.js'
 import { CouponTaken, orderRepo, RequestKeyTaken, SlotTaken, TooManyUnpaid, type Held, type NewOrder, type OrderRow, type ServicePrice } from './repos/order.js'
 import { techRepo, type TechRow } from './repos/tech.js'
 import { SLOT, SLOT_MINUTES } from './schedule.js'
-import { BOOKING_DAYS, bookableSlots, extensionBlock, heldStarts, parseDay, parseSlotId } from './slots.js'
+import { BOOKING_DAYS, bookableSlots, extensionBlock, halfHours, heldStarts, parseDay, parseSlotId } from './slots.js'
 import { clockText, dayText, two } from './timeText.js'
 
 /** A request repeated within this time (same customer, technician, slot and service) answers the first order. */
@@ -280,9 +280,7 @@ function addedTime(db: Database, parent: OrderRow, parentService: ServicePrice, 
   const booked = orders.bookedStarts(tech.id, parent.slotDay)
   const block = extensionBlock(tech.id, hoursOf(tech), day, booked, from, minutes)
   if (block) throw new ApiError(400, EXTENSION_REFUSED[block])
-  const starts: number[] = []
-  for (let t = from; t < from + minutes; t += SLOT_MINUTES) starts.push(t)
-  return { day: parent.slotDay, starts }
+  return { day: parent.slotDay, starts: halfHours(from, from + minutes) }
 }
 
 /**

@@ -39,7 +39,7 @@ const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDat
 const DAY_MINUTES = 24 * 60
 
 /** The half-hours that the stretch from `from` (a slot start) until `until` touches, within the day. */
-function halfHours(from: number, until: number): number[] {
+export function halfHours(from: number, until: number): number[] {
   const starts: number[] = []
   for (let t = from; t < until && t < DAY_MINUTES; t += SLOT_MINUTES) starts.push(t)
   return starts
