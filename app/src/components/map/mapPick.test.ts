@@ -55,7 +55,7 @@ describe('the place picker', () => {
     // The row's street is written without the district and city its address repeats.
     expect(w.findAll('.mp-row-line').map((r) => r.text())).toEqual(['100m · 黄浦区中山东一路1号', '200m · 黄浦区安仁街218号'])
     expect(underPin(w)).toContain('外滩')
-    expect(await confirm(w)).toEqual({ latitude: BUND.latitude, longitude: 121.47, name: '外滩', address: '中山东一路1号' })
+    expect(await confirm(w)).toEqual({ ...HERE, name: '外滩', address: '中山东一路1号' })
   })
 
   it('asks about the pin once the map holds still, and of answers out of order only the latest counts', async () => {
@@ -89,7 +89,7 @@ describe('the place picker', () => {
   it('confirming right after a move picks what is under the pin now, not what was there before', async () => {
     const w = await render((body) => ok(body.lat === THERE.latitude ? [FAR] : [BUND]))
     h.kit.map.last!.pan(THERE)
-    expect(await confirm(w)).toMatchObject({ name: '徐家汇' })
+    expect(await confirm(w)).toEqual({ ...THERE, name: '徐家汇', address: FAR.address })
   })
 
   it('searches within the city once typing pauses; a chosen result moves the map there and stays chosen', async () => {

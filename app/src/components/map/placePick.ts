@@ -36,8 +36,9 @@ type Lookup = 'idle' | 'loading' | 'failed'
 
 /**
  * The place picker: the places around the pin (asked again once the map holds still, the latest
- * answer winning), a search within the city, and the place chosen. Confirming while the map has
- * moved since the last answer asks at once, so the pick is always the place under the pin.
+ * answer winning), a search within the city, and the place chosen. The pick is the pin's point,
+ * named by the place chosen or else the nearest one; confirming while the map has moved since
+ * the last answer asks at once, so the name always belongs to where the pin is.
  */
 export function usePlacePick(ctx: Pick<AppContext, 'request' | 'map'>) {
   const places = mapApi(ctx.request)
@@ -140,8 +141,9 @@ export function usePlacePick(ctx: Pick<AppContext, 'request' | 'map'>) {
     },
     async confirm(): Promise<PickedPlace> {
       if (state.moving) await lookNear(state.pin)
+      // The pin is where the customer wants the technician; the place names it (a chosen place is under the pin).
       const { chosen, pin } = state
-      return chosen ? { ...pointOf(chosen), name: chosen.name, address: chosen.address } : { ...pin, name: '', address: '' }
+      return { ...pin, name: chosen?.name ?? '', address: chosen?.address ?? '' }
     },
   }
 }
