@@ -14,11 +14,6 @@ interface Screen {
   /** API replies (`data` by path under /api) answered by the test instead of the backend. */
   replies?: Record<string, unknown>
   phone?: PhoneOptions
-  /**
-   * Targets whose place on screen carries their meaning (map markers stand where the technician
-   * is, and neighbours may overlap): checked like everything else except for their size and spacing.
-   */
-  placed?: string
   /** Brings the screen to the state that is checked, and waits until it is drawn. */
   show(page: Page): Promise<void>
 }
@@ -49,9 +44,7 @@ function check(b: ServerSuite, screens: readonly Screen[]): void {
       await s.show(page)
       await settle(page)
       const log = (message: string) => t.diagnostic(message)
-      if (!s.placed) return void (await assertAccessible(page, s.name, log))
-      await assertAccessible(page, s.name, log, { exclude: [s.placed] })
-      await assertAccessible(page, `${s.name}, placed targets`, log, { include: s.placed, disabled: ['target-size'] })
+      await assertAccessible(page, s.name, log)
     })
   }
 }
@@ -223,15 +216,21 @@ describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, ()
     {
       name: 'technician map',
       path: '/#/pages/technician/techMap',
-      placed: '.leaflet-marker-icon',
       show: (page) => page.locator(`${screen('/pages/technician/techMap')} .leaflet-marker-icon`).first().waitFor(),
+    },
+    {
+      name: 'technicians of a badge over the map',
+      path: '/#/pages/technician/techMap',
+      show: async (page) => {
+        await page.locator(`${screen('/pages/technician/techMap')} .map-marker--group`).first().click()
+        await page.getByRole('dialog', { name: /位技师$/ }).locator('.mg-row').first().waitFor()
+      },
     },
     {
       name: 'technician card over the map',
       path: '/#/pages/technician/techMap',
-      placed: '.leaflet-marker-icon',
       show: async (page) => {
-        await page.locator(`${screen('/pages/technician/techMap')} .leaflet-marker-icon`).first().click()
+        await page.locator(`${screen('/pages/technician/techMap')} .leaflet-marker-icon:not(.map-marker--group)`).first().click()
         await page.locator(`${screen('/pages/technician/techMapTeach')} .tmt-card`).waitFor()
       },
     },
@@ -438,7 +437,21 @@ describe('accessibility: service addresses', { timeout: 60_000 }, () => {
       phone: near,
       show: async (page) => {
         await page.locator(FORM).getByRole('button', { name: /服务地址/ }).click()
-        await page.getByRole('dialog', { name: '选择位置' }).locator('.map-grid-tile').first().waitFor()
+        const picker = page.getByRole('dialog', { name: '选择位置' })
+        await picker.locator('.map-grid-tile').first().waitFor()
+        await picker.locator('.mp-row[aria-pressed="true"]').waitFor()
+      },
+    },
+    {
+      name: 'place picker, searching',
+      path: '/#/pages/mine/address/addEditAddress',
+      signedIn: true,
+      phone: near,
+      show: async (page) => {
+        await page.locator(FORM).getByRole('button', { name: /服务地址/ }).click()
+        const picker = page.getByRole('dialog', { name: '选择位置' })
+        await picker.getByLabel('搜索地点').fill('南京')
+        await picker.getByRole('region', { name: '搜索结果' }).locator('.mp-row').first().waitFor()
       },
     },
   ])

@@ -81,13 +81,27 @@ describe('service addresses', { timeout: 60_000 }, () => {
     await form.getByRole('button', { name: /服务地址/ }).click()
     const picker = page.getByRole('dialog', { name: '选择位置' })
     await picker.locator('.map-grid-tile').first().waitFor()
-    await page.waitForTimeout(400)
+    // The places around the customer, the nearest under the pin.
+    const nearby = picker.getByRole('region', { name: '附近地点' }).locator('.mp-row')
+    await nearby.first().waitFor()
+    const nearest = (await nearby.first().locator('.mp-row-name').textContent())?.trim() ?? ''
+    await picker.getByTestId('under-pin').filter({ hasText: nearest }).waitFor()
     await shot(page, 'address-pick')
+
+    await picker.getByLabel('搜索地点').fill('外滩')
+    const found = picker.getByRole('region', { name: '搜索结果' }).getByRole('button', { name: /外滩/ })
+    await found.waitFor()
+    await shot(page, 'address-pick-search')
+    await found.click()
+    await picker.getByTestId('under-pin').filter({ hasText: '外滩' }).waitFor()
+    await picker.getByRole('button', { name: '外滩', pressed: true }).waitFor()
     await picker.getByRole('button', { name: '确定' }).click()
     await picker.waitFor({ state: 'hidden' })
-    await valueIs(form.getByLabel('详细地址'), '上海市黄浦区南京东路353号')
-    assert.equal((await form.locator('.ae-place .ae-value').textContent())?.trim(), '上海市上海黄浦区')
-    await form.getByLabel('详细地址').fill('上海市黄浦区南京东路353号 1201室')
+    await valueIs(form.getByLabel('详细地址'), '外滩')
+    const area = form.locator('.ae-place .ae-value')
+    await area.filter({ hasText: /^上海市黄浦区中山东一路\d+号$/ }).waitFor()
+    const areaText = (await area.textContent())?.trim()
+    await form.getByLabel('详细地址').fill('外滩 3号楼1201室')
     assert.deepEqual(await messages(page), [])
     await shot(page, 'address-form-filled')
 
@@ -96,13 +110,16 @@ describe('service addresses', { timeout: 60_000 }, () => {
     await hashIs(page, '/pages/mine/address/index')
     const row = page.locator(`${LIST} .al-row`)
     await row.filter({ hasText: '李雷 13912345678' }).waitFor()
-    assert.match((await row.textContent()) ?? '', /上海市上海黄浦区 上海市黄浦区南京东路353号 1201室.*默认地址/)
+    const text = (await row.textContent()) ?? ''
+    assert.match(text, /上海市黄浦区中山东一路\d+号 外滩 3号楼1201室.*默认地址/)
+    // Each part of the address once.
+    for (const part of ['上海', '黄浦区', '外滩']) assert.equal(text.split(part).length - 1, 1, part)
     await shot(page, 'address-list')
 
     const [saved] = await c.list()
     assert.deepEqual(
       { name: saved?.name, phone: saved?.phone, district: saved?.district, defaultAddress: saved?.defaultAddress },
-      { name: '李雷', phone: '13912345678', district: '上海市上海黄浦区', defaultAddress: 1 },
+      { name: '李雷', phone: '13912345678', district: areaText, defaultAddress: 1 },
     )
     assert.equal((await c.list()).length, 1)
   })

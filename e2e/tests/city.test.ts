@@ -90,11 +90,11 @@ describe('re-locating on the city page', { timeout: 60_000 }, () => {
     await page.locator(`${CITY} .hil-relocate`).click()
     const picker = page.getByRole('dialog', { name: '选择位置' })
     await picker.locator('.map-grid-tile').first().waitFor()
-    await page.waitForTimeout(400)
+    await picker.locator('.mp-row[aria-pressed="true"]').waitFor()
     await shot(page, 'city-pick')
 
     // A finger swipes the map up and to the left, so its centre goes south-east; 确定 follows before it has come to rest.
-    const map = await picker.getByRole('region').boundingBox()
+    const map = await picker.getByRole('region', { name: '拖动地图选择位置' }).boundingBox()
     assert.ok(map)
     const cdp = await page.context().newCDPSession(page)
     const from = { x: map.x + map.width / 2, y: map.y + map.height / 2 }

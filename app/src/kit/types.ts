@@ -203,10 +203,21 @@ export interface MapMarker {
   height: number
   /** Names the marker for assistive technology. */
   title: string
+  /** Drawn as a round badge with this text (a count) instead of the picture. */
+  badge?: string
+  /** Where the customer is: drawn as a dot, not a control. */
+  here?: true
+}
+
+export interface MapView {
+  center: GeoPoint
+  zoom: number
 }
 
 export interface MapHandlers {
   markerTap?(id: number): void
+  /** The map was moved or zoomed, by the customer or by the screen; fires often while it glides. */
+  moved?(view: MapView): void
 }
 
 /** One map drawn on the screen. */
@@ -219,7 +230,7 @@ export interface MapSurface {
 
 export interface MapKit {
   /** Draws a map into `host`; settles once the map's code has loaded. */
-  create(host: HTMLElement, view: { center: GeoPoint; zoom: number }, handlers: MapHandlers): Promise<MapSurface>
+  create(host: HTMLElement, view: MapView, handlers: MapHandlers): Promise<MapSurface>
 }
 
 export interface Kit {

@@ -5,6 +5,7 @@ import { demoCustomers } from './data/customers.js'
 import { brandSeeders } from './seeders/brand.js'
 import { homeSeeders } from './seeders/home.js'
 import { packageSeeders } from './seeders/packages.js'
+import { placeSeeders } from './seeders/places.js'
 import { techSeeders } from './seeders/tech.js'
 
 export type SeedValue = string | number | null
@@ -57,7 +58,7 @@ const seedCustomers: Seeder = (put) => {
 
 // Order matters where rows refer to other tables.
 // Each area's seeders live in seeders/<area>.ts and are listed here.
-const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, seedCustomers, ...homeSeeders, ...techSeeders, ...packageSeeders]
+const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, ...placeSeeders, seedCustomers, ...homeSeeders, ...techSeeders, ...packageSeeders]
 
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {
   const put = rowPutter(db)

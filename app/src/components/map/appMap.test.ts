@@ -58,4 +58,23 @@ describe('the map component', () => {
     expect(h.kit.map.surfaces).toHaveLength(2)
     expect(h.kit.map.last?.destroyed).toBe(true)
   })
+
+  it('with a group title, draws touching markers as one badge that names its members, and regroups on zoom', async () => {
+    const groupTitle = (members: MapMarker[]) => members.map((m) => m.title).join('、')
+    const near = [marker(1, { latitude: 31.2 }), marker(2, { latitude: 31.2005 }), marker(3, { latitude: 31.3 })]
+    const w = render({ markers: near, groupTitle })
+    await flushPromises()
+    const surface = h.kit.map.last!
+    const badge = surface.markers.find((m) => m.badge !== undefined)
+    expect(surface.markers).toHaveLength(2)
+    expect(badge).toMatchObject({ badge: '2', title: '技师1、技师2' })
+    surface.tap(badge!.id)
+    surface.tap(3)
+    expect(w.emitted('groupTap')).toEqual([[[1, 2]]])
+    expect(w.emitted('markerTap')).toEqual([[3]])
+
+    surface.zoomTo(18)
+    expect(surface.markers.map((m) => m.id)).toEqual([1, 2, 3])
+    expect(w.emitted('moved')?.at(-1)).toEqual([{ center: SHANGHAI, zoom: 18 }])
+  })
 })

@@ -287,9 +287,6 @@ export class MemoryMapSurface implements MapSurface {
     public view: { center: GeoPoint; zoom: number },
     private readonly handlers: MapHandlers,
   ) {}
-  setView(center: GeoPoint, zoom: number): void {
-    this.view = { center, zoom }
-  }
   setMarkers(markers: readonly MapMarker[]): void {
     this.markers = [...markers]
   }
@@ -299,12 +296,22 @@ export class MemoryMapSurface implements MapSurface {
   destroy(): void {
     this.destroyed = true
   }
+  setView(center: GeoPoint, zoom: number): void {
+    this.view = { center, zoom }
+    this.handlers.moved?.(this.view)
+  }
   tap(id: number): void {
     this.handlers.markerTap?.(id)
   }
   /** The customer moves the map. */
   pan(center: GeoPoint): void {
     this.view = { ...this.view, center }
+    this.handlers.moved?.(this.view)
+  }
+  /** The customer zooms the map. */
+  zoomTo(zoom: number): void {
+    this.view = { ...this.view, zoom }
+    this.handlers.moved?.(this.view)
   }
 }
 

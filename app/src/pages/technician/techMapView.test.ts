@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/kit/memory'
 import type { HttpReply } from '@/kit/types'
 import { createHarness, deferred, flush, routesOf, type Harness } from '../../../test/harness'
-import { useTechMapView } from './techMapView'
+import { groupTitle, useTechMapView } from './techMapView'
 
 let h: Harness
 
@@ -95,7 +95,7 @@ describe('technician map', () => {
     h.map.SET_LOCATION(SHANGHAI)
     const vm = await open(reply)
     await vi.advanceTimersByTimeAsync(150)
-    expect(vm.state).toEqual({ loading: false, markers: [] })
+    expect(vm.state).toEqual({ loading: false, markers: [], group: [] })
     expect(h.kit.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(routesOf(h)).toEqual(routes)
   })
@@ -110,6 +110,29 @@ describe('technician map', () => {
     expect(card?.route.path).toBe('/pages/technician/techMapTeach')
     expect(JSON.parse(card?.query.data ?? '')).toEqual(vm.state.markers[0]?.teach)
     expect(JSON.parse(card?.query.data ?? '')).toMatchObject({ id: 1, name: '林语桐 & "小林"', distance: 1.234567 })
+  })
+
+  it('a badge lists its technicians; choosing one opens its card, and a new place closes the list', async () => {
+    h.map.SET_LOCATION(SHANGHAI)
+    const vm = await open(ok([row(1), row(2), row(3)]))
+    vm.groupTap([3, 1, 404])
+    expect(vm.state.group.map((t) => t.id)).toEqual([1, 3])
+    vm.chooseFromGroup(3)
+    expect(vm.state.group).toEqual([])
+    expect(JSON.parse(h.nav.top()?.query.data ?? '')).toMatchObject({ id: 3 })
+
+    vm.groupTap([1, 2])
+    h.map.SET_LOCATION(BEIJING)
+    await flush()
+    expect(vm.state.group).toEqual([])
+  })
+
+  it.each([
+    [2, '2位技师：技师1、技师2'],
+    [5, '5位技师：技师1、技师2、技师3、技师4等'],
+  ])('a badge of %i is named by its count and first names', (n, title) => {
+    const members = Array.from({ length: n }, (_, i) => ({ id: i + 1, iconPath: '', width: 44, height: 44, title: `技师${i + 1}` }))
+    expect(groupTitle(members)).toBe(title)
   })
 
   it('without coordinates of the place the map opens on the first technician that has some', async () => {

@@ -24,11 +24,20 @@ const markerOf = (teach: TechSummary): TechMarker => ({
   title: teach.name,
 })
 
+const NAMED_IN_GROUP = 4
+
+/** Names a badge of technicians too close together to tap apart. */
+export function groupTitle(members: readonly MapMarker[]): string {
+  const names = members.slice(0, NAMED_IN_GROUP).map((m) => m.title).join('、')
+  return `${members.length}位技师：${names}${members.length > NAMED_IN_GROUP ? '等' : ''}`
+}
+
 export function useTechMapView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>) {
   const tech = techApi(ctx.request)
   // A reply for a place the customer has since left must not put its markers back.
   let asked = 0
-  const state = reactive({ loading: true, markers: [] as TechMarker[] })
+  /** The technicians of the badge opened, empty while none is. */
+  const state = reactive({ loading: true, markers: [] as TechMarker[], group: [] as TechSummary[] })
 
   const center = computed<GeoPoint>(
     () => pointOf(ctx.map.location) ?? state.markers.map(pointOf).find((p) => p !== undefined) ?? DEFAULT_CENTER,
@@ -49,11 +58,17 @@ export function useTechMapView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>)
     state.loading = false
   }
 
+  function markerTap(id: number): void {
+    const marker = state.markers.find((m) => m.id === id)
+    if (marker) ctx.nav.open(routes.techMapTeach, { data: JSON.stringify(marker.teach) })
+  }
+
   watch(
     () => ctx.map.location,
     (location) => {
       asked++
       state.markers = []
+      state.group = []
       if (hasAddress(location)) void fetch()
     },
   )
@@ -65,9 +80,17 @@ export function useTechMapView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>)
     onLoad(): void {
       if (hasAddress(ctx.map.location)) void fetch()
     },
-    markerTap(id: number): void {
-      const marker = state.markers.find((m) => m.id === id)
-      if (marker) ctx.nav.open(routes.techMapTeach, { data: JSON.stringify(marker.teach) })
+    markerTap,
+    groupTitle,
+    groupTap(ids: number[]): void {
+      state.group = state.markers.filter((m) => ids.includes(m.id)).map((m) => m.teach)
+    },
+    chooseFromGroup(id: number): void {
+      state.group = []
+      markerTap(id)
+    },
+    closeGroup(): void {
+      state.group = []
     },
   }
 }

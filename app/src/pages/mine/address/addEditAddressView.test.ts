@@ -24,7 +24,7 @@ const SAVED: ServiceAddress = {
   defaultAddress: 0,
 }
 const HERE = { latitude: 39.9087, longitude: 116.4605 }
-const PICKED = { latitude: 31.2276, longitude: 121.4527 }
+const PICKED = { latitude: 31.2276, longitude: 121.4527, name: '静安寺', address: '华山路1号' }
 const PLACE = { latitude: 31.2276, longitude: 121.4527, address: '上海市静安区南京西路1266号', province: '上海市', city: '上海', district: '静安区' }
 const FAILED = { status: 200, body: { code: 500, message: '服务繁忙' } }
 
@@ -106,7 +106,7 @@ describe('picking the service address', () => {
     expect(vm.pickFrom.value).toEqual(centre)
   })
 
-  it('fills the area from the lookup of the picked point; the detailed address starts from the place found', async () => {
+  it('fills the area from the lookup of the picked point and the place\'s street, each part once; the detail starts from the place\'s name', async () => {
     const { vm } = openForm()
     vm.check('province')
     expect(vm.errors.province).toBe('服务地址必填')
@@ -118,20 +118,27 @@ describe('picking the service address', () => {
       province: '上海市',
       city: '上海',
       country: '静安区',
-      district: '上海市上海静安区',
-      address: '上海市静安区南京西路1266号',
+      district: '上海市静安区华山路1号',
+      address: '静安寺',
       lat: 31.2276,
       lng: 121.4527,
     })
     expect(vm.errors.province).toBe('')
   })
 
-  it('a failed lookup changes nothing, so the form still wants a service address', async () => {
+  it('a point without a place fills the area only and leaves the detail to the customer', async () => {
+    const { vm } = openForm(JSON.stringify(SAVED))
+    await vm.choosePlace()
+    await vm.picked({ ...PICKED, name: '', address: '' })
+    expect(vm.addressInfo).toMatchObject({ district: '上海市静安区', address: SAVED.address, country: '静安区' })
+  })
+
+  it('a failed lookup keeps the area as it was but the place\'s name as the detail, so the form still wants a service address', async () => {
     h.kit.http.on('/map/poiCity', FAILED)
     const { vm } = openForm()
     await vm.choosePlace()
     await vm.picked(PICKED)
-    expect({ ...vm.addressInfo }).toEqual(newAddress())
+    expect({ ...vm.addressInfo }).toEqual({ ...newAddress(), address: '静安寺' })
     await vm.save()
     expect(vm.errors.province).toBe('服务地址必填')
   })

@@ -5,11 +5,13 @@ import { useBusy } from '@/app/busy'
 import type { AppContext } from '@/app/context'
 import { wait } from '@/app/wait'
 import { DEFAULT_CENTER, pointOf } from '@/components/map/center'
+import type { PickedPlace } from '@/components/map/placePick'
 import type { GeoPoint } from '@/kit/types'
 import type { PageEntry } from '@/nav/entry'
 import type { Query } from '@/nav/url'
 import { isMobile } from '@/shared/mobile'
 import { FINE_LOCATION } from '@/shared/permissionNames'
+import { addressTexts } from '@/shared/placeText'
 
 const SAVED_TOAST_MS = 500
 
@@ -100,22 +102,27 @@ export function useAddEditAddressView(ctx: Pick<AppContext, 'kit' | 'nav' | 'req
     cancelPick(): void {
       pickFrom.value = undefined
     },
-    /** The picker knows only the point, so the nearest known address stands in for the place's name. */
-    async picked(point: GeoPoint): Promise<void> {
+    /** The place's name starts the detail at once; the area waits for the lookup of its position. */
+    async picked(place: PickedPlace): Promise<void> {
       pickFrom.value = undefined
-      const place = await places.poiCity({ lat: point.latitude, lng: point.longitude }, { loading: true }).catch(() => undefined)
-      if (!place) return
-      const province = place.province ?? ''
-      const city = place.city ?? ''
-      const district = place.district ?? ''
+      const name = place.name.trim()
+      if (name !== '') {
+        addressInfo.address = name
+        check('address')
+      }
+      const found = await places.poiCity({ lat: place.latitude, lng: place.longitude }, { loading: true }).catch(() => undefined)
+      if (!found) return
+      const region = { province: found.province ?? '', city: found.city ?? '', district: found.district ?? '' }
+      const { area, detail } = addressTexts(region, place)
       Object.assign(addressInfo, {
-        address: place.address ?? '',
-        province,
-        city,
-        district: province + city + district,
-        country: district,
-        lat: point.latitude,
-        lng: point.longitude,
+        province: region.province,
+        city: region.city,
+        district: area,
+        country: region.district,
+        lat: place.latitude,
+        lng: place.longitude,
+        // A point without a place leaves the detail to the customer.
+        ...(detail === '' ? {} : { address: detail }),
       })
       check('province')
       check('address')
