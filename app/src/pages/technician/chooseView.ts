@@ -7,11 +7,12 @@ import { routes } from '@/nav/routes'
 import { queryId, type Query } from '@/nav/url'
 import { hasAddress } from '@/store/map'
 
-export function useChooseView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>) {
+export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'request'>) {
   const tech = techApi(ctx.request)
   const serviceId = ref<number>()
   const requested = ref(false)
   const pager = usePager<TechSummary>({
+    network: ctx.kit.network,
     pageKey: 'pageNum',
     fetch: ({ pageNum }) => {
       const { latitude, longitude, city } = ctx.map.location

@@ -28,6 +28,7 @@ export function useTechListView(ctx: Pick<AppContext, 'kit' | 'device' | 'map' |
   let askTimer: ReturnType<typeof setTimeout> | undefined
 
   const pager = usePager<TechSummary>({
+    network: ctx.kit.network,
     pageKey: 'pageNum',
     fetch: ({ pageNum }) => {
       const l = ctx.map.location

@@ -52,12 +52,14 @@ export function useTechnicianMoreView(ctx: Ctx, query: Query) {
   })
 
   const profile = useResource<TechProfile>(
+    ctx.kit.network,
     () => tech.techInfo({ techId: String(techId), lat: place.latitude, lng: place.longitude }),
     emptyProfile(),
     () => (known = true),
   )
 
   const comments = usePager<TechComment>({
+    network: ctx.kit.network,
     pageKey: 'pages',
     fetch: ({ pages = 1 }) => tech.comments({ techId: techId ?? 0, pages }),
     texts: { loading: '加载评论中~', end: '没有更多了~', idle: '没有更多了~', failed: '评论加载失败，上滑重试' },

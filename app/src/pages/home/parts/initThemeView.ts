@@ -17,7 +17,7 @@ export function useInitThemeView(ctx: AppContext, location: () => LocationRecord
   const tech = techApi(ctx.request)
   const city = () => location().city ?? ''
   const { services } = useHomeData(ctx, city, events)
-  const free = useResource<TechSummary[]>(() => {
+  const free = useResource<TechSummary[]>(ctx.kit.network, () => {
     const l = location()
     return tech.techList({ pageNum: 1, type: 5, lat: l.latitude, lng: l.longitude, city: city() })
   }, [])

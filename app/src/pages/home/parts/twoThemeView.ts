@@ -27,7 +27,7 @@ const SHORTCUTS: (Shortcut & { needs?: string })[] = [
 export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents, { hot, banners }: PageLoads) {
   const home = homeApi(ctx.request)
   const { services } = useHomeData(ctx, () => undefined, events)
-  const menu = useResource<string[]>(() => home.userMenu(), [])
+  const menu = useResource<string[]>(ctx.kit.network, () => home.userMenu(), [])
 
   const state = reactive({
     banner: computed(() => banners.data),
