@@ -65,6 +65,9 @@ export function useSteamView(ctx: AppContext) {
   return {
     state,
     staemInfo,
+    failed: computed(() => staem.unavailable),
+    loading: computed(() => staem.loading),
+    retry: () => void staem.reload(),
     hotList: computed(() => hot.data),
     hotBlock,
     price,

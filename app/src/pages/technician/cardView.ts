@@ -40,6 +40,9 @@ export function useCardView(ctx: AppContext) {
     state,
     brand: computed(() => ctx.user.AppTitle),
     techIdentify: computed(() => boxes.data),
+    failed: computed(() => boxes.unavailable),
+    loading: computed(() => boxes.loading),
+    retry: () => void boxes.reload(),
     onLoad,
   }
 }

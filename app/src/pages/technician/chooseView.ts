@@ -42,6 +42,8 @@ export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'req
   return {
     state,
     noMoreData: computed(() => state.finished),
+    showFailed: pager.unavailable,
+    retry: pager.retry,
     /** Placeholder rows until the first page is in; the empty state once a request found none. */
     showList: computed(() => serviceId.value !== undefined && (state.list.length > 0 || !requested.value || state.loading)),
     onLoad(query: Query): void {
