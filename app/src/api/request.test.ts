@@ -36,11 +36,27 @@ describe('request envelope handling', () => {
     ['body without code', { status: 200, body: { data: 1 } }, 'rejected', ['请求失败，请稍后再试']],
     ['body that is not JSON', { status: 200, body: '<html>oops</html>' }, 'rejected', ['请求失败，请稍后再试']],
     ['empty body', { status: 200, body: '' }, 'rejected', ['请求失败，请稍后再试']],
-    ['HTTP 502 with an HTML page', { status: 502, body: '<html>Bad Gateway</html>' }, 'pending', ['502']],
   ])('%s', async (_name, reply, result, toasts) => {
     const seen = await outcome(reply)
     expect(seen.result).toBe(result)
     expect(seen.toasts).toEqual(toasts)
+    expect(routesOf(h)).toEqual(['/pages/home/index'])
+  })
+
+  it.each([
+    [502, '<html>Bad Gateway</html>'],
+    [500, { code: 200, data: 1 }],
+    [503, ''],
+    [504, { code: 500, message: '网关超时' }],
+    [404, 'Not Found'],
+    [401, { code: 305 }],
+    [204, ''],
+  ])('HTTP %i shows its status, then fails quietly and closes the waiting dialog', async (status, body) => {
+    h.kit.storage.set('token', 'kept')
+    const seen = await outcome({ status, body })
+    expect(seen).toMatchObject({ result: 'rejected', value: { status }, toasts: [String(status)] })
+    expect(h.kit.ui.isLoading()).toBe(false)
+    expect(h.kit.storage.get('token')).toBe('kept')
     expect(routesOf(h)).toEqual(['/pages/home/index'])
   })
 

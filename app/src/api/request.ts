@@ -13,7 +13,7 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-/** Resolves with the envelope on code 200; rejects with the envelope or a NetworkFailure. */
+/** Resolves with the envelope on code 200; rejects with the envelope, a StatusFailure or a NetworkFailure. */
 export type RequestFn = <T = unknown>(options: RequestOptions) => Promise<Envelope<T>>
 
 export interface RequestDeps {
@@ -27,7 +27,16 @@ export interface RequestDeps {
 const FALLBACK_MESSAGE = '请求失败，请稍后再试'
 const never = <T>() => new Promise<T>(() => undefined)
 
+/** No reply that the backend wrote: no connection, a time-out, or an HTTP status other than 200. */
 export const isNetworkFailure = (value: unknown): value is NetworkFailure => isRecord(value) && typeof value.errMsg === 'string'
+
+/** Rejection value of a reply whose HTTP status is not 200; the status has been shown already. */
+export interface StatusFailure {
+  errMsg: string
+  status: number
+}
+
+const statusFailure = (status: number): StatusFailure => ({ errMsg: `request:fail ${status}`, status })
 
 function toEnvelope(body: unknown): Envelope {
   return isRecord(body) ? { code: body.code, message: body.message, data: body.data } : { code: undefined, message: undefined, data: body }
@@ -43,13 +52,12 @@ export function createRequest({ kit, nav, user, map, device }: RequestDeps): Req
   return async function request<T>(options: RequestOptions): Promise<Envelope<T>> {
     if (options.loading ?? true) kit.ui.showLoading(options.loadingText ?? '拼命加载中...')
     const sent = httpRequestOf(options, { storage: kit.storage, user, city: map.location.city ?? '', device })
-    // Screens ignore a failure the client has handled; the map's own request hears of it, so it can draw without markers.
-    const handled = (failure: unknown): Promise<never> => (options.direct ? Promise.reject(failure) : never())
     try {
       const reply = await kit.http.request(sent)
       if (reply.status !== 200) {
         if (!options.direct) kit.ui.toast(String(reply.status))
-        return handled({ errMsg: `request:fail ${reply.status}` })
+        // Said already, so it ends like a silent failure: the caller's busy state, sheet or pull-down ends with it.
+        throw statusFailure(reply.status)
       }
       if (options.allPath) return reply.body as Envelope<T>
       const envelope = toEnvelope(reply.body)
@@ -57,7 +65,8 @@ export function createRequest({ kit, nav, user, map, device }: RequestDeps): Req
       if (code === '200') return envelope as Envelope<T>
       if (code === '305') {
         sessionExpired()
-        return handled(envelope)
+        // The login takes over; the map's own request hears of it, so it can draw without markers.
+        return options.direct ? Promise.reject(envelope) : never()
       }
       if (code !== '306') {
         const message = typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : FALLBACK_MESSAGE

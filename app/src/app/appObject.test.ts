@@ -46,11 +46,19 @@ describe('launch', () => {
 
   it('stops waiting for a theme whose reply never completes after 10 s', async () => {
     const { h, app } = boot()
-    h.kit.http.on('/common/style', { status: 500, body: '' })
+    h.kit.http.on('/common/style', () => new Promise(() => undefined))
     app.onLaunch()
     await vi.advanceTimersByTimeAsync(9999)
     expect(h.user.themeType).toBe('')
     await vi.advanceTimersByTimeAsync(1)
+    expect(h.user.themeType).toBe('1')
+  })
+
+  it('falls back to layout 1 at once on a theme reply with HTTP status 500', async () => {
+    const { h, app } = boot()
+    h.kit.http.on('/common/style', { status: 500, body: '' })
+    app.onLaunch()
+    await flush()
     expect(h.user.themeType).toBe('1')
   })
 

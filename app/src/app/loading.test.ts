@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { MemoryNetwork } from '@/kit/memory'
 import { deferred, flush, type Deferred } from '../../test/harness'
 import { useBusy } from './busy'
 import { usePager } from './pager'
@@ -26,28 +28,49 @@ function scripted<T>() {
 }
 
 describe('resource', () => {
-  it.each<[string, Step[], { data: string; loading: boolean; failed: boolean; loaded: boolean }]>([
-    ['before any load', [], { data: 'none', loading: false, failed: false, loaded: false }],
-    ['while loading', ['load'], { data: 'none', loading: true, failed: false, loaded: false }],
-    ['after an answer', ['load', ['ok', 0, 'a']], { data: 'a', loading: false, failed: false, loaded: true }],
-    ['a failure ends the busy state and keeps the data', ['load', ['ok', 0, 'a'], 'load', ['fail', 1]], { data: 'a', loading: false, failed: true, loaded: true }],
-    ['a later success clears the failure', ['load', ['fail', 0], 'load', ['ok', 1, 'b']], { data: 'b', loading: false, failed: false, loaded: true }],
-    ['the latest request wins over a late answer', ['load', 'load', ['ok', 1, 'new'], ['ok', 0, 'old']], { data: 'new', loading: false, failed: false, loaded: true }],
-    ['a superseded failure neither fails nor ends loading', ['load', 'load', ['fail', 0]], { data: 'none', loading: true, failed: false, loaded: false }],
+  type Seen = { data: string; loading: boolean; failed: boolean; loaded: boolean; unavailable: boolean }
+  it.each<[string, Step[], Seen]>([
+    ['before any load', [], { data: 'none', loading: false, failed: false, loaded: false, unavailable: false }],
+    ['while loading', ['load'], { data: 'none', loading: true, failed: false, loaded: false, unavailable: false }],
+    ['after an answer', ['load', ['ok', 0, 'a']], { data: 'a', loading: false, failed: false, loaded: true, unavailable: false }],
+    ['a first load that fails leaves nothing true to show', ['load', ['fail', 0]], { data: 'none', loading: false, failed: true, loaded: true, unavailable: true }],
+    ['a failure ends the busy state and keeps the data', ['load', ['ok', 0, 'a'], 'load', ['fail', 1]], { data: 'a', loading: false, failed: true, loaded: true, unavailable: false }],
+    ['a later success clears the failure', ['load', ['fail', 0], 'load', ['ok', 1, 'b']], { data: 'b', loading: false, failed: false, loaded: true, unavailable: false }],
+    ['the latest request wins over a late answer', ['load', 'load', ['ok', 1, 'new'], ['ok', 0, 'old']], { data: 'new', loading: false, failed: false, loaded: true, unavailable: false }],
+    ['a superseded failure neither fails nor ends loading', ['load', 'load', ['fail', 0]], { data: 'none', loading: true, failed: false, loaded: false, unavailable: false }],
   ])('%s', async (_name, steps, expected) => {
     const backend = scripted<string>()
-    const resource = useResource(() => backend.call(), 'none')
+    const resource = useResource(new MemoryNetwork(), () => backend.call(), 'none')
     for (const step of steps) {
       if (step === 'load') void resource.reload()
       else if (Array.isArray(step)) await backend.settle(step)
     }
-    const { data, loading, failed, loaded } = resource
-    expect({ data, loading, failed, loaded }).toEqual(expected)
+    const { data, loading, failed, loaded, unavailable } = resource
+    expect({ data, loading, failed, loaded, unavailable }).toEqual(expected)
+  })
+
+  it('loads again when the device is back online after a failure, and stops hearing once its scope ends', async () => {
+    const backend = scripted<string>()
+    const network = new MemoryNetwork()
+    const scope = effectScope()
+    const resource = scope.run(() => useResource(network, () => backend.call(), 'none'))!
+    network.set(true)
+    expect(backend.calls).toHaveLength(0)
+    void resource.reload()
+    await backend.settle(['fail', 0])
+    network.set(false)
+    network.set(true)
+    expect(backend.calls).toHaveLength(2)
+    await backend.settle(['ok', 1, 'back'])
+    network.set(true)
+    expect([resource.data, resource.unavailable, backend.calls.length]).toEqual(['back', false, 2])
+    scope.stop()
+    expect(network.listening).toBe(0)
   })
 
   it('settles each reload, superseded or not, so a pull-down spinner always ends', async () => {
     const backend = scripted<string>()
-    const resource = useResource(() => backend.call(), '')
+    const resource = useResource(new MemoryNetwork(), () => backend.call(), '')
     const first = resource.reload()
     const second = resource.reload()
     await backend.settle(['ok', 1, 'b'])
@@ -75,7 +98,7 @@ describe('pager', () => {
     ['a restart superseded by another restart keeps loading', ['restart', 'restart', ['ok', 0, rows(1)]], { ids: [], pages: [1, 1], finished: false, failed: false, footer: '加载中...' }],
   ])('%s', async (_name, steps, expected) => {
     const backend = scripted<{ id: number }[]>()
-    const pager = usePager({ pageKey: 'pageNum', fetch: (page) => backend.call(page) })
+    const pager = usePager({ network: new MemoryNetwork(), pageKey: 'pageNum', fetch: (page) => backend.call(page) })
     for (const step of steps) {
       if (step === 'load') void pager.refresh()
       else if (step === 'restart') void pager.restart()
@@ -91,9 +114,29 @@ describe('pager', () => {
     }).toEqual(expected)
   })
 
+  it.each<[string, Step[], { unavailable: boolean; pages: number[] }]>([
+    ['a failed first page', ['restart', ['fail', 0]], { unavailable: true, pages: [1, 1] }],
+    ['a failed refresh over rows keeps them', ['load', ['ok', 0, rows(1)], 'more', ['ok', 1, rows(2)], 'load', ['fail', 2]], { unavailable: false, pages: [1, 2, 1, 1] }],
+    ['a failed later page', ['load', ['ok', 0, rows(1)], 'more', ['fail', 1]], { unavailable: false, pages: [1, 2, 2] }],
+  ])('%s: unavailable only without rows, and the same load again once back online', async (_name, steps, expected) => {
+    const backend = scripted<{ id: number }[]>()
+    const network = new MemoryNetwork()
+    const pager = usePager({ network, pageKey: 'pageNum', fetch: (page) => backend.call(page) })
+    for (const step of steps) {
+      if (step === 'load') void pager.refresh()
+      else if (step === 'restart') void pager.restart()
+      else if (step === 'more') void pager.more()
+      else await backend.settle(step)
+    }
+    const unavailable = pager.unavailable.value
+    network.set(true)
+    network.set(true)
+    expect({ unavailable, pages: backend.calls.map((c) => (c.args as { pageNum: number }).pageNum) }).toEqual(expected)
+  })
+
   it("sends the screen's own page key and follows its own end rule and texts", async () => {
     const backend = scripted<number[]>()
-    const pager = usePager({ pageKey: 'pages', fetch: (page) => backend.call(page), isLast: (list) => list.length < 2, texts: { end: '没有更多了~' } })
+    const pager = usePager({ network: new MemoryNetwork(), pageKey: 'pages', fetch: (page) => backend.call(page), isLast: (list) => list.length < 2, texts: { end: '没有更多了~' } })
     void pager.refresh()
     await backend.settle(['ok', 0, [1]])
     expect(backend.calls[0]?.args).toEqual({ pages: 1 })

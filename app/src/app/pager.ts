@@ -1,4 +1,6 @@
 import { computed, reactive } from 'vue'
+import type { NetworkKit } from '@/kit/types'
+import { onReconnect } from './reconnect'
 
 export interface PagerTexts {
   loading: string
@@ -9,6 +11,8 @@ export interface PagerTexts {
 }
 
 export interface PagerOptions<T> {
+  /** A failed page is asked for again when the device is back online. */
+  network: NetworkKit
   /** The page parameter's name in this screen's request (`pageNum`, `page`, `pages` …). */
   pageKey: string
   fetch(page: Record<string, number>): Promise<T[]>
@@ -22,12 +26,14 @@ const DEFAULT_TEXTS: PagerTexts = { loading: '加载中...', end: '没有更多�
 /**
  * A paged list: `refresh` starts again at page 1 and drops answers of loads it supersedes;
  * `restart` does the same from an empty list; `more` asks for the next page once the last
- * one is in; a failed page is asked for again.
+ * one is in; a failed page is asked for again, by `more`, by `retry` or once the device is back online.
  */
 export function usePager<T>(options: PagerOptions<T>) {
   const isLast = options.isLast ?? ((rows) => rows.length === 0)
   const texts = { ...DEFAULT_TEXTS, ...options.texts }
   let generation = 0
+  /** The load asked for last, so that a retry repeats it: a refresh stays a refresh. */
+  let last = { page: 1, replace: true }
   const state = reactive({
     list: [] as T[],
     /** The last page loaded; 0 before the first. */
@@ -40,6 +46,7 @@ export function usePager<T>(options: PagerOptions<T>) {
 
   async function load(page: number, replace: boolean): Promise<void> {
     const id = ++generation
+    last = { page, replace }
     state.loading = true
     state.failed = false
     try {
@@ -58,8 +65,16 @@ export function usePager<T>(options: PagerOptions<T>) {
     }
   }
 
+  function retry(): Promise<void> {
+    return state.failed && !state.loading ? load(last.page, last.replace) : Promise.resolve()
+  }
+  onReconnect(options.network, () => void retry())
+
   return {
     state,
+    /** The first rows failed to arrive: nothing on screen says what the list holds. */
+    unavailable: computed(() => state.failed && state.list.length === 0),
+    retry,
     footer: computed(() => (state.failed ? texts.failed : state.loading ? texts.loading : state.finished ? texts.end : texts.idle)),
     refresh(): Promise<void> {
       state.refreshing = true

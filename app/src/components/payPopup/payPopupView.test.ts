@@ -218,6 +218,29 @@ describe('"立即支付"', () => {
     expect([sent('/order/makeOrder'), sent('/order/orderPay'), h.kit.pay.calls]).toEqual([[], [], []])
   })
 
+  it('offline says so and sends neither the order nor a payment; back online it pays', async () => {
+    const vm = sheet()
+    await vm.initPay(ORDER)
+    h.kit.network.set(false)
+    await vm.submit()
+    expect(toasts()).toEqual(['网络不可用，请检查网络后重试'])
+    expect([sent('/order/makeOrder'), sent('/order/orderPay'), h.kit.pay.calls, vm.isPaying()]).toEqual([[], [], [], false])
+    h.kit.network.set(true)
+    await vm.submit()
+    expect(sent('/order/makeOrder')).toHaveLength(1)
+  })
+
+  it('a 502 on the order creation ends the busy state, and the next tap creates it with the same key', async () => {
+    h.kit.http.on('/order/makeOrder', { status: 502, body: 'Bad Gateway' })
+    const vm = sheet()
+    await vm.initPay(ORDER)
+    await vm.submit()
+    expect([vm.isPaying(), toasts(), sent('/order/orderPay')]).toEqual([false, ['502'], []])
+    h.kit.http.on('/order/makeOrder', ok('N1'))
+    await vm.submit()
+    expect(sent('/order/makeOrder').map((d) => d.requestKey)).toEqual(['key-1', 'key-1'])
+  })
+
   it('with nothing chosen asks for a channel', async () => {
     h.kit.http.on('/userInfo/payment', ok([{ ...WALLET, balance: 1 }]))
     const vm = sheet()

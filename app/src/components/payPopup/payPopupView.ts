@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { payApi, wechatAppPayment, type PayChannel } from '@/api/pay'
 import type { AppContext } from '@/app/context'
 import { useBusy } from '@/app/busy'
+import { OFFLINE_TEXT } from '@/app/reconnect'
 import type { MiniProgramLaunch, PayOutcome } from '@/kit/types'
 import { routes } from '@/nav/routes'
 import { asRecord, asText, isRecord } from '@/shared/guards'
@@ -138,6 +139,8 @@ export function usePayPopupView(ctx: AppContext, newKey: () => string = randomTo
 
   /** "立即支付": the choice is read once, so a tap during the hand-over cannot change what is paid. */
   function submit(): Promise<void | undefined> {
+    // Without a connection neither the order nor the payment could go out; the customer hears why at once.
+    if (!ctx.kit.network.online()) return Promise.resolve(toast(OFFLINE_TEXT))
     return busy.run('pay', async () => {
       const payment = state.payment
       if (!payment) return toast('请选择支付方式')

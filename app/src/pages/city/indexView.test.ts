@@ -50,6 +50,25 @@ describe('city index', () => {
   })
 })
 
+describe('a city list that never arrived', () => {
+  it('is asked for by the page; its failure is a failure state, and the returning network fills it', async () => {
+    h.kit.http.on('/common/citys', () => Promise.reject({ errMsg: 'request:fail offline' }))
+    const vm = useCityView(h)
+    await flush()
+    expect([vm.failed.value, vm.index.value.letters]).toEqual([true, []])
+    h.kit.http.on('/common/citys', ok([city('上海', 'S', 1)]))
+    h.kit.network.set(true)
+    await flush()
+    expect([vm.failed.value, vm.index.value.letters, h.map.cityOption.length]).toEqual([false, ['S'], 1])
+  })
+
+  it('is not asked for again when start-up brought it', () => {
+    h.map.SET_CITY_OPTION([city('上海', 'S', 1)])
+    useCityView(h)
+    expect(h.kit.http.sent('/common/citys')).toEqual([])
+  })
+})
+
 describe('choosing a city', () => {
   it('changes only the city of a new copy of the place, then goes back', () => {
     const before = h.map.location

@@ -1,8 +1,9 @@
 import { computed, ref } from 'vue'
-import type { CityOption } from '@/api/common'
+import { commonApi, type CityOption } from '@/api/common'
 import { mapApi } from '@/api/map'
 import type { AppContext } from '@/app/context'
 import { latestWins } from '@/app/latest'
+import { useResource } from '@/app/resource'
 import { DEFAULT_CENTER, pointOf } from '@/components/map/center'
 import type { GeoPoint } from '@/kit/types'
 import { FINE_LOCATION } from '@/shared/permissionNames'
@@ -45,8 +46,20 @@ const RELOCATE_PERMISSION = {
   noPermission: '您禁止了访问位置',
 }
 
-export function useCityView(ctx: Pick<AppContext, 'map' | 'nav' | 'request' | 'checkPermissionIsOpen'>) {
+export function useCityView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'request' | 'checkPermissionIsOpen'>) {
   const places = mapApi(ctx.request)
+  const common = commonApi(ctx.request)
+  // The list comes with the place found at start-up; when that call failed, the page asks itself.
+  const cities = useResource(
+    ctx.kit.network,
+    async () => {
+      const list = await common.cities()
+      ctx.map.SET_CITY_OPTION(list)
+      return list
+    },
+    [] as CityOption[],
+  )
+  if (ctx.map.cityOption.length === 0) void cities.reload()
   const latest = latestWins()
   const index = computed(() => buildCityIndex(ctx.map.cityOption))
   const currentCity = computed(() => (ctx.map.location.city ? cityEntry(ctx.map.location.city) : undefined))
@@ -60,6 +73,9 @@ export function useCityView(ctx: Pick<AppContext, 'map' | 'nav' | 'request' | 'c
 
   return {
     index,
+    failed: computed(() => cities.unavailable && ctx.map.cityOption.length === 0),
+    loading: computed(() => cities.loading),
+    retry: () => void cities.reload(),
     currentCity,
     address: computed(() => ctx.map.location.address ?? ''),
     pickFrom,

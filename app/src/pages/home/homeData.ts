@@ -13,6 +13,6 @@ export interface LayoutEvents {
 export function useHomeData(ctx: AppContext, city: () => string | undefined, events: LayoutEvents) {
   const service = serviceApi(ctx.request)
   return {
-    services: useResource<HotService[]>(() => service.hotService(city()), [], (list) => events.serviceLoad(list)),
+    services: useResource<HotService[]>(ctx.kit.network, () => service.hotService(city()), [], (list) => events.serviceLoad(list)),
   }
 }

@@ -13,7 +13,7 @@ export type Layout = '1' | '2' | ''
  */
 export function useHotRows(ctx: AppContext, layout: () => Layout, location: () => LocationRecord): Resource<TechSummary[]> {
   const tech = techApi(ctx.request)
-  const hot = useResource<TechSummary[]>(() => {
+  const hot = useResource<TechSummary[]>(ctx.kit.network, () => {
     const l = location()
     return layout() === '2' ? tech.techList({ type: 3, lat: l.latitude, lng: l.longitude, city: l.city ?? '' }) : tech.hotTech(l.city ?? '')
   }, [])

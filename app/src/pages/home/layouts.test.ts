@@ -53,6 +53,34 @@ describe('both layouts', () => {
   })
 })
 
+describe('a failure is not an empty list', () => {
+  const offline = () => Promise.reject({ errMsg: 'request:fail offline' })
+  it.each([
+    ['layout 1', () => useInitThemeView(h, () => h.map.location, events, usePageLoads(h, () => '1', () => h.map.location)), '/tech/hotTech'],
+    ['layout 2', () => useTwoThemeView(h, () => h.map.location, events, usePageLoads(h, () => '2', () => h.map.location)), '/tech/techList'],
+  ])('%s: failed technicians are the failure state; "重试" asks again for every failed part, and only those', async (_layout, setup, hotPath) => {
+    h.kit.http.on('/home/banner', ok([])).on(hotPath, offline).on('/service/hotService', offline)
+    const vm = setup()
+    h.map.SET_LOCATION(SHANGHAI)
+    await flush()
+    expect([vm.failure.failed.value, vm.state.servicesFailed]).toEqual([true, true])
+    h.kit.http.on(hotPath, ok([tech(1)])).on('/service/hotService', ok([svc(7)]))
+    const before = h.kit.http.calls.length
+    vm.failure.retry()
+    await flush()
+    expect(h.kit.http.calls.slice(before).map((c) => c.url.replace(h.user.HostPath, '').split('?')[0]).sort()).toEqual(['/service/hotService', hotPath])
+    expect([vm.failure.failed.value, vm.state.servicesFailed, vm.state.hotList.length, vm.state.steamList.length]).toEqual([false, false, 1, 1])
+  })
+
+  it('layout 1: a free zone list that failed is no "暂无技师"', async () => {
+    h.kit.http.on('/tech/hotTech', ok([tech(1)])).on('/tech/techList', offline)
+    const vm = useInitThemeView(h, () => h.map.location, events, usePageLoads(h, () => '1', () => h.map.location))
+    h.map.SET_LOCATION(SHANGHAI)
+    await flush()
+    expect([vm.state.freeFailed, vm.failure.failed.value]).toEqual([true, false])
+  })
+})
+
 describe('layout 1', () => {
   const setup = () => useInitThemeView(h, () => h.map.location, events, usePageLoads(h, () => '1', () => h.map.location))
 

@@ -19,7 +19,7 @@ export interface PageLoads {
 export function usePageLoads(ctx: AppContext, layout: () => Layout, location: () => LocationRecord): PageLoads {
   const hot = useHotRows(ctx, layout, location)
   const home = homeApi(ctx.request)
-  const banners = useResource<Banner[]>(() => home.banner(), [])
+  const banners = useResource<Banner[]>(ctx.kit.network, () => home.banner(), [])
   watch(
     layout,
     (shown) => {

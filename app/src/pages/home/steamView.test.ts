@@ -165,6 +165,17 @@ describe('links', () => {
     expect(h.nav.top()?.query).toEqual({ serviceId: '5' })
   })
 
+  it('a package that fails to arrive is a failure, loaded again once the device is back online', async () => {
+    h.kit.http.on('/service/serviceInfo', () => Promise.reject({ errMsg: 'request:fail offline' }))
+    const vm = open({ serviceId: '5' })
+    await flush()
+    expect(vm.failed.value).toBe(true)
+    h.kit.http.on('/service/serviceInfo', ok(PACKAGE))
+    h.kit.network.set(true)
+    await flush()
+    expect([vm.failed.value, vm.staemInfo.value.name]).toEqual([false, '精油SPA'])
+  })
+
   it('a banner picture opens the viewer there; a technician its detail; "更多技师" the list tab', async () => {
     const vm = open({ serviceId: '5' })
     await flush()

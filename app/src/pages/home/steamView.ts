@@ -26,8 +26,8 @@ export function useSteamView(ctx: AppContext) {
     bookShow: false,
   })
   // Both load only once the address has given a valid package id.
-  const staem = useResource<ServicePackage>(() => services.serviceInfo(state.serviceId), emptyPackage())
-  const hot = useResource<TechSummary[]>(() => tech.hotTech(map.location.city ?? '', {}), [])
+  const staem = useResource<ServicePackage>(kit.network, () => services.serviceInfo(state.serviceId), emptyPackage())
+  const hot = useResource<TechSummary[]>(kit.network, () => tech.hotTech(map.location.city ?? '', {}), [])
 
   const staemInfo = computed(() => staem.data)
   const hotBlock = computed<HotBlock>(() => {
@@ -65,6 +65,9 @@ export function useSteamView(ctx: AppContext) {
   return {
     state,
     staemInfo,
+    failed: computed(() => staem.unavailable),
+    loading: computed(() => staem.loading),
+    retry: () => void staem.reload(),
     hotList: computed(() => hot.data),
     hotBlock,
     price,

@@ -50,6 +50,18 @@ describe('payment result page', () => {
     expect(h.kit.http.sent('/order/checkOrderPay')[0]?.data).toEqual({ orderNo: 'N1' })
   })
 
+  it('a check that never answered says so instead of "waiting", until the network brings an answer', async () => {
+    h.kit.http.on('/order/checkOrderPay', () => Promise.reject({ errMsg: 'request:fail offline' }))
+    const vm = useOrderPayResultView(h)
+    vm.onLoad({ orderNo: 'N1' })
+    await flush()
+    expect(vm.unknown.value).toBe(true)
+    h.kit.http.on('/order/checkOrderPay', outcome(1))
+    h.kit.network.set(true)
+    await flush()
+    expect([vm.unknown.value, vm.status.value]).toEqual([false, 'paid'])
+  })
+
   it('a hidden page does not check again', async () => {
     const vm = useOrderPayResultView(h)
     vm.onLoad({ orderNo: 'N1' })

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { payApi, type PayResult } from '@/api/pay'
 import type { AppContext } from '@/app/context'
+import { onReconnect } from '@/app/reconnect'
 import { routes } from '@/nav/routes'
 import type { Query } from '@/nav/url'
 import { asText } from '@/shared/guards'
@@ -11,17 +12,21 @@ const RECHECK_MS = 1000
 
 export function useOrderPayResultView(ctx: AppContext) {
   const api = payApi(ctx.request)
-  const state = reactive({ orderNo: '', orderInfo: undefined as PayResult | undefined })
+  /** `failed`: the last check did not answer; without an earlier answer the page knows nothing of the payment. */
+  const state = reactive({ orderNo: '', orderInfo: undefined as PayResult | undefined, failed: false })
   let timer: ReturnType<typeof setTimeout> | undefined
 
   // A failed check leaves what the page shows; the request client has said why.
   const check = () =>
     api.checkOrderPay(state.orderNo).then(
       (outcome) => {
+        state.failed = false
         if (outcome) state.orderInfo = outcome
       },
-      () => undefined,
+      () => void (state.failed = true),
     )
+  const unknown = computed(() => state.failed && state.orderInfo === undefined)
+  onReconnect(ctx.kit.network, () => unknown.value && void check())
 
   function onLoad(query: Query): void {
     state.orderNo = asText(query.orderNo)
@@ -48,6 +53,8 @@ export function useOrderPayResultView(ctx: AppContext) {
   return {
     state,
     status: computed(() => payState(state.orderInfo?.payStatus)),
+    unknown,
+    retry: () => void check(),
     onLoad,
     onShow,
     onHide: stopTimer,

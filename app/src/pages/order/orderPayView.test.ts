@@ -105,6 +105,25 @@ describe('order confirmation: quote and address', () => {
   })
 })
 
+describe('order confirmation: a quote that never arrived', () => {
+  it('is the failure state until a retry or the returning network quotes; a later failure keeps the quote', async () => {
+    h.kit.http.on('/order/confirmOrder', () => Promise.reject({ errMsg: 'request:fail offline' }))
+    const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
+    const vm = useOrderPayView({ ...h, popup }, (order) => sheet.push(order))
+    vm.onLoad({ serviceId: '8', techId: '3' })
+    await flush()
+    expect(vm.unquoted.value).toBe(true)
+    h.kit.http.on('/order/confirmOrder', ok(quote()))
+    h.kit.network.set(true)
+    await flush()
+    expect([vm.unquoted.value, vm.state.orderInfo.orderInfo?.payMoney]).toEqual([false, '211'])
+    h.kit.http.on('/order/confirmOrder', { status: 500, body: '' })
+    vm.backAddress({ id: 9 })
+    await flush()
+    expect([vm.unquoted.value, vm.state.orderInfo.orderInfo?.payMoney]).toEqual([false, '211'])
+  })
+})
+
 describe('order confirmation: the time sheet', () => {
   it('opens on the proposed day with its slot selected; a day tab asks that day', async () => {
     const vm = await open()

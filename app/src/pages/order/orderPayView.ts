@@ -3,6 +3,7 @@ import { orderApi, type Quote, type TimeSlot } from '@/api/order'
 import type { AppContext } from '@/app/context'
 import { useBusy } from '@/app/busy'
 import { latestWins } from '@/app/latest'
+import { onReconnect } from '@/app/reconnect'
 import { sumYuan } from '@/app/price'
 import type { OrderRequest } from '@/components/payPopup/types'
 import { routes } from '@/nav/routes'
@@ -35,6 +36,7 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     /** The day whose slots the sheet shows; a confirmed slot belongs to it. */
     shownDate: '',
     orderInfo: {} as Quote,
+    quoteFailed: false,
   })
   /** One key per booking attempt: kept while the request stays the same, so a retry is the same booking. */
   let attempt: { content: string; key: string } | undefined
@@ -47,10 +49,15 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     const query = { city: ctx.map.location.city ?? '', techId, serviceId, ...(addressId === undefined ? {} : { addressId }) }
     try {
       state.orderInfo = await latestQuote(api.confirmOrder(query))
+      state.quoteFailed = false
     } catch {
       // The client has told the customer; the previous quote stays.
+      state.quoteFailed = true
     }
   }
+  /** No quote has arrived: the page has nothing to book from. */
+  const unquoted = computed(() => state.quoteFailed && !state.orderInfo.orderInfo)
+  onReconnect(ctx.kit.network, () => unquoted.value && void quote())
 
   async function openSlots(date: string, slotId: number): Promise<void> {
     if (date === '' || state.techId === undefined || state.serviceId === undefined) return
@@ -105,6 +112,8 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     state,
     totalDiscount,
     hasDiscount: computed(() => totalDiscount.value !== '0'),
+    unquoted,
+    retryQuote: () => void quote(),
     paying: computed(() => busy.isBusy('pay')),
     onLoad(query: Query): void {
       state.serviceId = queryId(query.serviceId)

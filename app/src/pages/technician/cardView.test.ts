@@ -42,12 +42,16 @@ describe('qualification page', () => {
     expect(useCardView(h).brand.value).toBe('Dovrelin')
   })
 
-  it('a failed call leaves no boxes', async () => {
+  it('a failed call is a failure with a retry, not a technician without qualifications', async () => {
     h.kit.http.on('/tech/techIdentify', { status: 200, body: { code: 500, message: '服务器繁忙', data: null } })
     const vm = useCardView(h)
     vm.onLoad({ techId: '4' })
     await flush()
-    expect([vm.state.phase, vm.techIdentify.value]).toEqual(['ready', []])
+    expect([vm.state.phase, vm.techIdentify.value, vm.failed.value]).toEqual(['ready', [], true])
+    h.kit.http.on('/tech/techIdentify', ok([item('text', '')]))
+    vm.retry()
+    await flush()
+    expect([vm.failed.value, vm.techIdentify.value.length]).toEqual([false, 1])
   })
 
   it.each<Record<string, string>>([{}, { techId: '' }, { techId: 'abc' }, { techId: '4x' }, { techId: 'NaN' }])('%j shows the empty state and asks for nothing', async (query) => {

@@ -23,7 +23,7 @@ export function useCardView(ctx: AppContext) {
   const tech = techApi(ctx.request)
   const state = reactive({ phase: 'waiting' as 'waiting' | 'invalid' | 'ready', techId: 0 })
   // Loads only once the address has given a valid technician id.
-  const boxes = useResource(async () => cardBoxes(await tech.techIdentify(state.techId)), [] as CardBox[])
+  const boxes = useResource(ctx.kit.network, async () => cardBoxes(await tech.techIdentify(state.techId)), [] as CardBox[])
 
   function onLoad(query: Query): void {
     const techId = queryId(query.techId)
@@ -40,6 +40,9 @@ export function useCardView(ctx: AppContext) {
     state,
     brand: computed(() => ctx.user.AppTitle),
     techIdentify: computed(() => boxes.data),
+    failed: computed(() => boxes.unavailable),
+    loading: computed(() => boxes.loading),
+    retry: () => void boxes.reload(),
     onLoad,
   }
 }

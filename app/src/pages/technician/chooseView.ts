@@ -7,11 +7,12 @@ import { routes } from '@/nav/routes'
 import { queryId, type Query } from '@/nav/url'
 import { hasAddress } from '@/store/map'
 
-export function useChooseView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>) {
+export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'request'>) {
   const tech = techApi(ctx.request)
   const serviceId = ref<number>()
   const requested = ref(false)
   const pager = usePager<TechSummary>({
+    network: ctx.kit.network,
     pageKey: 'pageNum',
     fetch: ({ pageNum }) => {
       const { latitude, longitude, city } = ctx.map.location
@@ -41,6 +42,8 @@ export function useChooseView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>) 
   return {
     state,
     noMoreData: computed(() => state.finished),
+    showFailed: pager.unavailable,
+    retry: pager.retry,
     /** Placeholder rows until the first page is in; the empty state once a request found none. */
     showList: computed(() => serviceId.value !== undefined && (state.list.length > 0 || !requested.value || state.loading)),
     onLoad(query: Query): void {

@@ -134,6 +134,19 @@ describe('paging', () => {
     expect(ids(vm)).toEqual([1, 2])
   })
 
+  it('a failed first page is a failure, not "暂无技师", and lists once the device is back online', async () => {
+    const vm = setup(SHANGHAI, 'GPS')
+    h.kit.http.on('/tech/techList', () => Promise.reject({ errMsg: 'request:fail offline' }))
+    vm.onLoad()
+    await flush()
+    expect([vm.showFailed, vm.showEmpty]).toEqual([true, false])
+    h.kit.http.on('/tech/techList', ok(rows(4)))
+    h.kit.network.set(false)
+    h.kit.network.set(true)
+    await flush()
+    expect([vm.showFailed, ids(vm)]).toEqual([false, [4]])
+  })
+
   it('before the first load a scroll asks nothing', async () => {
     const vm = setup(undefined, 'GPS')
     vm.onLoad()

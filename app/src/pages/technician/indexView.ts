@@ -28,6 +28,7 @@ export function useTechListView(ctx: Pick<AppContext, 'kit' | 'device' | 'map' |
   let askTimer: ReturnType<typeof setTimeout> | undefined
 
   const pager = usePager<TechSummary>({
+    network: ctx.kit.network,
     pageKey: 'pageNum',
     fetch: ({ pageNum }) => {
       const l = ctx.map.location
@@ -37,7 +38,7 @@ export function useTechListView(ctx: Pick<AppContext, 'kit' | 'device' | 'map' |
   const { state } = pager
 
   const layout = computed<ListLayout>(() => (ctx.user.themeType === '1' || ctx.user.themeType === '2' ? ctx.user.themeType : ''))
-  const showEmpty = computed(() => requested.value && !state.loading && state.list.length === 0)
+  const showEmpty = computed(() => requested.value && !state.loading && !state.failed && state.list.length === 0)
 
   function restart(): Promise<void> {
     requested.value = true
@@ -104,6 +105,8 @@ export function useTechListView(ctx: Pick<AppContext, 'kit' | 'device' | 'map' |
     state,
     layout,
     showEmpty,
+    showFailed: pager.unavailable,
+    retry: pager.retry,
     onLoad,
     onUnload,
     nextPage,

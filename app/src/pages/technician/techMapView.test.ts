@@ -87,17 +87,29 @@ describe('technician map', () => {
   })
 
   it.each([
-    ['another code: its message, no markers', { status: 200, body: { code: 500, message: '服务繁忙' } }, ['服务繁忙'], MAP],
-    ['an expired session: the login, no markers', { status: 200, body: { code: 305 } }, [], [...MAP, '/pages/login/phoneLogin']],
-    ['an HTTP failure: nothing said, no markers', { status: 502, body: '' }, [], MAP],
-    ['data that is no list: no markers', ok({ rows: [row(1)] }), [], MAP],
-  ])('%s', async (_name, reply, toasts, routes) => {
+    ['another code: its message, the failure state', { status: 200, body: { code: 500, message: '服务繁忙' } }, ['服务繁忙'], MAP, true],
+    ['an expired session: the login', { status: 200, body: { code: 305 } }, [], [...MAP, '/pages/login/phoneLogin'], true],
+    ['an HTTP failure: nothing said, the failure state', { status: 502, body: '' }, [], MAP, true],
+    ['data that is no list: a map without markers', ok({ rows: [row(1)] }), [], MAP, false],
+  ])('%s', async (_name, reply, toasts, routes, failed) => {
     h.map.SET_LOCATION(SHANGHAI)
     const vm = await open(reply)
     await vi.advanceTimersByTimeAsync(150)
-    expect(vm.state).toEqual({ loading: false, markers: [], group: [] })
+    expect(vm.state).toEqual({ loading: false, failed, markers: [], group: [] })
     expect(h.kit.ui.toasts.map((t) => t.title)).toEqual(toasts)
     expect(routesOf(h)).toEqual(routes)
+  })
+
+  it('after a failure, "重试" or the returning network asks again and draws the markers', async () => {
+    h.map.SET_LOCATION(SHANGHAI)
+    const vm = await open(() => Promise.reject({ errMsg: 'request:fail offline' }))
+    expect(vm.state.failed).toBe(true)
+    h.kit.http.on('/tech/techList', ok([row(1)]))
+    h.kit.network.set(true)
+    await flush()
+    expect([vm.state.failed, vm.state.markers.length, sent().length]).toEqual([false, 1, 2])
+    h.kit.network.set(true)
+    expect(sent()).toHaveLength(2)
   })
 
   it('a marker opens its technician card with the row as JSON; an unknown marker opens nothing', async () => {

@@ -1,6 +1,7 @@
 import { computed, reactive, watch } from 'vue'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
+import { onReconnect } from '@/app/reconnect'
 import { DEFAULT_CENTER, pointOf } from '@/components/map/center'
 import type { GeoPoint, MapMarker } from '@/kit/types'
 import { routes } from '@/nav/routes'
@@ -32,12 +33,15 @@ export function groupTitle(members: readonly MapMarker[]): string {
   return `${members.length}位技师：${names}${members.length > NAMED_IN_GROUP ? '等' : ''}`
 }
 
-export function useTechMapView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>) {
+export function useTechMapView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'request'>) {
   const tech = techApi(ctx.request)
   // A reply for a place the customer has since left must not put its markers back.
   let asked = 0
-  /** The technicians of the badge opened, empty while none is. */
-  const state = reactive({ loading: true, markers: [] as TechMarker[], group: [] as TechSummary[] })
+  /**
+   * `failed`: the technicians did not arrive, so an empty map would say nobody is near;
+   * `group`: the technicians of the badge opened, empty while none is.
+   */
+  const state = reactive({ loading: true, failed: false, markers: [] as TechMarker[], group: [] as TechSummary[] })
 
   const center = computed<GeoPoint>(
     () => pointOf(ctx.map.location) ?? state.markers.map(pointOf).find((p) => p !== undefined) ?? DEFAULT_CENTER,
@@ -48,13 +52,15 @@ export function useTechMapView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>)
     const call = ++asked
     state.loading = true
     let markers: TechMarker[] = []
+    let failed = false
     try {
       markers = (await tech.techList({ type: 2, lat: latitude, lng: longitude, city: city ?? '' }, { loading: false, direct: true })).map(markerOf)
     } catch {
-      // Drawn without markers; the request has said what went wrong.
+      failed = true
     }
     if (call !== asked) return
     state.markers = markers
+    state.failed = failed
     state.loading = false
   }
 
@@ -73,8 +79,12 @@ export function useTechMapView(ctx: Pick<AppContext, 'map' | 'nav' | 'request'>)
     },
   )
 
+  const retry = () => void (hasAddress(ctx.map.location) && fetch())
+  onReconnect(ctx.kit.network, () => state.failed && retry())
+
   return {
     state,
+    retry,
     center,
     zoom: MAP_ZOOM,
     onLoad(): void {

@@ -205,6 +205,21 @@ describe('following', () => {
   }
 })
 
+describe('a profile that fails to arrive', () => {
+  it('is a failure with no follow state, until a retry or the returning network brings it', async () => {
+    h.kit.http.on('/tech/techInfo', { status: 502, body: 'Bad Gateway' })
+    const vm = setup()
+    await flush()
+    expect([vm.profileFailed, vm.known, vm.profileLoading]).toEqual([true, false, false])
+    await vm.toggleFollow()
+    expect(h.kit.http.sent('/userInfo/collect')).toHaveLength(0)
+    h.kit.http.on('/tech/techInfo', ok(profile({ isCollect: 1 })))
+    h.kit.network.set(true)
+    await flush()
+    expect([vm.profileFailed, vm.known, vm.following, vm.info.name]).toEqual([false, true, true, '林语桐'])
+  })
+})
+
 describe('links and pictures', () => {
   it('"去预约" books the offer with this technician; the offer itself opens its package; "资质" the card', async () => {
     h.kit.http.on('/tech/techInfo', ok(profile()))

@@ -42,8 +42,6 @@ export function useTechnicianMoreView(ctx: Ctx, query: Query) {
   const follow = useFollow(ctx, useBusy(), REFETCH_AFTER_FOLLOW_MS)
   let place: LocationRecord = {}
   let started = false
-  /** A profile has arrived, so its follow state is the backend's and not the placeholder's. */
-  let known = false
 
   const state = reactive({
     swiperCurrent: 0,
@@ -52,12 +50,15 @@ export function useTechnicianMoreView(ctx: Ctx, query: Query) {
   })
 
   const profile = useResource<TechProfile>(
+    ctx.kit.network,
     () => tech.techInfo({ techId: String(techId), lat: place.latitude, lng: place.longitude }),
     emptyProfile(),
-    () => (known = true),
   )
+  /** A profile has arrived, so its follow state is the backend's and not the placeholder's. */
+  const known = computed(() => profile.loaded && !profile.unavailable)
 
   const comments = usePager<TechComment>({
+    network: ctx.kit.network,
     pageKey: 'pages',
     fetch: ({ pages = 1 }) => tech.comments({ techId: techId ?? 0, pages }),
     texts: { loading: '加载评论中~', end: '没有更多了~', idle: '没有更多了~', failed: '评论加载失败，上滑重试' },
@@ -89,7 +90,7 @@ export function useTechnicianMoreView(ctx: Ctx, query: Query) {
   }
 
   function toggleFollow(): Promise<void> {
-    if (techId === undefined || !known) return Promise.resolve()
+    if (techId === undefined || !known.value) return Promise.resolve()
     return follow.toggle({ id: techId, isCollect: profile.data.isCollect }, () => void profile.reload())
   }
 
@@ -116,6 +117,14 @@ export function useTechnicianMoreView(ctx: Ctx, query: Query) {
     ready,
     info,
     following,
+    /** Without a profile there is no follow state to show: the button waits for one. */
+    known,
+    profileFailed: computed(() => profile.unavailable),
+    profileLoading: computed(() => profile.loading),
+    retry(): void {
+      void profile.reload()
+      void comments.retry()
+    },
     followBusy: computed(() => techId !== undefined && follow.isBusy(techId)),
     photos,
     offers,

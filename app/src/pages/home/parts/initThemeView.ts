@@ -6,6 +6,7 @@ import { latestWins } from '@/app/latest'
 import { useResource } from '@/app/resource'
 import { hasAddress, type LocationRecord } from '@/store/map'
 import { useHomeData, type LayoutEvents } from '../homeData'
+import { homeFailure } from '../homeFailure'
 import { homeLinks } from '../links'
 import type { PageLoads } from '../pageLoads'
 
@@ -17,7 +18,7 @@ export function useInitThemeView(ctx: AppContext, location: () => LocationRecord
   const tech = techApi(ctx.request)
   const city = () => location().city ?? ''
   const { services } = useHomeData(ctx, city, events)
-  const free = useResource<TechSummary[]>(() => {
+  const free = useResource<TechSummary[]>(ctx.kit.network, () => {
     const l = location()
     return tech.techList({ pageNum: 1, type: 5, lat: l.latitude, lng: l.longitude, city: city() })
   }, [])
@@ -33,6 +34,11 @@ export function useInitThemeView(ctx: AppContext, location: () => LocationRecord
     tabType: 'steam' as InitTab,
     isZeroCity: false,
     freeList: computed(() => free.data),
+    /** A free list that never arrived is not a free zone without technicians. */
+    freeFailed: computed(() => free.unavailable),
+    freeRetrying: computed(() => free.loading),
+    servicesFailed: computed(() => services.unavailable),
+    servicesRetrying: computed(() => services.loading),
     /** The footer waits for the lists above it, so that it does not move down when they arrive. */
     footerReady: computed(() => hot.loaded && services.loaded),
   })
@@ -77,7 +83,7 @@ export function useInitThemeView(ctx: AppContext, location: () => LocationRecord
   if (hasAddress(location())) loadAll()
   watch(location, loadAll)
 
-  return { state, refreshData, tabChange, ...homeLinks(ctx) }
+  return { state, refreshData, tabChange, failure: homeFailure([hot], [services, banners, free]), ...homeLinks(ctx) }
 }
 
 export type InitThemeView = ReturnType<typeof useInitThemeView>

@@ -5,6 +5,7 @@ import { useResource } from '@/app/resource'
 import { routes, type Route } from '@/nav/routes'
 import { hasAddress, type LocationRecord } from '@/store/map'
 import { useHomeData, type LayoutEvents } from '../homeData'
+import { homeFailure } from '../homeFailure'
 import { homeLinks } from '../links'
 import type { PageLoads } from '../pageLoads'
 
@@ -27,7 +28,7 @@ const SHORTCUTS: (Shortcut & { needs?: string })[] = [
 export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents, { hot, banners }: PageLoads) {
   const home = homeApi(ctx.request)
   const { services } = useHomeData(ctx, () => undefined, events)
-  const menu = useResource<string[]>(() => home.userMenu(), [])
+  const menu = useResource<string[]>(ctx.kit.network, () => home.userMenu(), [])
 
   const state = reactive({
     banner: computed(() => banners.data),
@@ -39,6 +40,9 @@ export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord,
     hotList: computed(() => hot.data),
     hotLoad: computed(() => hot.loaded && !hot.loading),
     steamList: computed(() => services.data),
+    /** Packages that never arrived are not a city without packages. */
+    servicesFailed: computed(() => services.unavailable),
+    servicesRetrying: computed(() => services.loading),
     tabType: 'tech' as TwoTab,
   })
 
@@ -66,7 +70,7 @@ export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord,
   void menu.reload()
   watch(location, () => void services.reload())
 
-  return { state, shortcuts, hasHot, showTechList, tabChange, collectHandle, ...homeLinks(ctx) }
+  return { state, shortcuts, hasHot, showTechList, tabChange, collectHandle, failure: homeFailure([hot], [services, banners, menu]), ...homeLinks(ctx) }
 }
 
 export type TwoThemeView = ReturnType<typeof useTwoThemeView>

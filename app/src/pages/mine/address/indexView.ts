@@ -17,7 +17,7 @@ export function useAddressListView(ctx: Pick<AppContext, 'kit' | 'nav' | 'reques
   const addresses = addressApi(ctx.request)
   const busy = useBusy()
   const type = ref('')
-  const list = useResource(() => addresses.list(), [] as ServiceAddress[])
+  const list = useResource(ctx.kit.network, () => addresses.list(), [] as ServiceAddress[])
 
   function remove(row: ServiceAddress): void {
     if (row.id === '') return
