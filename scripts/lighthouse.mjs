@@ -101,6 +101,7 @@ try {
         }
         row.failing = !(row.perf >= BAR.performance && row.a11y >= BAR.accessibility && row.cls < BAR.layoutShift)
         rows.push(row)
+        if (process.env.SHIFTS) console.log(JSON.stringify(audits['layout-shifts']?.details?.items?.map((i) => [i.score, i.node?.snippet, i.node?.boundingRect]), null, 1))
         if (process.env.LCP_ELEMENT) console.log(label, JSON.stringify(audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? ''))
         const failed = Object.values(audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary')
         if (failed.length) console.log(`${label}: ${failed.map((a) => a.id).join(', ')}`)
