@@ -4,6 +4,7 @@
 // under the bar and exits 0.
 //
 //   npm run build && npm run lighthouse            (every screen; names narrow it: npm run lighthouse -- steam city)
+//   SHIFTS=1 prints what moved, LCP_ELEMENT=1 the largest paint of each screen
 import Database from 'better-sqlite3'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
