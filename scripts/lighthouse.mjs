@@ -1,19 +1,73 @@
-// Lighthouse in mobile mode (its default throttling) on the home screen in both layouts and on
-// the phone login, against the built app and a fresh local backend, with the system Chromium.
+// Lighthouse in mobile mode (its default throttling) on every built screen, in each layout the
+// screen has, against the built app and a fresh local backend, with the system Chromium. Screens
+// behind the login get a session in storage first. A report, not a test: it lists the screens
+// under the bar and exits 0.
 //
-//   npm run build && npm run lighthouse
+//   npm run build && npm run lighthouse            (every screen; names narrow it: npm run lighthouse -- steam city)
+//   SHIFTS=1 prints what moved, LCP_ELEMENT=1 the largest paint of each screen
+import Database from 'better-sqlite3'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import puppeteer from 'puppeteer-core'
+import { createSession } from '../server/src/auth.ts'
+import { loadHashKey } from '../server/src/db/hashKey.ts'
+import { useHashKey } from '../server/src/keyedHash.ts'
 import { requireBuild, startBackend } from './lib/backend.mjs'
 
 requireBuild()
 
-const PAGES = [
-  ['home, layout 1', '1', '/'],
-  ['home, layout 2', '2', '/'],
-  ['phone login', '1', '/#/pages/login/phoneLogin'],
+const BAR = { performance: 95, accessibility: 100, layoutShift: 0.05 }
+const BOTH = ['1', '2']
+
+// name, layouts, path (ids are the seed's first rows), behind the login
+const SCREENS = [
+  ['home', BOTH, '/', false],
+  ['login', ['1'], '/#/pages/login/phoneLogin', false],
+  ['techList', BOTH, '/#/pages/technician/index', false],
+  ['techDetail', BOTH, '/#/pages/technician/technicianMore?techId=1', false],
+  ['steam', BOTH, '/#/pages/home/steam?serviceId=1', false],
+  ['techCard', ['1'], '/#/pages/technician/card?techId=1', false],
+  ['city', ['1'], '/#/pages/city/index', false],
+  ['techMap', ['1'], '/#/pages/technician/techMap', false],
+  ['orderPay', ['1'], '/#/pages/order/orderPay?serviceId=1&techId=1', true],
+  ['address', ['1'], '/#/pages/mine/address/index', true],
+  ['addEditAddress', ['1'], '/#/pages/mine/address/addEditAddress', true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
+
+const wanted = process.argv.slice(2)
+const screens = wanted.length ? SCREENS.filter(([name]) => wanted.includes(name)) : SCREENS
+
+function signIn(dbPath) {
+  const db = new Database(dbPath)
+  try {
+    useHashKey(db, loadHashKey(dbPath))
+    const id = db.prepare('SELECT id FROM customer ORDER BY id LIMIT 1').pluck().get()
+    return createSession(db, id)
+  } finally {
+    db.close()
+  }
+}
+
+// Lighthouse's own storage reset would drop the session, so the caches are cleared here instead
+// and the session written after: the screen still loads cold.
+async function prepareSignedIn(port, origin, token) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
+  try {
+    const page = await browser.newPage()
+    const cdp = await page.createCDPSession()
+    await cdp.send('Network.clearBrowserCache')
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' })
+    // A blank page of the app's origin, answered here, so that no app code runs before the audit.
+    await page.setRequestInterception(true)
+    page.on('request', (request) => request.respond({ status: 200, contentType: 'text/html', body: '' }))
+    await page.goto(`${origin}/blank`)
+    await page.evaluate((value) => localStorage.setItem('app:token', JSON.stringify(value)), token)
+    await page.close()
+  } finally {
+    await browser.disconnect()
+  }
+}
 
 const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 // Chromium refuses to start as root without it; other users keep the sandbox.
@@ -22,26 +76,54 @@ if (process.getuid?.() === 0) flags.push('--no-sandbox')
 const chrome = await launch({ chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', chromeFlags: flags })
 const rows = []
 try {
-  for (const [name, theme, path] of PAGES) {
-    const backend = await startBackend({ THEME: theme })
-    try {
-      const result = await lighthouse(`${backend.url}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES })
-      const { categories, audits } = result.lhr
-      const score = (key) => Math.round((categories[key]?.score ?? 0) * 100)
-      const ms = (key) => Math.round(audits[key]?.numericValue ?? NaN)
-      rows.push([name, score('performance'), score('accessibility'), score('best-practices'), audits['cumulative-layout-shift']?.numericValue ?? NaN, ms('first-contentful-paint'), ms('largest-contentful-paint'), ms('total-blocking-time'), ms('speed-index')])
-      if (process.env.LCP_ELEMENT) console.log(name, JSON.stringify(audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? ''))
-      const failing = Object.values(audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary')
-      if (failing.length) console.log(`${name}: ${failing.map((a) => a.id).join(', ')}`)
-    } finally {
-      backend.stop()
+  for (const [name, layouts, path, signedIn] of screens) {
+    for (const theme of layouts) {
+      const label = layouts.length > 1 ? `${name} (layout ${theme})` : name
+      const backend = await startBackend({ THEME: theme })
+      try {
+        if (signedIn) await prepareSignedIn(chrome.port, backend.url, signIn(backend.dbPath))
+        const result = await lighthouse(`${backend.url}${path}`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: CATEGORIES,
+          disableStorageReset: signedIn,
+        })
+        const { categories, audits } = result.lhr
+        const score = (key) => Math.round((categories[key]?.score ?? 0) * 100)
+        const ms = (key) => Math.round(audits[key]?.numericValue ?? NaN)
+        const row = {
+          label,
+          perf: score('performance'),
+          a11y: score('accessibility'),
+          bp: score('best-practices'),
+          cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+          times: [ms('first-contentful-paint'), ms('largest-contentful-paint'), ms('total-blocking-time'), ms('speed-index')],
+        }
+        row.failing = !(row.perf >= BAR.performance && row.a11y >= BAR.accessibility && row.cls < BAR.layoutShift)
+        rows.push(row)
+        if (process.env.SHIFTS) console.log(JSON.stringify(audits['layout-shifts']?.details?.items?.map((i) => [i.score, i.node?.snippet, i.node?.boundingRect]), null, 1))
+        if (process.env.LCP_ELEMENT) console.log(label, JSON.stringify(audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? ''))
+        const failed = Object.values(audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary')
+        if (failed.length) console.log(`${label}: ${failed.map((a) => a.id).join(', ')}`)
+      } finally {
+        backend.stop()
+      }
     }
   }
 } finally {
   await chrome.kill()
 }
 
-console.log(`\n${'page'.padEnd(16)} performance  accessibility  best practices  layout shift   FCP ms   LCP ms   TBT ms    SI ms`)
-for (const [name, perf, a11y, bp, cls, ...times] of rows) {
-  console.log(`${name.padEnd(16)} ${String(perf).padStart(11)}  ${String(a11y).padStart(13)}  ${String(bp).padStart(14)}  ${cls.toFixed(3).padStart(12)}${times.map((t) => String(t).padStart(9)).join('')}`)
+const width = Math.max(6, ...rows.map((r) => r.label.length))
+console.log(`\n${'screen'.padEnd(width)}  performance  accessibility  best practices  layout shift   FCP ms   LCP ms   TBT ms    SI ms`)
+for (const r of rows) {
+  const figures = `${String(r.perf).padStart(11)}  ${String(r.a11y).padStart(13)}  ${String(r.bp).padStart(14)}  ${r.cls.toFixed(3).padStart(12)}${r.times.map((t) => String(t).padStart(9)).join('')}`
+  console.log(`${r.label.padEnd(width)}  ${figures}${r.failing ? '  FAILING' : ''}`)
 }
+const failing = rows.filter((r) => r.failing)
+console.log(
+  failing.length
+    ? `\n${failing.length} of ${rows.length} under the bar (performance ≥ ${BAR.performance}, accessibility ${BAR.accessibility}, layout shift < ${BAR.layoutShift}): ${failing.map((r) => r.label).join(', ')}`
+    : `\nall ${rows.length} meet the bar`,
+)

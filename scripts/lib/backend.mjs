@@ -55,6 +55,7 @@ export async function startBackend(env = {}) {
   }
   return {
     url,
+    dbPath: join(dir, 'app.db'),
     stop() {
       try {
         process.kill(-child.pid, 'SIGTERM')

@@ -38,6 +38,12 @@ export function useSteamView(ctx: AppContext) {
   /** "60分钟", then the tags. */
   const facts = computed(() => [staem.data.duration === '' ? '' : `${staem.data.duration}分钟`, ...staem.data.tabs].filter((f) => f !== ''))
   const theme = computed(() => (user.themeType === '2' ? '2' : '1'))
+  // Until the first answer; a later reload keeps the package on screen.
+  const packageLoading = computed(() => !staem.loaded)
+  const textBlocks = computed(() => [
+    { title: '项目详情', html: staem.data.serviceInfo, placeholderLines: 8 },
+    { title: '购买须知', html: staem.data.notice, placeholderLines: 4 },
+  ])
 
   function onLoad(query: Query): void {
     const serviceId = queryId(query.serviceId)
@@ -73,6 +79,8 @@ export function useSteamView(ctx: AppContext) {
     price,
     facts,
     theme,
+    packageLoading,
+    textBlocks,
     onLoad,
     previewBanner(index: number): void {
       kit.ui.previewImages([...staem.data.banner], index)
