@@ -1,24 +1,41 @@
 import { computed, reactive } from 'vue'
-import { orderApi, type Quote, type TimeSlot } from '@/api/order'
+import { orderApi, type Quote, type QuoteInfo, type TimeSlot } from '@/api/order'
+import { payApi } from '@/api/pay'
+import { storedToken } from '@/api/session'
 import type { AppContext } from '@/app/context'
 import { useBusy } from '@/app/busy'
 import { latestWins } from '@/app/latest'
 import { sumYuan } from '@/app/price'
+import { useResource } from '@/app/resource'
 import type { OrderRequest } from '@/components/payPopup/types'
 import { routes } from '@/nav/routes'
 import { queryId, type Query } from '@/nav/url'
 import { asNumber, asRecord } from '@/shared/guards'
+import { payState } from '@/shared/payStatus'
 import { dateText, dayTabs, type DayTab } from './parts/dayTabs'
 import { randomToken } from '@/shared/randomToken'
 
 /** What an at-home booking hands to the payment sheet, every field filled. */
 export type AtHomeOrderRequest = Required<Pick<OrderRequest, 'payMoney' | 'techId' | 'serviceId' | 'couponId' | 'addressId' | 'serviceTimeId' | 'remark' | 'requestKey'>>
 
+/** The payment sheet as this screen drives it. */
+export interface OrderSheet {
+  open(order: AtHomeOrderRequest): void
+  close(): void
+}
 
-export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' | 'kit' | 'popup'>, openSheet: (order: AtHomeOrderRequest) => void) {
+/** A time the customer confirmed in the sheet; it outlives a new quote while it stays free. */
+interface ChosenTime {
+  date: string
+  id: number
+  label: string
+}
+
+const isFreeIn = (slots: TimeSlot[], id: number) => slots.some((s) => s.id === id && s.type === 1)
+
+export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' | 'kit' | 'popup'>, sheet: OrderSheet) {
   const api = orderApi(ctx.request)
   const busy = useBusy()
-  const latestQuote = latestWins()
   const latestSlots = latestWins()
   const state = reactive({
     serviceId: undefined as number | undefined,
@@ -35,21 +52,52 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     /** The day whose slots the sheet shows; a confirmed slot belongs to it. */
     shownDate: '',
     orderInfo: {} as Quote,
+    chosen: undefined as ChosenTime | undefined,
+    /** The time on the row has been booked by someone else since it was chosen or proposed. */
+    timeTaken: false,
+    /** The order the payment sheet created from this screen, and whether the backend says it is paid. */
+    orderNo: '',
+    paid: false,
   })
   /** One key per booking attempt: kept while the request stays the same, so a retry is the same booking. */
   let attempt: { content: string; key: string } | undefined
+  let addressId: number | undefined
+  /** The session the last quote was asked under: a quote asked signed out never arrives. */
+  let askedAs = ''
 
   const toast = (title: string) => ctx.kit.ui.toast(title)
 
-  async function quote(addressId?: number): Promise<void> {
-    const { serviceId, techId } = state
-    if (serviceId === undefined || techId === undefined) return
+  /** Whether a slot is still free; when that cannot be told, the backend decides at booking. */
+  const stillFree = (techId: number, time: ChosenTime) => api.techServiceTime(techId, time.date).then((slots) => isFreeIn(slots, time.id), () => true)
+
+  async function askQuote(): Promise<Quote> {
+    const { serviceId, techId, chosen } = state
+    askedAs = storedToken(ctx.kit.storage)
+    if (serviceId === undefined || techId === undefined) return {}
     const query = { city: ctx.map.location.city ?? '', techId, serviceId, ...(addressId === undefined ? {} : { addressId }) }
-    try {
-      state.orderInfo = await latestQuote(api.confirmOrder(query))
-    } catch {
-      // The client has told the customer; the previous quote stays.
-    }
+    const [next, free] = await Promise.all([api.confirmOrder(query), chosen ? stillFree(techId, chosen) : true])
+    if (chosen && next.orderInfo) keepChosen(next.orderInfo, chosen, free)
+    return next
+  }
+
+  // The quote proposes the earliest time; the customer's own choice wins while it is free.
+  function keepChosen(info: QuoteInfo, chosen: ChosenTime, free: boolean): void {
+    info.serviceDate = chosen.date
+    info.serviceTime = chosen.label
+    info.serviceTimeId = free ? chosen.id : 0
+  }
+
+  const quote = useResource(askQuote, {} as Quote, (next) => {
+    state.orderInfo = next
+    state.timeTaken = state.chosen !== undefined && (next.orderInfo?.serviceTimeId ?? 0) <= 0
+  })
+
+  function showSlots(date: string, slots: TimeSlot[], slotId: number): void {
+    state.tabIndex = state.dateTab.findIndex((tab) => dateText(tab) === date)
+    state.shownDate = date
+    state.timeList = slots
+    state.timeActive = slotId > 0 ? slots.findIndex((s) => s.id === slotId) : -1
+    state.timeStatus = true
   }
 
   async function openSlots(date: string, slotId: number): Promise<void> {
@@ -60,11 +108,13 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     } catch {
       return
     }
-    state.tabIndex = state.dateTab.findIndex((tab) => dateText(tab) === date)
-    state.shownDate = date
-    state.timeList = slots
-    state.timeActive = slotId > 0 ? slots.findIndex((s) => s.id === slotId) : -1
-    state.timeStatus = true
+    showSlots(date, slots, slotId)
+  }
+
+  async function checkPaid(): Promise<void> {
+    const orderNo = state.orderNo
+    const outcome = await payApi(ctx.request).checkOrderPay(orderNo).catch(() => undefined)
+    if (orderNo === state.orderNo && payState(outcome?.payStatus) === 'paid') state.paid = true
   }
 
   function orderRequest(): AtHomeOrderRequest | undefined {
@@ -88,11 +138,11 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
   function noticeThenPay(order: AtHomeOrderRequest): Promise<void> {
     return api.makeOrderAlert().then(
       (notice) => {
-        if (notice === '') return openSheet(order)
+        if (notice === '') return sheet.open(order)
         // The popup's defaults are the notice's texts and colours.
-        ctx.popup.show({ content: notice, confirm: () => openSheet(order) })
+        ctx.popup.show({ content: notice, confirm: () => sheet.open(order) })
       },
-      () => openSheet(order),
+      () => sheet.open(order),
     )
   }
 
@@ -106,23 +156,33 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     totalDiscount,
     hasDiscount: computed(() => totalDiscount.value !== '0'),
     paying: computed(() => busy.isBusy('pay')),
+    /** Nothing to show and the last quote failed: the screen offers to ask again. */
+    quoteFailed: computed(() => quote.failed && !state.orderInfo.orderInfo),
+    retryQuote: () => void quote.reload(),
     onLoad(query: Query): void {
       state.serviceId = queryId(query.serviceId)
       state.techId = queryId(query.techId)
       state.dateTab = dayTabs(new Date())
-      void quote()
+      void quote.reload()
     },
-    /** The address list hands over the chosen address; a new quote replaces the old one whole. */
+    /** Back from signing in the quote is asked again; back from paying elsewhere the order is checked. */
+    onShow(): void {
+      if (state.orderNo !== '' && !state.paid) void checkPaid()
+      else if (state.orderNo === '' && storedToken(ctx.kit.storage) !== askedAs) void quote.reload()
+    },
+    /** The address list hands over the chosen address; the new quote keeps a chosen time that is still free. */
     backAddress(address: unknown): void {
       const id = asNumber(asRecord(address).id)
-      if (id !== undefined) void quote(id)
+      if (id === undefined || state.paid) return
+      addressId = id
+      void quote.reload()
     },
     chooseAddress(): void {
-      ctx.nav.open(routes.address, { type: 'choose' })
+      if (!state.paid) ctx.nav.open(routes.address, { type: 'choose' })
     },
     openTime(): void {
       const info = state.orderInfo.orderInfo
-      if (info) void openSlots(info.serviceDate, info.serviceTimeId)
+      if (info && !state.paid) void openSlots(info.serviceDate, info.serviceTimeId)
     },
     chooseTab(index: number): void {
       const tab = state.dateTab[index]
@@ -137,9 +197,9 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
       const info = state.orderInfo.orderInfo
       if (!slot) return toast('请选择时间')
       if (!info) return
-      info.serviceDate = state.shownDate
-      info.serviceTime = `${state.tabIndex === 0 ? '今' : state.shownDate} ${slot.hour}`
-      info.serviceTimeId = slot.id
+      state.chosen = { date: state.shownDate, id: slot.id, label: `${state.tabIndex === 0 ? '今' : state.shownDate} ${slot.hour}` }
+      keepChosen(info, state.chosen, true)
+      state.timeTaken = false
       state.timeStatus = false
     },
     closeTime(): void {
@@ -157,9 +217,34 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     closePhone(): void {
       state.phoneStatus = false
     },
+    /** The sheet has created the order: from now on this screen is that order's. */
+    created(orderNo: string): void {
+      state.orderNo = orderNo
+    },
+    /** Creating the order was refused; when its time has been taken meanwhile, the customer picks another. */
+    async createFailed(): Promise<void> {
+      const info = state.orderInfo.orderInfo
+      if (!info || state.techId === undefined || info.serviceDate === '') return
+      const { serviceDate, serviceTimeId } = info
+      let slots: TimeSlot[]
+      try {
+        slots = await latestSlots(api.techServiceTime(state.techId, serviceDate))
+      } catch {
+        return
+      }
+      if (isFreeIn(slots, serviceTimeId) || info !== state.orderInfo.orderInfo) return
+      sheet.close()
+      info.serviceTimeId = 0
+      state.timeTaken = true
+      showSlots(serviceDate, slots, 0)
+    },
+    viewOrder(): void {
+      ctx.nav.redirect(routes.orderMore, { orderNo: state.orderNo })
+    },
     goPay(): void {
       const info = state.orderInfo.orderInfo
-      if (!info) return
+      if (!info || state.paid) return
+      if (state.timeTaken) return void openSlots(info.serviceDate, 0)
       if (info.serviceTimeId <= 0) return toast('当前时间不可预约')
       if (!state.orderInfo.address?.id) return toast('请选择服务地址')
       const order = orderRequest()
