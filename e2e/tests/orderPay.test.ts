@@ -50,16 +50,13 @@ function backend(b: ServerSuite) {
       b.db((h) => h.prepare('DELETE FROM address').run())
       if (options.address ?? true) await call(token, '/address/add', address)
       const quote = await call<Quote>(token, '/order/confirmOrder', { city: '上海', techId, serviceId })
-      let pictureCode = Promise.resolve('')
-      const signedIn = { localStorage: { 'app:token': JSON.stringify(token) } }
-      const signingIn = { beforeOpen: (p: Page) => void (pictureCode = nextPictureCode(p)) }
       const { page } = await b.phone(
         t,
-        { permissions: ['geolocation'], geolocation: PLACE, ...(options.signedOut ? signingIn : signedIn) },
+        { permissions: ['geolocation'], geolocation: PLACE, ...(options.signedOut ? {} : { localStorage: { 'app:token': JSON.stringify(token) } }) },
         `/#/pages/order/orderPay?serviceId=${serviceId}&techId=${techId}`,
       )
       if (!options.signedOut) await page.locator(`${PAGE} .op-name`).waitFor()
-      return { page, quote, token, pictureCode }
+      return { page, quote, token }
     },
     addAddress: (token: string, street: string) => call(token, '/address/add', { ...address, address: street, defaultAddress: 0 }),
     /** Another booking of the customer, made elsewhere, takes the technician's slot. */
@@ -184,10 +181,17 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     await still(page, 'orderPay-sheet')
   })
 
-  it('signed out, the customer signs in on the way and comes back to the quote and its button', async (t) => {
-    const { page, quote, pictureCode } = await booking.open(t, { signedOut: true })
-    await signInByPhone(page, b.server, DEMO_PHONE, pictureCode)
+  it('signed out, the customer is offered the login until signed in, then comes back to the quote and its button', async (t) => {
+    const { page, quote } = await booking.open(t, { signedOut: true })
     const screen = page.locator(PAGE)
+    await page.locator('section.page[data-route="/pages/login/phoneLogin"] .sms-form__picture img').waitFor()
+    await page.goBack()
+    const offer = screen.getByRole('button', { name: '去登录' })
+    await offer.waitFor()
+    await still(page, 'orderPay-signed-out')
+    const pictureCode = nextPictureCode(page)
+    await offer.click()
+    await signInByPhone(page, b.server, DEMO_PHONE, pictureCode)
     await screen.locator('.op-name', { hasText: quote.orderInfo.serviceName }).waitFor({ timeout: 10_000 })
     await screen.getByRole('button', { name: '去支付' }).waitFor()
     assert.match((await screen.locator('.op-address').textContent()) ?? '', /南京东路353号/)

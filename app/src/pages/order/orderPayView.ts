@@ -8,7 +8,7 @@ import { latestWins } from '@/app/latest'
 import { sumYuan } from '@/app/price'
 import { useResource } from '@/app/resource'
 import type { OrderRequest } from '@/components/payPopup/types'
-import { routes } from '@/nav/routes'
+import { LOGIN_ROUTE, routes } from '@/nav/routes'
 import { queryId, type Query } from '@/nav/url'
 import { asNumber, asRecord } from '@/shared/guards'
 import { payState } from '@/shared/payStatus'
@@ -35,6 +35,7 @@ const isFreeIn = (slots: TimeSlot[], id: number) => slots.some((s) => s.id === i
 
 export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' | 'kit' | 'popup'>, sheet: OrderSheet) {
   const api = orderApi(ctx.request)
+  const payments = payApi(ctx.request)
   const busy = useBusy()
   const latestSlots = latestWins()
   const state = reactive({
@@ -58,6 +59,8 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     /** The order the payment sheet created from this screen, and whether the backend says it is paid. */
     orderNo: '',
     paid: false,
+    /** Shown again without a session: a quote cannot come until the customer signs in. */
+    signedOut: false,
   })
   /** One key per booking attempt: kept while the request stays the same, so a retry is the same booking. */
   let attempt: { content: string; key: string } | undefined
@@ -113,7 +116,7 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
 
   async function checkPaid(): Promise<void> {
     const orderNo = state.orderNo
-    const outcome = await payApi(ctx.request).checkOrderPay(orderNo).catch(() => undefined)
+    const outcome = await payments.checkOrderPay(orderNo).catch(() => undefined)
     if (orderNo === state.orderNo && payState(outcome?.payStatus) === 'paid') state.paid = true
   }
 
@@ -167,8 +170,16 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     },
     /** Back from signing in the quote is asked again; back from paying elsewhere the order is checked. */
     onShow(): void {
-      if (state.orderNo !== '' && !state.paid) void checkPaid()
-      else if (state.orderNo === '' && storedToken(ctx.kit.storage) !== askedAs) void quote.reload()
+      if (state.orderNo !== '') {
+        if (!state.paid) void checkPaid()
+        return
+      }
+      const session = storedToken(ctx.kit.storage)
+      state.signedOut = session === ''
+      if (session !== askedAs) void quote.reload()
+    },
+    signIn(): void {
+      ctx.nav.open(LOGIN_ROUTE)
     },
     /** The address list hands over the chosen address; the new quote keeps a chosen time that is still free. */
     backAddress(address: unknown): void {
