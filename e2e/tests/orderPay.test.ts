@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { serverSuite, shot, type ServerSuite } from '../lib/index.js'
+import { DEMO_PHONE, nextPictureCode, serverSuite, shot, signInByPhone, type ServerSuite } from '../lib/index.js'
 
 const PAGE = 'section.page[data-route="/pages/order/orderPay"]'
 const LIST = 'section.page[data-route="/pages/mine/address/index"]'
@@ -11,7 +11,15 @@ const WEEK = ['日', '一', '二', '三', '四', '五', '六']
 
 interface Quote {
   address: { id: number; address: string }
-  orderInfo: { serviceName: string; techName: string; serviceTime: string; payMoney: number | string; price: number | string; fare: number | string }
+  orderInfo: {
+    serviceName: string
+    techName: string
+    serviceTime: string
+    serviceTimeId: number
+    payMoney: number | string
+    price: number | string
+    fare: number | string
+  }
 }
 
 /** Text without its blanks, as rows read whatever the markup's spacing. */
@@ -34,16 +42,17 @@ function backend(b: ServerSuite) {
     })
   const call = <T>(token: string, path: string, body: unknown) =>
     b.api<T>(path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
+  const address = { name: '李女士', sex: 2, phone: '13800138000', province: '上海市', city: '上海市', country: '黄浦区', district: '上海市黄浦区', address: '南京东路353号', lat: 31.2354, lng: 121.48, defaultAddress: 1 }
   return {
-    /** `far` adds, as the default, an address in Beijing, beyond the Shanghai technician's range. */
-    async open(t: TestContext, options: { address?: boolean; far?: boolean } = {}) {
+    /**
+     * Order confirmation for the first technician, signed in unless `signedOut`, with one address unless told
+     * otherwise; `far` adds, as the default, an address in Beijing, beyond the Shanghai technician's range.
+     */
+    async open(t: TestContext, options: { address?: boolean; signedOut?: boolean; far?: boolean } = {}) {
       const { techId, serviceId } = ids()
       const token = b.session()
       b.db((h) => h.prepare('DELETE FROM address').run())
-      if (options.address ?? true) {
-        const address = { name: '李女士', sex: 2, phone: '13800138000', province: '上海市', city: '上海市', country: '黄浦区', district: '上海市黄浦区', address: '南京东路353号', lat: 31.2354, lng: 121.48, defaultAddress: 1 }
-        await call(token, '/address/add', address)
-      }
+      if (options.address ?? true) await call(token, '/address/add', address)
       if (options.far) {
         const far = { name: '王先生', sex: 1, phone: '13800138001', province: '北京市', city: '北京市', country: '东城区', district: '北京市东城区', address: '王府井大街1号', lat: 39.9139, lng: 116.4103, defaultAddress: 1 }
         await call(token, '/address/add', far)
@@ -51,11 +60,22 @@ function backend(b: ServerSuite) {
       const quote = await call<Quote>(token, '/order/confirmOrder', { city: '上海', techId, serviceId })
       const { page } = await b.phone(
         t,
-        { permissions: ['geolocation'], geolocation: PLACE, localStorage: { 'app:token': JSON.stringify(token) } },
+        { permissions: ['geolocation'], geolocation: PLACE, ...(options.signedOut ? {} : { localStorage: { 'app:token': JSON.stringify(token) } }) },
         `/#/pages/order/orderPay?serviceId=${serviceId}&techId=${techId}`,
       )
-      await page.locator(`${PAGE} .op-name`).waitFor()
-      return { page, quote }
+      if (!options.signedOut) await page.locator(`${PAGE} .op-name`).waitFor()
+      return { page, quote, token }
+    },
+    addAddress: (token: string, street: string) => call(token, '/address/add', { ...address, address: street, defaultAddress: 0 }),
+    /** Another booking of the customer, made elsewhere, takes the technician's slot. */
+    async take(token: string, quote: Quote, slot: number | { day: Date; hour: string }) {
+      const { techId, serviceId } = ids()
+      let serviceTimeId = slot
+      if (typeof slot !== 'number') {
+        const slots = await call<{ id: number; hour: string }[]>(token, '/tech/techServiceTime', { techId, dateTime: dateText(slot.day) })
+        serviceTimeId = slots.find((s) => s.hour === slot.hour)?.id ?? 0
+      }
+      await call(token, '/order/makeOrder', { techId, serviceId, addressId: quote.address.id, serviceTimeId, couponId: '', serviceTime: '', remark: '', type: '' })
     },
   }
 }
@@ -75,7 +95,8 @@ async function openTimes(page: Page) {
 }
 
 describe('order confirmation', { timeout: 180_000 }, () => {
-  const b = serverSuite({ ADVER: 'off', ACTIVITY: 'off' })
+  // The picture codes go to the log, for the customer who signs in on the way.
+  const b = serverSuite({ ADVER: 'off', ACTIVITY: 'off', SANDBOX_CAPTCHA_LOG: '1' })
   const booking = backend(b)
 
   it('shows the quote: address, package, technician, time and price lines', async (t) => {
@@ -181,5 +202,70 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     await page.getByText('选择支付方式').waitFor()
     await page.getByText(`￥${quote.orderInfo.payMoney}`).last().waitFor()
     await still(page, 'orderPay-sheet')
+  })
+
+  it('signed out, the customer is offered the login until signed in, then comes back to the quote and its button', async (t) => {
+    const { page, quote } = await booking.open(t, { signedOut: true })
+    const screen = page.locator(PAGE)
+    await page.locator('section.page[data-route="/pages/login/phoneLogin"] .sms-form__picture img').waitFor()
+    await page.goBack()
+    const offer = screen.getByRole('button', { name: '去登录' })
+    await offer.waitFor()
+    await still(page, 'orderPay-signed-out')
+    const pictureCode = nextPictureCode(page)
+    await offer.click()
+    await signInByPhone(page, b.server, DEMO_PHONE, pictureCode)
+    await screen.locator('.op-name', { hasText: quote.orderInfo.serviceName }).waitFor({ timeout: 10_000 })
+    await screen.getByRole('button', { name: '去支付' }).waitFor()
+    assert.match((await screen.locator('.op-address').textContent()) ?? '', /南京东路353号/)
+    await still(page, 'orderPay-after-login')
+  })
+
+  it('a chosen time survives choosing another address; once taken the row says so and 去支付 opens the sheet', async (t) => {
+    const { page, quote, token } = await booking.open(t)
+    await booking.addAddress(token, '淮海中路999号')
+    const timeRow = page.locator(`${PAGE} [data-row="time"] .op-value`)
+    await openTimes(page)
+    await sheet(page).getByRole('tab', { name: /明天/ }).click()
+    await sheet(page).getByRole('tab', { name: /明天/, selected: true }).waitFor()
+    const free = sheet(page).locator('.ts-slot--free').last()
+    const hour = (await free.locator('.ts-hour').textContent())?.trim() ?? ''
+    await free.click()
+    await sheet(page).getByRole('button', { name: '确定预约' }).click()
+    await sheet(page).waitFor({ state: 'hidden' })
+    const chosen = `${dateText(dayAfter(1))} ${hour}`
+    assert.equal((await timeRow.textContent())?.trim(), chosen)
+
+    const chooseAddress = async (street: string) => {
+      await page.locator(`${PAGE} .op-address`).click()
+      await page.locator('section.page[data-route="/pages/mine/address/index"]').getByText(street).click()
+      await page.locator(`${PAGE} .op-address`, { hasText: street }).waitFor()
+    }
+    await chooseAddress('淮海中路999号')
+    assert.equal((await timeRow.textContent())?.trim(), chosen)
+
+    await booking.take(token, quote, { day: dayAfter(1), hour })
+    await chooseAddress('南京东路353号')
+    assert.equal(flat(await timeRow.textContent()), flat(`${chosen}已被预约，请重新选择`))
+    await still(page, 'orderPay-time-taken')
+    await page.locator(PAGE).getByRole('button', { name: '去支付' }).click()
+    await sheet(page).getByRole('tab', { name: /明天/, selected: true }).waitFor()
+    assert.equal(await sheet(page).locator('.ts-slot[aria-pressed="true"]').count(), 0)
+  })
+
+  it('立即支付 refused because the time was just taken opens the time sheet on that day', async (t) => {
+    const { page, quote, token } = await booking.open(t)
+    await page.locator(PAGE).getByRole('button', { name: '去支付' }).click()
+    await page.locator(POPUP).getByRole('button', { name: '确定' }).click()
+    const pay = page.getByRole('dialog', { name: '选择支付方式' })
+    await pay.waitFor()
+    await booking.take(token, quote, quote.orderInfo.serviceTimeId)
+    await pay.getByRole('button', { name: '立即支付' }).click()
+    await sheet(page).waitFor()
+    await pay.waitFor({ state: 'hidden' })
+    await toast(page, '该时间已被预约')
+    await page.locator(`${PAGE} [data-row="time"] .op-taken`).waitFor({ state: 'attached' })
+    assert.equal(await sheet(page).locator('.ts-slot[aria-pressed="true"]').count(), 0)
+    await still(page, 'orderPay-refused-time')
   })
 })

@@ -16,6 +16,16 @@ interface OrderRow {
 function booking(b: ServerSuite) {
   const customerId = () => b.db((h) => h.prepare('SELECT id FROM customer ORDER BY id LIMIT 1').pluck().get() as number)
   return {
+    /** What the order books, as the result page writes it. */
+    booked: (orderNo: string) =>
+      b.db((h) =>
+        h
+          .prepare(
+            `SELECT t.name AS tech, s.name AS service, o.slot_day || ' ' || printf('%02d:%02d', o.slot_start / 60, o.slot_start % 60) AS time, o.address_text AS address
+               FROM service_order o JOIN tech t ON t.id = o.tech_id JOIN service s ON s.id = o.service_id WHERE o.order_no = ?`,
+          )
+          .get(orderNo) as { tech: string; service: string; time: string; address: string },
+      ),
     orders: (): OrderRow[] => b.db((h) => h.prepare('SELECT order_no, status, pay_cents FROM service_order WHERE customer_id = ? ORDER BY id').all(customerId()) as OrderRow[]),
     balanceCents: () => b.db((h) => h.prepare('SELECT balance_cents FROM customer WHERE id = ?').pluck().get(customerId()) as number),
     setBalanceCents: (cents: number) => b.db((h) => h.prepare('UPDATE customer SET balance_cents = ? WHERE id = ?').run(cents, customerId())),
@@ -149,5 +159,48 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
       shop.orders().slice(before).map((o) => [o.order_no, o.status]),
       [[order.order_no, '1']],
     )
+  })
+
+  it('paid is paid: the result says what was booked, 查看订单 opens the order, and back on the confirmation only the order is offered', async (t) => {
+    shop.setBalanceCents(50_000)
+    const before = shop.orders().length
+    const page = await shop.openSheet(t)
+    await payNow(page, '余额支付')
+    const [order] = shop.orders().slice(before) as [OrderRow]
+    await resultShows(page, order.order_no, '支付成功')
+    const booked = shop.booked(order.order_no)
+    const rows = (await page.locator(`${RESULT} .br-row`).allTextContents()).map((r) => r.replace(/\s+/g, ''))
+    assert.deepEqual(
+      rows,
+      [`服务技师${booked.tech}`, `服务项目${booked.service}`, `服务时间${booked.time}`, `服务地址${booked.address}`].map((r) => r.replace(/\s+/g, '')),
+    )
+    assert.match(booked.address, /南京东路353号/)
+    await settled(page)
+    await shot(page, 'pay-result-booked')
+
+    const toDetail = () => page.waitForFunction((no) => location.hash.startsWith('#/pages/order/orderMore?') && location.hash.includes(`orderNo=${no}`), order.order_no)
+    await page.locator(`${RESULT} .pr-buttons`).getByRole('button', { name: '查看订单' }).click()
+    await toDetail()
+    await page.goBack()
+    const bar = page.locator(`${CONFIRM} .op-bar`)
+    await bar.getByText('已支付').waitFor()
+    assert.equal(await page.locator(CONFIRM).getByRole('button', { name: '去支付' }).count(), 0)
+    await settled(page)
+    await shot(page, 'orderPay-paid')
+    await bar.getByRole('button', { name: '查看订单' }).click()
+    await toDetail()
+    assert.equal(shop.orders().slice(before).length, 1)
+  })
+
+  it('返回 on the result page leads to the order tab', async (t) => {
+    shop.setBalanceCents(50_000)
+    const before = shop.orders().length
+    const page = await shop.openSheet(t)
+    await payNow(page, '余额支付')
+    const [order] = shop.orders().slice(before) as [OrderRow]
+    await resultShows(page, order.order_no, '支付成功')
+    await page.locator(`${RESULT} .pr-buttons`).getByRole('button', { name: '返回' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/order/index'))
+    await page.locator('section.page[data-route="/pages/order/index"]').waitFor()
   })
 })

@@ -39,6 +39,11 @@ export interface PayResult {
   payment: string
   transactionNo: string
   payTime: string
+  /** What was booked; "" where the backend does not say. */
+  techName: string
+  serviceName: string
+  serviceTime: string
+  address: string
 }
 
 /** The backend's WeChat parameters under the names in-app WeChat Pay takes them by. */
@@ -69,6 +74,10 @@ export const readPayResult = (data: unknown): PayResult | undefined => {
     payment: asText(data.payment),
     transactionNo: asText(data.transactionNo),
     payTime: asText(data.payTime),
+    techName: asText(data.techName),
+    serviceName: asText(data.serviceName),
+    serviceTime: asText(data.serviceTime),
+    address: asText(data.address),
   }
 }
 

@@ -6,7 +6,9 @@ import { ApiError, ok } from '../envelope.js'
 import { yuan } from '../money.js'
 import { offeredChannels, payMoney, payOrder, payStatus } from '../payments.js'
 import { configRepo } from '../repos/config.js'
-import { orderRepo } from '../repos/order.js'
+import { orderRepo, type OrderRow } from '../repos/order.js'
+import { serviceRepo } from '../repos/service.js'
+import { techRepo } from '../repos/tech.js'
 import { id, inOrder, Nullable, replies, text } from '../schemas.js'
 import { slotId } from '../slots.js'
 import { clockText, dayText, two } from '../timeText.js'
@@ -115,6 +117,11 @@ export const PayOutcome = Type.Object({
   payment: Type.String(),
   transactionNo: Type.String(),
   payTime: Type.String(),
+  // What was booked, so the result page can say it; "" where the order has none (an add-on has no slot).
+  techName: Type.String(),
+  serviceName: Type.String(),
+  serviceTime: Type.String(),
+  address: Type.String(),
 })
 
 export const OrderListRow = Type.Object({
@@ -143,6 +150,9 @@ export function timeText(ms: number | null): string {
   return `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
+/** "2026-03-12 14:30" of the slot an order holds; '' for none. */
+const bookedTime = (order: OrderRow) => (order.slotDay !== null && order.slotStart !== null ? `${order.slotDay} ${clockText(order.slotStart)}` : '')
+
 const idOrNull = (value: number | '' | null | undefined) => (typeof value === 'number' ? value : null)
 
 // Order rows are read with the customer of the session only: another customer's order is not found.
@@ -150,6 +160,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app
   const orders = orderRepo(db)
   const config = configRepo(db)
+  const techs = techRepo(db)
+  const services = serviceRepo(db)
 
   /** The customer's hourly budget of new orders and add-ons. */
   const budgetOf = (customerId: number): CreationBudget => {
@@ -235,6 +247,10 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         payment: channel?.paymentName ?? order.payment ?? '',
         transactionNo: order.transactionNo ?? '',
         payTime: timeText(order.paidAt),
+        techName: techs.byId(order.techId)?.name ?? '',
+        serviceName: services.byId(order.serviceId)?.name ?? '',
+        serviceTime: bookedTime(order),
+        address: order.addressText,
       })
     })
 
@@ -262,7 +278,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
             coverImage: order.coverImage,
             serviceName: order.serviceName,
             payMoney: yuan(order.payCents),
-            appointmentTime: order.slotDay !== null && order.slotStart !== null ? `${order.slotDay} ${clockText(order.slotStart)}` : timeText(order.createdAt),
+            appointmentTime: bookedTime(order) || timeText(order.createdAt),
             type: 1,
             userComment: '0',
             userComplaint: 0,

@@ -22,7 +22,7 @@ beforeEach(() => {
   h.kit.http.on('/order/orderPay', ok(WECHAT_PARAMS))
 })
 
-const sheet = () => usePayPopupView(h, () => `key-${++keys}`)
+const sheet = () => usePayPopupView(h, {}, () => `key-${++keys}`)
 const sent = (path: string) => h.kit.http.sent(path).map((c) => c.data)
 const toasts = () => h.kit.ui.toasts.map((t) => t.title)
 const failOnce = (path: string) => {
@@ -101,6 +101,19 @@ describe('"立即支付"', () => {
     expect(new Set(created)).toEqual(new Set([key]))
     expect(sent('/order/orderPay').at(-1)).toEqual({ orderNo: 'N1', payment: 'WECHAT', platform: '2' })
     expect(routesOf(h).filter((r) => r === '/pages/order/orderPayResult')).toHaveLength(1)
+  })
+
+  it('tells its screen of the order it created, once, and of a refused creation', async () => {
+    failOnce('/order/makeOrder')
+    const heard: string[] = []
+    const vm = usePayPopupView(h, { created: (orderNo) => heard.push(`created ${orderNo}`), createFailed: () => heard.push('refused') })
+    await vm.initPay(ORDER)
+    await vm.submit()
+    expect(heard).toEqual(['refused'])
+    h.kit.pay.answer = () => 'cancelled'
+    await vm.submit()
+    await vm.submit()
+    expect(heard).toEqual(['refused', 'created N1'])
   })
 
   it('a new opening is a new booking attempt with its own key', async () => {

@@ -7,7 +7,7 @@ import type { MiniProgramLaunch, PayOutcome } from '@/kit/types'
 import { routes } from '@/nav/routes'
 import { asRecord, asText, isRecord } from '@/shared/guards'
 import { choiceOnOpen, covers, WALLET } from './channels'
-import type { OrderRequest, PayMode } from './types'
+import type { OrderRequest, PayMode, PaySheetEvents } from './types'
 import { randomToken } from '@/shared/randomToken'
 
 const UNSUPPORTED = '暂不支持该支付方式'
@@ -19,7 +19,7 @@ const CARRIED = new Set([...WECHAT_APP, WALLET, 'HUIFU_WECHAT_MINI', 'BAOFU_WECH
 const MINI_PAGE = { own: 'pay/index', provider: 'pay-plugin/pay-plugin' } as const
 const miniPath = (page: string, query: string) => ['pages', page].join('/') + '?' + query
 
-export function usePayPopupView(ctx: AppContext, newKey: () => string = randomToken) {
+export function usePayPopupView(ctx: AppContext, events: PaySheetEvents = {}, newKey: () => string = randomToken) {
   const api = payApi(ctx.request)
   const busy = useBusy()
   const state = reactive({
@@ -70,10 +70,10 @@ export function usePayPopupView(ctx: AppContext, newKey: () => string = randomTo
     if (state.orderNo && state.type === 'pay') return state.orderNo
     if (attempt.created) return attempt.created
     const o = state.orderInfo
-    attempt.created =
+    const creating =
       state.orderNo && state.type !== ''
-        ? await api.makeAddOn({ orderNo: state.orderNo, type: state.type === 1 ? 1 : 2, serviceId: o.serviceId ?? 0, num: state.num, requestKey: attempt.key })
-        : await api.makeOrder({
+        ? api.makeAddOn({ orderNo: state.orderNo, type: state.type === 1 ? 1 : 2, serviceId: o.serviceId ?? 0, num: state.num, requestKey: attempt.key })
+        : api.makeOrder({
             techId: o.techId ?? 0,
             serviceId: o.serviceId ?? 0,
             couponId: o.couponId ?? '',
@@ -84,6 +84,13 @@ export function usePayPopupView(ctx: AppContext, newKey: () => string = randomTo
             type: o.type ?? '',
             requestKey: attempt.key,
           })
+    try {
+      attempt.created = await creating
+    } catch (refusal) {
+      events.createFailed?.()
+      throw refusal
+    }
+    if (attempt.created) events.created?.(attempt.created)
     return attempt.created
   }
 

@@ -27,3 +27,11 @@ export interface PayPopupHandle {
   initPay(order: OrderRequest, orderNo?: string, mode?: PayMode, num?: number): Promise<void>
   closePay(): void
 }
+
+/** What the sheet tells the screen that carries it about the order it creates. */
+export interface PaySheetEvents {
+  /** The order (or add-on order) now exists under this number. */
+  created?(orderNo: string): void
+  /** The backend refused to create it; the client has shown why. */
+  createFailed?(): void
+}

@@ -12,7 +12,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const outcome = (payStatus: unknown) => ok({ payStatus, payMoney: '128.5', payment: '微信支付', transactionNo: 'W1', payTime: '2026-03-12 14:30' })
+const paid = (payStatus: unknown) => ({ payStatus, payMoney: '128.5', payment: '微信支付', transactionNo: 'W1', payTime: '2026-03-12 14:30' })
+const outcome = (payStatus: unknown) => ok(paid(payStatus))
 
 describe('payment status', () => {
   it.each<[unknown, string]>([
@@ -60,6 +61,19 @@ describe('payment result page', () => {
     h.kit.network.set(true)
     await flush()
     expect([vm.unknown.value, vm.status.value]).toEqual([false, 'paid'])
+  })
+
+  it.each<[string, unknown, [string, string][]]>([
+    ['paid: what was booked, rows the backend left empty dropped', 1, [['服务技师', '林语桐'], ['服务时间', '2026-03-13 09:30'], ['服务地址', '上海市黄浦区 南京东路353号']]],
+    ['not paid yet: nothing is said booked', 0, []],
+    ['failed: nothing is said booked', 2, []],
+  ])('%s', async (_name, payStatus, rows) => {
+    const booked = { techName: '林语桐', serviceName: '', serviceTime: '2026-03-13 09:30', address: '上海市黄浦区 南京东路353号' }
+    h.kit.http.on('/order/checkOrderPay', ok({ ...paid(payStatus), ...booked }))
+    const vm = useOrderPayResultView(h)
+    vm.onLoad({ orderNo: 'N1' })
+    await flush()
+    expect(vm.booked.value).toEqual(rows)
   })
 
   it('a hidden page does not check again', async () => {

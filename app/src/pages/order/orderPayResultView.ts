@@ -50,11 +50,25 @@ export function useOrderPayResultView(ctx: AppContext) {
     ctx.nav.redirect(routes.orderMore, { from: 'orderResult', orderNo: state.orderNo })
   }
 
+  const status = computed(() => payState(state.orderInfo?.payStatus))
+
   return {
     state,
-    status: computed(() => payState(state.orderInfo?.payStatus)),
+    status,
     unknown,
     retry: () => void check(),
+    /** What the paid order books, the rows the backend filled. */
+    booked: computed(() => {
+      const info = state.orderInfo
+      if (!info || status.value !== 'paid') return []
+      const rows: [string, string][] = [
+        ['服务技师', info.techName],
+        ['服务项目', info.serviceName],
+        ['服务时间', info.serviceTime],
+        ['服务地址', info.address],
+      ]
+      return rows.filter(([, value]) => value !== '')
+    }),
     onLoad,
     onShow,
     onHide: stopTimer,

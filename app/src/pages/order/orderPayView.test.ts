@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/kit/memory'
+import type { HttpReply } from '@/kit/types'
 import type { PopupOptions } from '@/app/popup'
 import { createHarness, flush, type Harness } from '../../../test/harness'
 import { useOrderPayView, type AtHomeOrderRequest } from './orderPayView'
 
 let h: Harness
 let sheet: AtHomeOrderRequest[]
+let sheetClosed: number
 let popups: PopupOptions[]
 
 const TODAY = '2026-03-12'
@@ -41,17 +43,19 @@ beforeEach(() => {
   h = createHarness()
   h.map.SET_LOCATION({ latitude: 31.23, longitude: 121.48, address: '南京东路', city: '上海' })
   sheet = []
+  sheetClosed = 0
   popups = []
   h.kit.http.on('/tech/techServiceTime', ok(SLOTS))
   h.kit.http.on('/order/makeOrderAlert', ok(''))
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(reply: unknown = quote()) {
-  h.kit.http.on('/order/confirmOrder', ok(reply))
+async function open(reply: unknown = quote(), answer: HttpReply = ok(reply)) {
+  h.kit.http.on('/order/confirmOrder', answer)
   const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
-  const vm = useOrderPayView({ ...h, popup }, (order) => sheet.push(order))
+  const vm = useOrderPayView({ ...h, popup }, { open: (order) => sheet.push(order), close: () => sheetClosed++ })
   vm.onLoad({ serviceId: '8', techId: '3' })
+  vm.onShow()
   await flush()
   return vm
 }
@@ -59,22 +63,19 @@ const sentQuotes = () => h.kit.http.sent('/order/confirmOrder').map((r) => r.dat
 const toasts = () => h.kit.ui.toasts.map((t) => t.title)
 
 describe('order confirmation: quote and address', () => {
-  it('asks for a quote without an address, then with the chosen one, each answer replacing the whole quote', async () => {
+  it('asks for a quote without an address, then with the chosen one, whose answer replaces the quote', async () => {
     const vm = await open()
     expect(sentQuotes()).toEqual([{ city: '上海', techId: 3, serviceId: 8 }])
     vm.chooseAddress()
     expect(h.nav.top()?.route.path).toBe('/pages/mine/address/index')
     expect(h.nav.top()?.query).toEqual({ type: 'choose' })
-    vm.openTime()
-    await flush()
-    vm.chooseSlot(3)
-    vm.confirmTime()
-    h.kit.http.on('/order/confirmOrder', ok(quote({ serviceTimeId: 0, serviceTime: '暂无可约时间', serviceDate: '' }, { id: 9 })))
+    h.kit.http.on('/order/confirmOrder', ok(quote({ serviceTimeId: 0, serviceTime: '暂无可约时间', serviceDate: '', payMoney: '220' }, { id: 9 })))
     vm.backAddress({ id: 9, name: '王先生' })
     await flush()
     expect(sentQuotes()[1]).toEqual({ city: '上海', techId: 3, serviceId: 8, addressId: 9 })
-    expect(vm.state.orderInfo.orderInfo?.serviceTimeId).toBe(0)
+    expect(vm.state.orderInfo.orderInfo).toMatchObject({ serviceTimeId: 0, payMoney: '220' })
     expect(vm.state.orderInfo.address?.id).toBe(9)
+    expect(vm.state.timeTaken).toBe(false)
   })
 
   it('a failed quote keeps the previous one', async () => {
@@ -109,18 +110,18 @@ describe('order confirmation: a quote that never arrived', () => {
   it('is the failure state until a retry or the returning network quotes; a later failure keeps the quote', async () => {
     h.kit.http.on('/order/confirmOrder', () => Promise.reject({ errMsg: 'request:fail offline' }))
     const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
-    const vm = useOrderPayView({ ...h, popup }, (order) => sheet.push(order))
+    const vm = useOrderPayView({ ...h, popup }, { open: (order) => sheet.push(order), close: () => sheetClosed++ })
     vm.onLoad({ serviceId: '8', techId: '3' })
-    await flush()
-    expect(vm.unquoted.value).toBe(true)
+    await flush(10)
+    expect(vm.quoteFailed.value).toBe(true)
     h.kit.http.on('/order/confirmOrder', ok(quote()))
     h.kit.network.set(true)
     await flush()
-    expect([vm.unquoted.value, vm.state.orderInfo.orderInfo?.payMoney]).toEqual([false, '211'])
+    expect([vm.quoteFailed.value, vm.state.orderInfo.orderInfo?.payMoney]).toEqual([false, '211'])
     h.kit.http.on('/order/confirmOrder', { status: 500, body: '' })
     vm.backAddress({ id: 9 })
     await flush()
-    expect([vm.unquoted.value, vm.state.orderInfo.orderInfo?.payMoney]).toEqual([false, '211'])
+    expect([vm.quoteFailed.value, vm.state.orderInfo.orderInfo?.payMoney]).toEqual([false, '211'])
   })
 })
 
@@ -269,5 +270,119 @@ describe('order confirmation: going to payment', () => {
     await flush()
     expect(h.kit.http.sent('/order/makeOrderAlert')).toHaveLength(1)
     expect(sheet).toHaveLength(1)
+  })
+})
+
+describe('order confirmation: signing in on the way', () => {
+  const expired = { status: 200, body: { code: 305, message: '请重新登录' } }
+
+  it('a quote refused for want of a session is asked again once the customer is back signed in', async () => {
+    const vm = await open(undefined, expired)
+    expect(h.nav.top()?.route.path).toBe('/pages/login/phoneLogin')
+    expect(vm.state.orderInfo).toEqual({})
+    // Back without signing in: the screen offers the login instead of asking in vain.
+    vm.onShow()
+    expect(sentQuotes()).toHaveLength(1)
+    expect(vm.state.signedOut).toBe(true)
+    vm.signIn()
+    expect(h.nav.top()?.route.path).toBe('/pages/login/phoneLogin')
+    h.kit.storage.set('token', 'fresh')
+    h.kit.http.on('/order/confirmOrder', ok(quote()))
+    vm.onShow()
+    await flush()
+    expect(sentQuotes()).toHaveLength(2)
+    expect(vm.state.orderInfo.orderInfo?.serviceName).toBe('中式推拿')
+    expect(vm.state.signedOut).toBe(false)
+    vm.onShow()
+    expect(sentQuotes()).toHaveLength(2)
+  })
+
+  it('a failed first quote offers to ask again', async () => {
+    const vm = await open(undefined, { status: 200, body: { code: 500, message: '系统繁忙' } })
+    expect(vm.quoteFailed.value).toBe(true)
+    h.kit.http.on('/order/confirmOrder', ok(quote()))
+    vm.retryQuote()
+    await flush()
+    expect(vm.quoteFailed.value).toBe(false)
+    expect(vm.state.orderInfo.orderInfo?.payMoney).toBe('211')
+  })
+})
+
+describe('order confirmation: a chosen time', () => {
+  /** The customer confirms 15:30 the day after tomorrow, then picks another address. */
+  async function chooseThenMove(slotsLater: typeof SLOTS) {
+    const vm = await open()
+    vm.chooseTab(2)
+    await flush()
+    vm.chooseSlot(3)
+    vm.confirmTime()
+    h.kit.http.on('/tech/techServiceTime', ok(slotsLater))
+    h.kit.http.on('/order/confirmOrder', ok(quote({ serviceDate: TODAY, serviceTime: '今 14:00', serviceTimeId: 1, payMoney: '220' }, { id: 9 })))
+    vm.backAddress({ id: 9 })
+    await flush()
+    return vm
+  }
+
+  it('survives a new quote while it is still free', async () => {
+    const vm = await chooseThenMove(SLOTS)
+    expect(h.kit.http.sent('/tech/techServiceTime').at(-1)?.data).toEqual({ techId: 3, dateTime: AFTER, serviceId: 8 })
+    expect(vm.state.orderInfo.orderInfo).toMatchObject({ serviceDate: AFTER, serviceTime: `${AFTER} 15:30`, serviceTimeId: 4, payMoney: '220' })
+    expect(vm.state.timeTaken).toBe(false)
+  })
+
+  it('taken meanwhile, the row says so, nothing is booked at another time and 去支付 opens the sheet on that day', async () => {
+    const vm = await chooseThenMove(SLOTS.map((s) => (s.id === 4 ? { ...s, type: 0 } : s)))
+    expect(vm.state.orderInfo.orderInfo).toMatchObject({ serviceTime: `${AFTER} 15:30`, serviceTimeId: 0 })
+    expect(vm.state.timeTaken).toBe(true)
+    vm.goPay()
+    await flush()
+    expect(sheet).toEqual([])
+    expect(vm.state).toMatchObject({ timeStatus: true, tabIndex: 2, timeActive: -1 })
+    vm.chooseSlot(1)
+    vm.confirmTime()
+    expect(vm.state.timeTaken).toBe(false)
+    expect(vm.state.orderInfo.orderInfo?.serviceTimeId).toBe(2)
+  })
+
+  it.each([
+    ['taken: the payment sheet closes and the time sheet opens with the day as it is now', 0, 1],
+    ['still free: the refusal was about something else and nothing changes', 1, 0],
+  ])('a refused booking whose slot is %s', async (_name, type, closed) => {
+    const vm = await open()
+    vm.goPay()
+    await flush()
+    h.kit.http.on('/tech/techServiceTime', ok(SLOTS.map((s) => (s.id === 2 ? { ...s, type } : s))))
+    await vm.createFailed()
+    expect(sheetClosed).toBe(closed)
+    expect(vm.state.timeStatus).toBe(closed === 1)
+    expect(vm.state.timeTaken).toBe(closed === 1)
+    expect(vm.state.orderInfo.orderInfo?.serviceTimeId).toBe(closed === 1 ? 0 : 2)
+  })
+})
+
+describe('order confirmation: once paid', () => {
+  it('back on the screen, an order the sheet created is checked; paid, it offers the order instead of 去支付', async () => {
+    const answers = [{ payStatus: '0' }, { payStatus: '1' }]
+    h.kit.http.on('/order/checkOrderPay', () => ok(answers.shift() ?? {}))
+    const vm = await open()
+    vm.created('N1')
+    vm.onShow()
+    await flush()
+    expect(vm.state.paid).toBe(false)
+    vm.onShow()
+    await flush()
+    expect(h.kit.http.sent('/order/checkOrderPay').map((r) => r.data)).toEqual([{ orderNo: 'N1' }, { orderNo: 'N1' }])
+    expect(vm.state.paid).toBe(true)
+    vm.goPay()
+    vm.openTime()
+    vm.chooseAddress()
+    vm.backAddress({ id: 9 })
+    await flush()
+    expect([sheet, h.kit.http.sent('/order/makeOrderAlert'), sentQuotes().length, vm.state.timeStatus]).toEqual([[], [], 1, false])
+    vm.onShow()
+    expect(h.kit.http.sent('/order/checkOrderPay')).toHaveLength(2)
+    vm.viewOrder()
+    expect(h.nav.top()?.route.path).toBe('/pages/order/orderMore')
+    expect(h.nav.top()?.query).toEqual({ orderNo: 'N1' })
   })
 })

@@ -1,25 +1,42 @@
 import { computed, reactive } from 'vue'
-import { orderApi, type Quote, type TimeSlot } from '@/api/order'
+import { orderApi, type Quote, type QuoteInfo, type TimeSlot } from '@/api/order'
+import { payApi } from '@/api/pay'
+import { storedToken } from '@/api/session'
 import type { AppContext } from '@/app/context'
 import { useBusy } from '@/app/busy'
 import { latestWins } from '@/app/latest'
-import { onReconnect } from '@/app/reconnect'
 import { sumYuan } from '@/app/price'
+import { useResource } from '@/app/resource'
 import type { OrderRequest } from '@/components/payPopup/types'
-import { routes } from '@/nav/routes'
+import { LOGIN_ROUTE, routes } from '@/nav/routes'
 import { queryId, type Query } from '@/nav/url'
 import { asNumber, asRecord } from '@/shared/guards'
+import { payState } from '@/shared/payStatus'
 import { dateText, dayTabs, type DayTab } from './parts/dayTabs'
 import { randomToken } from '@/shared/randomToken'
 
 /** What an at-home booking hands to the payment sheet, every field filled. */
 export type AtHomeOrderRequest = Required<Pick<OrderRequest, 'payMoney' | 'techId' | 'serviceId' | 'couponId' | 'addressId' | 'serviceTimeId' | 'remark' | 'requestKey'>>
 
+/** The payment sheet as this screen drives it. */
+export interface OrderSheet {
+  open(order: AtHomeOrderRequest): void
+  close(): void
+}
 
-export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' | 'kit' | 'popup'>, openSheet: (order: AtHomeOrderRequest) => void) {
+/** A time the customer confirmed in the sheet; it outlives a new quote while it stays free. */
+interface ChosenTime {
+  date: string
+  id: number
+  label: string
+}
+
+const isFreeIn = (slots: TimeSlot[], id: number) => slots.some((s) => s.id === id && s.type === 1)
+
+export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' | 'kit' | 'popup'>, sheet: OrderSheet) {
   const api = orderApi(ctx.request)
+  const payments = payApi(ctx.request)
   const busy = useBusy()
-  const latestQuote = latestWins()
   const latestSlots = latestWins()
   const state = reactive({
     serviceId: undefined as number | undefined,
@@ -36,28 +53,55 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     /** The day whose slots the sheet shows; a confirmed slot belongs to it. */
     shownDate: '',
     orderInfo: {} as Quote,
-    quoteFailed: false,
+    chosen: undefined as ChosenTime | undefined,
+    /** The time on the row has been booked by someone else since it was chosen or proposed. */
+    timeTaken: false,
+    /** The order the payment sheet created from this screen, and whether the backend says it is paid. */
+    orderNo: '',
+    paid: false,
+    /** Shown again without a session: a quote cannot come until the customer signs in. */
+    signedOut: false,
   })
   /** One key per booking attempt: kept while the request stays the same, so a retry is the same booking. */
   let attempt: { content: string; key: string } | undefined
+  let addressId: number | undefined
+  /** The session the last quote was asked under: a quote asked signed out never arrives. */
+  let askedAs = ''
 
   const toast = (title: string) => ctx.kit.ui.toast(title)
 
-  async function quote(addressId?: number): Promise<void> {
-    const { serviceId, techId } = state
-    if (serviceId === undefined || techId === undefined) return
+  /** Whether a slot is still free; when that cannot be told, the backend decides at booking. */
+  const stillFree = (techId: number, time: ChosenTime) => api.techServiceTime(techId, time.date, state.serviceId ?? 0).then((slots) => isFreeIn(slots, time.id), () => true)
+
+  async function askQuote(): Promise<Quote> {
+    const { serviceId, techId, chosen } = state
+    askedAs = storedToken(ctx.kit.storage)
+    if (serviceId === undefined || techId === undefined) return {}
     const query = { city: ctx.map.location.city ?? '', techId, serviceId, ...(addressId === undefined ? {} : { addressId }) }
-    try {
-      state.orderInfo = await latestQuote(api.confirmOrder(query))
-      state.quoteFailed = false
-    } catch {
-      // The client has told the customer; the previous quote stays.
-      state.quoteFailed = true
-    }
+    const [next, free] = await Promise.all([api.confirmOrder(query), chosen ? stillFree(techId, chosen) : true])
+    if (chosen && next.orderInfo) keepChosen(next.orderInfo, chosen, free)
+    return next
   }
-  /** No quote has arrived: the page has nothing to book from. */
-  const unquoted = computed(() => state.quoteFailed && !state.orderInfo.orderInfo)
-  onReconnect(ctx.kit.network, () => unquoted.value && void quote())
+
+  // The quote proposes the earliest time; the customer's own choice wins while it is free.
+  function keepChosen(info: QuoteInfo, chosen: ChosenTime, free: boolean): void {
+    info.serviceDate = chosen.date
+    info.serviceTime = chosen.label
+    info.serviceTimeId = free ? chosen.id : 0
+  }
+
+  const quote = useResource(ctx.kit.network, askQuote, {} as Quote, (next) => {
+    state.orderInfo = next
+    state.timeTaken = state.chosen !== undefined && (next.orderInfo?.serviceTimeId ?? 0) <= 0
+  })
+
+  function showSlots(date: string, slots: TimeSlot[], slotId: number): void {
+    state.tabIndex = state.dateTab.findIndex((tab) => dateText(tab) === date)
+    state.shownDate = date
+    state.timeList = slots
+    state.timeActive = slotId > 0 ? slots.findIndex((s) => s.id === slotId) : -1
+    state.timeStatus = true
+  }
 
   async function openSlots(date: string, slotId: number): Promise<void> {
     if (date === '' || state.techId === undefined || state.serviceId === undefined) return
@@ -67,11 +111,13 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     } catch {
       return
     }
-    state.tabIndex = state.dateTab.findIndex((tab) => dateText(tab) === date)
-    state.shownDate = date
-    state.timeList = slots
-    state.timeActive = slotId > 0 ? slots.findIndex((s) => s.id === slotId) : -1
-    state.timeStatus = true
+    showSlots(date, slots, slotId)
+  }
+
+  async function checkPaid(): Promise<void> {
+    const orderNo = state.orderNo
+    const outcome = await payments.checkOrderPay(orderNo).catch(() => undefined)
+    if (orderNo === state.orderNo && payState(outcome?.payStatus) === 'paid') state.paid = true
   }
 
   function orderRequest(): AtHomeOrderRequest | undefined {
@@ -95,11 +141,11 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
   function noticeThenPay(order: AtHomeOrderRequest): Promise<void> {
     return api.makeOrderAlert().then(
       (notice) => {
-        if (notice === '') return openSheet(order)
+        if (notice === '') return sheet.open(order)
         // The popup's defaults are the notice's texts and colours.
-        ctx.popup.show({ content: notice, confirm: () => openSheet(order) })
+        ctx.popup.show({ content: notice, confirm: () => sheet.open(order) })
       },
-      () => openSheet(order),
+      () => sheet.open(order),
     )
   }
 
@@ -112,26 +158,43 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     state,
     totalDiscount,
     hasDiscount: computed(() => totalDiscount.value !== '0'),
-    unquoted,
-    retryQuote: () => void quote(),
     paying: computed(() => busy.isBusy('pay')),
+    /** Nothing to show and the last quote failed: the screen offers to ask again. */
+    quoteFailed: computed(() => quote.failed && !state.orderInfo.orderInfo),
+    quoteLoading: computed(() => quote.loading),
+    retryQuote: () => void quote.reload(),
     onLoad(query: Query): void {
       state.serviceId = queryId(query.serviceId)
       state.techId = queryId(query.techId)
       state.dateTab = dayTabs(new Date())
-      void quote()
+      void quote.reload()
     },
-    /** The address list hands over the chosen address; a new quote replaces the old one whole. */
+    /** Back from signing in the quote is asked again; back from paying elsewhere the order is checked. */
+    onShow(): void {
+      if (state.orderNo !== '') {
+        if (!state.paid) void checkPaid()
+        return
+      }
+      const session = storedToken(ctx.kit.storage)
+      state.signedOut = session === ''
+      if (session !== askedAs) void quote.reload()
+    },
+    signIn(): void {
+      ctx.nav.open(LOGIN_ROUTE)
+    },
+    /** The address list hands over the chosen address; the new quote keeps a chosen time that is still free. */
     backAddress(address: unknown): void {
       const id = asNumber(asRecord(address).id)
-      if (id !== undefined) void quote(id)
+      if (id === undefined || state.paid) return
+      addressId = id
+      void quote.reload()
     },
     chooseAddress(): void {
-      ctx.nav.open(routes.address, { type: 'choose' })
+      if (!state.paid) ctx.nav.open(routes.address, { type: 'choose' })
     },
     openTime(): void {
       const info = state.orderInfo.orderInfo
-      if (info) void openSlots(info.serviceDate, info.serviceTimeId)
+      if (info && !state.paid) void openSlots(info.serviceDate, info.serviceTimeId)
     },
     chooseTab(index: number): void {
       const tab = state.dateTab[index]
@@ -146,9 +209,9 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
       const info = state.orderInfo.orderInfo
       if (!slot) return toast('请选择时间')
       if (!info) return
-      info.serviceDate = state.shownDate
-      info.serviceTime = `${state.tabIndex === 0 ? '今' : state.shownDate} ${slot.hour}`
-      info.serviceTimeId = slot.id
+      state.chosen = { date: state.shownDate, id: slot.id, label: `${state.tabIndex === 0 ? '今' : state.shownDate} ${slot.hour}` }
+      keepChosen(info, state.chosen, true)
+      state.timeTaken = false
       state.timeStatus = false
     },
     closeTime(): void {
@@ -166,9 +229,34 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     closePhone(): void {
       state.phoneStatus = false
     },
+    /** The sheet has created the order: from now on this screen is that order's. */
+    created(orderNo: string): void {
+      state.orderNo = orderNo
+    },
+    /** Creating the order was refused; when its time has been taken meanwhile, the customer picks another. */
+    async createFailed(): Promise<void> {
+      const info = state.orderInfo.orderInfo
+      if (!info || state.techId === undefined || state.serviceId === undefined || info.serviceDate === '') return
+      const { serviceDate, serviceTimeId } = info
+      let slots: TimeSlot[]
+      try {
+        slots = await latestSlots(api.techServiceTime(state.techId, serviceDate, state.serviceId))
+      } catch {
+        return
+      }
+      if (isFreeIn(slots, serviceTimeId) || info !== state.orderInfo.orderInfo) return
+      sheet.close()
+      info.serviceTimeId = 0
+      state.timeTaken = true
+      showSlots(serviceDate, slots, 0)
+    },
+    viewOrder(): void {
+      ctx.nav.redirect(routes.orderMore, { orderNo: state.orderNo })
+    },
     goPay(): void {
       const info = state.orderInfo.orderInfo
-      if (!info) return
+      if (!info || state.paid) return
+      if (state.timeTaken) return void openSlots(info.serviceDate, 0)
       if (info.serviceTimeId <= 0) return toast('当前时间不可预约')
       if (!state.orderInfo.address?.id) return toast('请选择服务地址')
       const order = orderRequest()
