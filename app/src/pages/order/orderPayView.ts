@@ -162,6 +162,8 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     /** Nothing to show and the last quote failed: the screen offers to ask again. */
     quoteFailed: computed(() => quote.failed && !state.orderInfo.orderInfo),
     quoteLoading: computed(() => quote.loading),
+    /** The first quote is on its way: the screen holds its room. */
+    quotePending: computed(() => quote.loading && !state.orderInfo.orderInfo && !state.signedOut),
     retryQuote: () => void quote.reload(),
     onLoad(query: Query): void {
       state.serviceId = queryId(query.serviceId)
