@@ -35,12 +35,15 @@ describe('a server started on a database it cannot open', () => {
   mkdirSync(locked)
   chmodSync(locked, 0o500)
 
-  it.each([
+  const cases: [string, string, RegExp][] = [
     ['a file that is not a database', notDatabase, /不是 SQLite 数据库文件/],
     ['a folder under a plain file', join(fileInPath, 'app.db'), /不是文件夹/],
     ['a schema newer than the server', newer, /版本 999 .*新/],
-    ...(isRoot ? [] : [['a missing folder it may not make', join(locked, 'data', 'app.db'), /没有权限/] as const]),
-  ])('says so in one line and stops: %s', { timeout: 30_000 }, async (_case, path, cause) => {
+  ]
+  // Permissions do not hold back root.
+  if (!isRoot) cases.push(['a missing folder it may not make', join(locked, 'data', 'app.db'), /没有权限/])
+
+  it.each(cases)('says so in one line and stops: %s', { timeout: 30_000 }, async (_case, path, cause) => {
     const { code, stderr } = await run(['src/main.ts'], { DB_PATH: path })
     expect(code).not.toBe(0)
     const lines = stderr.trim().split('\n')
