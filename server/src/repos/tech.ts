@@ -100,6 +100,9 @@ const byKind = <T>(make: (kind: PlacedKind) => T) => ({ any: make('any'), free: 
 /** Technicians, their photos, offers, comments and qualifications, and the customers who follow them. */
 export const techRepo = repository((db: Database) => {
   const byId = db.prepare(`SELECT ${TECH_COLUMNS} FROM tech t JOIN city c ON c.id = t.city_id WHERE t.id = ?`)
+  const byIds = db.prepare(
+    `SELECT ${TECH_COLUMNS} FROM json_each(?) j CROSS JOIN tech t ON t.id = j.value JOIN city c ON c.id = t.city_id ORDER BY j.key`,
+  )
   const cityId = db.prepare('SELECT id FROM city WHERE name = ?').pluck()
   // Lists read only the ids of a page, or ids and positions for the nearest, then the page's rows.
   const popular = byScope((scope) =>
@@ -184,7 +187,7 @@ export const techRepo = repository((db: Database) => {
         filter.kind === 'hot'
           ? (popular[scope].all({ ...params, limit, offset }) as number[])
           : pageIds(scope, filter.kind, from, params, offset, limit)
-      return ids.map((id) => byId.get(id) as TechRow)
+      return byIds.all(JSON.stringify(ids)) as TechRow[]
     },
     photos: (techId: number) => photos.all(techId) as string[],
     /** What the technician offers, except `leaveOut` (the free-zone service, booked from the free zone only). */
