@@ -6,7 +6,7 @@ export interface Point {
   longitude: number
 }
 
-const EARTH_RADIUS_M = 6_371_000
+export const EARTH_RADIUS_M = 6_371_000
 const rad = (deg: number) => (deg * Math.PI) / 180
 
 /** Great-circle distance in metres (haversine). */
@@ -16,6 +16,9 @@ export function distanceM(a: Point, b: Point): number {
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
 }
+
+/** Great-circle km with two decimals, as the lists show and sort it. */
+export const roundedKm = (a: Point, b: Point) => Math.round(distanceM(a, b) / 10) / 100
 
 export function nearest<T extends Point>(from: Point, places: readonly T[]): T | undefined {
   let best: T | undefined

@@ -1,12 +1,19 @@
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.js'
+import { DatabaseOpenError } from './db/openError.js'
 import { readSettings } from './settings.js'
 
 const settings = readSettings(process.env)
-if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true })
 
-const app = buildServer({ ...settings, logger: true })
+let app: FastifyInstance
+try {
+  app = buildServer({ ...settings, logger: true })
+} catch (error) {
+  if (!(error instanceof DatabaseOpenError)) throw error
+  // What to fix is the file, not the code: one line, no stack.
+  process.stderr.write(`${error.message}\n`)
+  process.exit(1)
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -163,7 +163,8 @@ describe('migrations', () => {
 
     const db = openDatabase(path)
     expect(db.prepare('SELECT name FROM tech WHERE id = 900').get()).toEqual({ name: '老技师' })
-    expect(db.prepare("SELECT count(*) AS n FROM pragma_table_info('tech') WHERE name = 'comments'").get()).toEqual({ n: 0 })
+    // The count stored before comment rows existed is not taken over.
+    expect(db.prepare('SELECT comments FROM tech WHERE id = 900').get()).toEqual({ comments: 0 })
     db.prepare("INSERT INTO tech_comment (tech_id, name, stars, content, created_at) VALUES (900, '顾客', 5, '很好', 1)").run()
     db.close()
 
@@ -200,6 +201,30 @@ describe('migrations', () => {
     ])
     db.prepare("UPDATE payment SET status = 'refunded', refund_no = 'R1' WHERE trade_no = 'T1'").run()
     expect(db.prepare("SELECT status FROM payment WHERE trade_no = 'T1'").pluck().get()).toBe('refunded')
+    db.close()
+  })
+
+  it('upgrade a database at version 8: the comment count is kept with the technician, in step with its rows', () => {
+    const path = freshPath()
+    const v8 = new Database(path)
+    migrate(v8, migrations.slice(0, 8))
+    seed(v8)
+    v8.close()
+
+    const db = openDatabase(path)
+    const stored = db.prepare('SELECT id, comments FROM tech ORDER BY id').all()
+    const counted = db.prepare('SELECT t.id, (SELECT count(*) FROM tech_comment k WHERE k.tech_id = t.id) AS comments FROM tech t ORDER BY t.id').all()
+    expect(stored).toEqual(counted)
+    const [a, b] = db.prepare('SELECT id FROM tech ORDER BY id LIMIT 2').pluck().all() as number[]
+    const count = (id: number) => db.prepare('SELECT comments FROM tech WHERE id = ?').pluck().get(id) as number
+    const before = [count(a as number), count(b as number)]
+    const added = db.prepare("INSERT INTO tech_comment (tech_id, name, stars, content, created_at) VALUES (?, '顾客', 5, '很好', 1)").run(a).lastInsertRowid
+    db.prepare('UPDATE tech_comment SET tech_id = ? WHERE id = ?').run(b, added)
+    expect([count(a as number), count(b as number)]).toEqual([before[0], (before[1] as number) + 1])
+    db.prepare('DELETE FROM tech_comment WHERE id = ?').run(added)
+    expect([count(a as number), count(b as number)]).toEqual(before)
+    // Every technician has its place in the position index.
+    expect(db.prepare('SELECT count(*) FROM tech_position').pluck().get()).toBe(stored.length)
     db.close()
   })
 

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import type { Database } from 'better-sqlite3'
+import { SchemaTooNew } from './openError.js'
 
 export interface Migration {
   version: number
@@ -31,12 +32,13 @@ export const schemaVersion = (db: Database) => db.pragma('user_version', { simpl
 /**
  * Brings the database to the last migration. Each runs in its own transaction with foreign
  * keys off, so a migration may rebuild a table that others refer to; the references are
- * checked before it commits.
+ * checked before it commits. Each transaction takes the write lock at its start and skips a
+ * migration that another server on the same file has applied meanwhile.
  */
 export function migrate(db: Database, list: readonly Migration[] = migrations): void {
   const current = schemaVersion(db)
   const latest = list.length
-  if (current > latest) throw new Error(`database schema ${current} is newer than this server (${latest})`)
+  if (current > latest) throw new SchemaTooNew(current, latest)
   if (current === latest) return
   const foreignKeys = db.pragma('foreign_keys', { simple: true }) as number
   // Only takes effect outside a transaction.
@@ -44,11 +46,12 @@ export function migrate(db: Database, list: readonly Migration[] = migrations): 
   try {
     for (const m of list.slice(current)) {
       db.transaction(() => {
+        if (schemaVersion(db) >= m.version) return
         db.exec(m.sql)
         const broken = db.pragma('foreign_key_check') as { table: string }[]
         if (broken.length > 0) throw new Error(`migration ${m.name} breaks references in ${broken[0]?.table}`)
         db.pragma(`user_version = ${m.version}`)
-      })()
+      }).immediate()
     }
   } finally {
     db.pragma(`foreign_keys = ${foreignKeys ? 'ON' : 'OFF'}`)

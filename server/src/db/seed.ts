@@ -62,7 +62,9 @@ const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, ...placeSeed
 
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {
   const put = rowPutter(db)
+  // A writer from the start: another server seeding the same file waits for this one, instead
+  // of both reading first and one failing to upgrade its lock.
   db.transaction(() => {
     for (const run of list) run(put, db)
-  })()
+  }).immediate()
 }

@@ -4,7 +4,7 @@ import { customerOf } from '../auth.js'
 import { cityName } from '../city.js'
 import { jsonTexts } from '../db/jsonTexts.js'
 import { ApiError, ok } from '../envelope.js'
-import { distanceM, type Point } from '../geo.js'
+import { roundedKm, type Point } from '../geo.js'
 import { yuan, yuanOrNull } from '../money.js'
 import { techRepo, type OfferRow, type TechRow } from '../repos/tech.js'
 import { orderRepo } from '../repos/order.js'
@@ -105,8 +105,7 @@ export const TechInfoBody = Type.Object({ techId: id, lat: Type.Optional(coordin
 
 /** km with two decimals, or undefined without a position to measure from. */
 function distanceKm(from: Point | null, row: Pick<TechRow, 'latitude' | 'longitude'>): number | undefined {
-  if (!from) return undefined
-  return Math.round(distanceM(from, { latitude: row.latitude, longitude: row.longitude }) / 10) / 100
+  return from ? roundedKm(from, row) : undefined
 }
 
 function pointOf(lat: number | null | undefined, lng: number | null | undefined): Point | null {
@@ -157,9 +156,6 @@ const offer = (row: OfferRow) => ({
   discount: row.discount,
 })
 
-/** Hot lists: most served first, then the better rated. */
-const byPopularity = (a: TechRow, b: TechRow) => b.service_orders - a.service_orders || b.composite - a.composite || a.id - b.id
-
 const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const techs = techRepo(app.db)
   const orders = orderRepo(app.db)
@@ -178,26 +174,14 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { pageNum = 1, type, lat, lng, city, techName = '', serviceId = null } = request.body
       const from = pointOf(lat, lng)
-      const rows = techs.search({
-        city: cityName(city),
-        techName: techName.trim(),
-        serviceId,
-        freeOnly: type === LIST_TYPES.free,
-        hotOnly: type === LIST_TYPES.hot,
-      })
-      const withDistance = rows.map((row) => ({ row, km: distanceKm(from, row) }))
-      if (type === LIST_TYPES.hot) {
-        withDistance.sort((a, b) => byPopularity(a.row, b.row))
-      } else if (from) {
-        withDistance.sort((a, b) => (a.km ?? 0) - (b.km ?? 0) || a.row.id - b.row.id)
-      }
-      const page =
-        type === LIST_TYPES.map ? withDistance.slice(0, MAP_LIMIT) : withDistance.slice((pageNum - 1) * PAGE_SIZE, pageNum * PAGE_SIZE)
+      const kind = type === LIST_TYPES.free ? 'free' : type === LIST_TYPES.hot ? 'hot' : 'any'
+      const [offset, limit] = type === LIST_TYPES.map ? [0, MAP_LIMIT] : [(pageNum - 1) * PAGE_SIZE, PAGE_SIZE]
+      const rows = techs.page({ city: cityName(city), techName: techName.trim(), serviceId, kind }, from, offset, limit)
       const followed = techs.followedBy(customerOf(request))
       const now = new Date()
       return ok(
-        page.map(({ row, km }) => {
-          const summary = techSummary(row, km, followed, now, booked)
+        rows.map((row) => {
+          const summary = techSummary(row, distanceKm(from, row), followed, now, booked)
           return type === LIST_TYPES.free ? { ...summary, zeroId: row.zero_service_id } : summary
         }),
       )
@@ -208,11 +192,11 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/hotTech',
     { schema: { querystring: Type.Object({ city: Type.Optional(text(32)) }), response: replies(Type.Array(TechSummary)) } },
     async (request) => {
-      const rows = techs.search({ city: cityName(request.query.city), techName: '', serviceId: null, freeOnly: false, hotOnly: true })
-      rows.sort(byPopularity)
+      const filter = { city: cityName(request.query.city), techName: '', serviceId: null, kind: 'hot' } as const
+      const rows = techs.page(filter, null, 0, PAGE_SIZE)
       const followed = techs.followedBy(customerOf(request))
       const now = new Date()
-      return ok(rows.slice(0, PAGE_SIZE).map((row) => techSummary(row, undefined, followed, now, booked)))
+      return ok(rows.map((row) => techSummary(row, undefined, followed, now, booked)))
     },
   )
 
