@@ -6,45 +6,37 @@ interface Open {
 }
 
 export function createOverlays(): OverlayKit {
-  const open: Open[] = []
-  const listeners = new Set<() => void>()
-  const changed = () => listeners.forEach((listener) => listener())
-  const newest = (owner?: object): Open | undefined => {
-    for (let i = open.length - 1; i >= 0; i--) {
-      const o = open[i] as Open
-      if (o.owner === undefined || o.owner === owner) return o
-    }
-    return undefined
-  }
-  const remove = (o: Open) => {
-    const at = open.indexOf(o)
-    if (at < 0) return false
-    open.splice(at, 1)
-    return true
+  let open: readonly Open[] = []
+  let changed = () => {}
+  const newest = (owner?: object) => open.filter((o) => o.owner === undefined || o.owner === owner).pop()
+  /** Answers whether `o` was still open. */
+  const drop = (o: Open) => {
+    const was = open.includes(o)
+    open = open.filter((other) => other !== o)
+    return was
   }
 
   return {
     open(close, owner) {
-      const o: Open = { close, owner }
-      open.push(o)
+      const o = { close, owner }
+      open = [...open, o]
       changed()
       return () => {
-        if (remove(o)) changed()
+        if (drop(o)) changed()
       }
     },
     closeTop(owner) {
       const o = newest(owner)
       if (!o) return false
       // Taken off first, so that the overlay's own release while it closes finds nothing to do.
-      remove(o)
+      drop(o)
       o.close()
       changed()
       return true
     },
     has: (owner) => newest(owner) !== undefined,
     onChange(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
+      changed = listener
     },
   }
 }

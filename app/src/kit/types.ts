@@ -132,8 +132,8 @@ export interface OverlayKit {
   /** Closes the newest overlay over `owner`; false when there is none. */
   closeTop(owner?: object): boolean
   has(owner?: object): boolean
-  /** Hears each overlay registered or taken off; the answer stops listening. */
-  onChange(listener: () => void): () => void
+  /** The one listener to each overlay registered or taken off. */
+  onChange(listener: () => void): void
 }
 
 /** The address bar: the top page mirrored as a hash, and the back button. */
