@@ -77,6 +77,20 @@ describe('back closes what is open over the page first', { timeout: 60_000 }, ()
     await pageOf(page, HOME).waitFor()
   })
 
+  it('browser forward onto a page already left, or a hash typed in, leaves the address on the screen shown', async (t) => {
+    const route = '/pages/home/steam?serviceId=1'
+    const { page } = await b.phone(t, {}, `/#${route}`)
+    await pageOf(page, route).locator('.st-assure').waitFor()
+    await page.goBack()
+    await hashIs(page, HOME)
+    await pageOf(page, HOME).waitFor()
+    await page.goForward()
+    await hashIs(page, HOME)
+    await page.evaluate(() => (location.hash = '#/pages/city/index'))
+    await hashIs(page, HOME)
+    assert.equal(await pageOf(page, HOME).isVisible(), true)
+  })
+
   it('a tab page: the booking sheet closes and the app stays on the tab', async (t) => {
     const route = '/pages/technician/index'
     const { page } = await b.phone(t, { permissions: ['geolocation'], geolocation: PLACE }, `/#${route}`)
