@@ -19,8 +19,8 @@ const launchedPath = () => parseUrl(window.location.hash.replace(/^#/, '')).path
 
 /**
  * Starts fetching the code of the screen the launch opens, while the kit is getting ready; the home
- * screen beneath another page fetches its own once that page is up. Settles once that fetch is
- * under way: another page's code is asked for once the table of the screens' code has run.
+ * screen beneath another page fetches its own when the customer goes back to it. Settles once that
+ * fetch is under way: another page's code is asked for once the table of the screens' code has run.
  */
 function preloadFirstScreen(): Promise<unknown> {
   const launched = launchedPath() || ENTRY_ROUTE.path

@@ -20,7 +20,7 @@ export function createAppContext(kit: Kit, settings: Settings): AppContext {
   const map = useMapStore()
   const globalPopup = useGlobalPopupStore()
   const device = readDeviceValues(kit.system.info())
-  const nav = createNav({ routes: ROUTE_LIST, entry: ENTRY_ROUTE, pageOf, address: kit.address, ui: kit.ui })
+  const nav = createNav({ routes: ROUTE_LIST, entry: ENTRY_ROUTE, pageOf, address: kit.address, overlays: kit.overlays, ui: kit.ui })
   const request = createRequest({ kit, nav, user, map, device })
   const popup = createPopup(globalPopup, nav)
   const checkPermissionIsOpen = createPermissionCheck(kit, device.os, popup)

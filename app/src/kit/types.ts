@@ -121,6 +121,21 @@ export interface OpenerKit {
   assign(url: string): void
 }
 
+/**
+ * What lies open over the screen (a sheet, the picture viewer, a dialog), newest last: the back key
+ * closes the newest of these before it leaves the page. `owner` ties one to the page it lies on, so
+ * that it counts only while that page is on top; one without an owner lies over every page.
+ */
+export interface OverlayKit {
+  /** Registers an open overlay and how to close it; the answer takes it off again once it has closed. */
+  open(close: () => void, owner?: object): () => void
+  /** Closes the newest overlay over `owner`; false when there is none. */
+  closeTop(owner?: object): boolean
+  has(owner?: object): boolean
+  /** The one listener to each overlay registered or taken off. */
+  onChange(listener: () => void): void
+}
+
 /** The address bar: the top page mirrored as a hash, and the back button. */
 export interface AddressKit {
   initial(): string
@@ -245,6 +260,7 @@ export interface Kit {
   webview: WebViewKit
   opener: OpenerKit
   address: AddressKit
+  overlays: OverlayKit
   pay: PayKit
   map: MapKit
 }

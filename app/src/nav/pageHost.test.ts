@@ -30,6 +30,7 @@ beforeEach(() => {
   h.nav.start('')
 })
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -42,13 +43,21 @@ describe('page host', () => {
     expect(wrapper.find('[data-route="/pages/mine/index"] .van-pull-refresh').exists()).toBe(true)
   })
 
-  it('draws the home screen under a launch page only once that page is up and the browser idle', async () => {
+  it('draws the home screen under a launch page only when the customer goes back to it, and keeps it drawn while covered', async () => {
+    vi.useFakeTimers()
     h.nav.start('/pages/login/phoneLogin')
     const wrapper = await render()
     const home = () => wrapper.find('[data-route="/pages/home/index"]')
     expect(wrapper.find('[data-route="/pages/login/phoneLogin"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    await settle()
     expect(home().exists()).toBe(false)
-    await new Promise((done) => setTimeout(done, 1100))
+    expect(h.kit.http.calls.filter((c) => c.url.includes('/home/'))).toEqual([])
+
+    h.nav.pressBack()
+    await settle()
+    expect(home().isVisible()).toBe(true)
+    h.nav.open(routes.city)
     await settle()
     expect(home().exists()).toBe(true)
     expect(home().isVisible()).toBe(false)

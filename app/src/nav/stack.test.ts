@@ -110,6 +110,66 @@ describe('launch address and back button', () => {
   })
 })
 
+describe('what lies open over the page and the back key', () => {
+  it('closes the newest overlay first, then the next, then leaves the page; the address stays meanwhile', () => {
+    const city = mount(h.nav.openAddress('/pages/city/index'))
+    const sheet = vi.fn()
+    h.nav.openOverlay(sheet, city)
+    h.kit.ui.previewImages(['a.png'])
+    const after = () => [h.kit.ui.previewing, sheet.mock.calls.length, h.nav.top() === city, h.kit.address.hash, h.kit.address.guarded]
+    h.kit.address.pressBack()
+    expect(after()).toEqual([false, 0, true, '/pages/city/index', true])
+    h.kit.address.pressBack()
+    expect(after()).toEqual([false, 1, true, '/pages/city/index', true])
+    h.kit.address.pressBack()
+    expect(routesOf(h)).toEqual(['/pages/home/index'])
+    expect(h.kit.address.hash).toBe('/pages/home/index')
+  })
+
+  it('on a tab page guards the back button only while something is open', () => {
+    const home = mount(h.nav.top())
+    const close = vi.fn()
+    const release = h.nav.openOverlay(close, home)
+    expect(h.kit.address.guarded).toBe(true)
+    release()
+    expect(h.kit.address.guarded).toBe(false)
+
+    h.nav.openOverlay(close, home)
+    expect(h.kit.address.pressBack()).toBe(true)
+    expect(close).toHaveBeenCalledOnce()
+    expect(h.nav.top()).toBe(home)
+    expect(h.kit.address.guarded).toBe(false)
+  })
+
+  it('leaves what is open on a covered page to that page', () => {
+    const home = mount(h.nav.top())
+    const close = vi.fn()
+    h.nav.openOverlay(close, home)
+    mount(h.nav.openAddress('/pages/city/index'))
+    h.nav.pressBack()
+    expect(close).not.toHaveBeenCalled()
+    expect(h.nav.top()).toBe(home)
+    h.nav.pressBack()
+    expect(close).toHaveBeenCalledOnce()
+  })
+
+  it('ends the waiting dialog before an overlay, and an overlay before the page\'s own handler', () => {
+    const login = mount(h.nav.openAddress('/pages/login/phoneLogin'))
+    const handled = vi.fn(() => true)
+    login.hooks = { onBackPress: handled }
+    const close = vi.fn()
+    h.nav.openOverlay(close, login)
+    h.kit.ui.showLoading('x')
+    h.nav.pressBack()
+    expect([h.kit.ui.isLoading(), close.mock.calls.length, handled.mock.calls.length]).toEqual([false, 0, 0])
+    h.nav.pressBack()
+    expect([close.mock.calls.length, handled.mock.calls.length]).toEqual([1, 0])
+    h.nav.pressBack()
+    expect([close.mock.calls.length, handled.mock.calls.length]).toEqual([1, 1])
+    expect(h.nav.top()).toBe(login)
+  })
+})
+
 describe('typed links', () => {
   it('encodes every value once and hands the page its decoded query', () => {
     const text = 'a&b=c #%/中'

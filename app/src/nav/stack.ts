@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import type { AddressKit, UiKit } from '@/kit/types'
+import type { AddressKit, OverlayKit, UiKit } from '@/kit/types'
 import { PageEntry } from './entry'
 import { EventChannel } from './eventChannel'
 import type { Route } from './routes'
@@ -37,8 +37,13 @@ export interface Nav {
   openAddress(address: string, mode?: AddressMode): PageEntry | undefined
   /** The route an outside address names, if it is one of the table. */
   routeOf(address: string): Route | undefined
-  /** The phone's back key, or the browser's back button. */
+  /**
+   * The phone's back key, or the browser's back button: it ends the waiting dialog, else closes
+   * what lies open over the top page, else asks the page, else goes back one page.
+   */
   pressBack(): void
+  /** Something open over `owner` (a sheet, a dialog) that the back key closes first; the answer takes it off. */
+  openOverlay(close: () => void, owner?: PageEntry): () => void
   top(): PageEntry | undefined
   pageBelow(entry?: PageEntry): PageEntry | undefined
   /** Opens the launch address when it names a route, otherwise the entry page. */
@@ -55,6 +60,7 @@ export interface NavDeps {
   /** The code of each route's screen. */
   pageOf(route: Route): PageLoader
   address: AddressKit
+  overlays: OverlayKit
   ui: Pick<UiKit, 'isLoading' | 'hideLoading'>
 }
 
@@ -66,7 +72,7 @@ interface Target {
 const queryOf = (shape: QueryShape = {}): Query =>
   Object.fromEntries(Object.entries(shape).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])))
 
-export function createNav({ routes, entry: entryRoute, pageOf, address, ui }: NavDeps): Nav {
+export function createNav({ routes, entry: entryRoute, pageOf, address, overlays, ui }: NavDeps): Nav {
   const byPath = new Map(routes.map((r) => [r.path, r]))
   const stack = shallowRef<readonly PageEntry[]>([])
   const tabs = shallowRef<readonly PageEntry[]>([])
@@ -100,7 +106,7 @@ export function createNav({ routes, entry: entryRoute, pageOf, address, ui }: Na
     const current = top()
     if (!current) return
     address.show(buildUrl(current.route.path, current.query))
-    address.guardBack(stack.value.length > 1 || current.hooks.onBackPress !== undefined)
+    address.guardBack(stack.value.length > 1 || current.hooks.onBackPress !== undefined || overlays.has(current))
   }
 
   function unload(entries: readonly PageEntry[]): void {
@@ -174,7 +180,7 @@ export function createNav({ routes, entry: entryRoute, pageOf, address, ui }: Na
       return
     }
     const current = top()
-    if (current?.hooks.onBackPress?.() === true) {
+    if (overlays.closeTop(current) || current?.hooks.onBackPress?.() === true) {
       refresh()
       return
     }
@@ -182,6 +188,7 @@ export function createNav({ routes, entry: entryRoute, pageOf, address, ui }: Na
   }
 
   address.onBack(pressBack)
+  overlays.onChange(refresh)
 
   const byMode: Record<AddressMode, (target: Target | undefined) => PageEntry | undefined> = {
     open: (target) => push(target),
@@ -202,6 +209,7 @@ export function createNav({ routes, entry: entryRoute, pageOf, address, ui }: Na
     openAddress: (text, mode = 'open') => byMode[mode](text === '' ? undefined : resolve(text)),
     routeOf: (text) => resolve(text)?.route,
     pressBack,
+    openOverlay: (close, owner) => overlays.open(close, owner),
     top,
     pageBelow(entry = top()) {
       const index = entry ? stack.value.indexOf(entry) : -1

@@ -69,6 +69,20 @@ describe('global popup', () => {
     expect(h.nav.top()?.route.path).toBe('/pages/city/index')
   })
 
+  it('the back key cancels a dialog, closing it over the page it was opened on', async () => {
+    const wrapper = await render()
+    const cancel = vi.fn()
+    const confirm = vi.fn()
+    h.popup.show({ content: '确定删除订单吗？', cancel, confirm })
+    await open(wrapper)
+    h.nav.pressBack()
+    expect(cancel).toHaveBeenCalledOnce()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(h.nav.top()?.route.path).toBe('/pages/city/index')
+    expect(h.kit.address.hash).toBe('/pages/city/index')
+    expect(h.globalPopup.popupConfig.show).toBe(false)
+  })
+
   it('form 3 renders rich text without buttons and ignores the back key', async () => {
     const wrapper = await render()
     h.popup.show({ type: '3', title: '', content: '<b>需要定位</b>' })

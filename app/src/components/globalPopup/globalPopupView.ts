@@ -27,7 +27,10 @@ export function useGlobalPopupView(ctx: Pick<AppContext, 'nav' | 'globalPopup'>,
     tapOutside() {
       if (config.value.closeOpacity) close('cancel')
     },
-    /** The popup closes only through its own controls. */
-    onBackPress: () => true,
+    /** The back key cancels a dialog; the explanation beside the system's own request stays until it answers. */
+    onBackPress(): boolean {
+      if (form.value !== 3) close('cancel')
+      return true
+    },
   }
 }

@@ -12,6 +12,7 @@ import type {
   MapMarker,
   MapSurface,
   OpenerKit,
+  OverlayKit,
   PayKit,
   PayOutcome,
   PaySummary,
@@ -28,6 +29,7 @@ import type {
   WechatAppPayment,
   WechatWebPayment,
 } from '../types'
+import { createOverlays } from '../overlays'
 
 type Responder = (req: HttpRequest) => HttpReply | Promise<HttpReply>
 
@@ -84,6 +86,9 @@ export class MemoryUi implements UiKit {
   loading: string | undefined
   readonly toasts: { title: string; icon: string; duration: number }[] = []
   readonly previews: { urls: string[]; start: number }[] = []
+  /** Whether the picture viewer is open; like the web's, it closes on the back key. */
+  previewing = false
+  constructor(private readonly overlays?: OverlayKit) {}
   showLoading(text: string): void {
     this.loading = text
   }
@@ -98,6 +103,9 @@ export class MemoryUi implements UiKit {
   }
   previewImages(urls: string[], start = 0): void {
     this.previews.push({ urls: [...urls], start })
+    if (urls.length === 0 || this.previewing) return
+    this.previewing = true
+    this.overlays?.open(() => (this.previewing = false))
   }
 }
 
@@ -346,10 +354,11 @@ export interface MemoryKit extends Kit {
 }
 
 export function createMemoryKit(initialHash = ''): MemoryKit {
+  const overlays = createOverlays()
   return {
     http: new MemoryHttp(),
     storage: new MemoryStorage(),
-    ui: new MemoryUi(),
+    ui: new MemoryUi(overlays),
     system: new MemorySystem(),
     network: new MemoryNetwork(),
     location: new MemoryLocation(),
@@ -357,6 +366,7 @@ export function createMemoryKit(initialHash = ''): MemoryKit {
     webview: new MemoryWebViews(),
     opener: new MemoryOpener(),
     address: new MemoryAddress(initialHash),
+    overlays,
     pay: new MemoryPay(),
     map: new MemoryMap(),
   }

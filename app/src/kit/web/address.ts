@@ -21,7 +21,11 @@ export function createWebAddress(): AddressKit {
       replace(shown)
       return
     }
-    if (!guarded) return
+    if (!guarded) {
+      // Forward onto an entry the app has left, or a hash typed in: the address shows the screen again.
+      replace(shown)
+      return
+    }
     guarded = false
     handler()
   })

@@ -1,4 +1,5 @@
 import type { Settings } from '@/config/settings'
+import { createOverlays } from '../overlays'
 import type { Kit } from '../types'
 import { createWebAddress } from './address'
 import { earlyReplies } from './earlyReplies'
@@ -17,11 +18,12 @@ import './webview.css'
 
 /** `sandbox` is asked for the backend only when a payment is made, so it may refer to what is built after the kit. */
 export async function createWebKit(settings: Settings, sandbox: () => SandboxBackend): Promise<Kit> {
+  const overlays = createOverlays()
   return {
     http: createWebHttp(fetch, earlyReplies()),
     storage: createWebStorage(),
     session: createWebSession(),
-    ui: createWebUi(),
+    ui: createWebUi(overlays),
     system: createWebSystem(settings.device),
     network: createWebNetwork(),
     location: createWebLocation(),
@@ -29,6 +31,7 @@ export async function createWebKit(settings: Settings, sandbox: () => SandboxBac
     webview: createWebViews(),
     opener: createWebOpener(),
     address: createWebAddress(),
+    overlays,
     pay: createWebPay(sandbox),
     map: createWebMap(settings.mapTileUrl),
   }

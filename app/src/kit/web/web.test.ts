@@ -3,6 +3,7 @@ import { earlyReplies } from './earlyReplies'
 import { createWebHttp } from './http'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
+import { createOverlays } from '../overlays'
 import { createWebUi } from './ui'
 
 const request = { headers: { token: '' }, timeoutMs: 60000 }
@@ -68,7 +69,7 @@ describe('web storage', () => {
 describe('web waiting dialog', () => {
   it('is one layer, and leaves the document the moment it is closed', async () => {
     const root = document.createElement('div')
-    const ui = createWebUi(root)
+    const ui = createWebUi(createOverlays(), root)
     ui.showLoading('获取验证码中...')
     ui.showLoading('绑定手机号中...')
     expect([...root.querySelectorAll('.kit-loading [role="status"]')].map((box) => box.textContent)).toEqual(['绑定手机号中...'])
