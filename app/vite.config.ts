@@ -65,6 +65,6 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunkName() }] } } },
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunkName(), debugName: 'first-screen' }] } } },
   },
 })

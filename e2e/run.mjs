@@ -55,7 +55,8 @@ const flags = args.filter((arg) => !arg.endsWith('.test.ts'))
 const result = spawnSync(tsx, ['--test', '--test-concurrency=1', ...flags, ...files], {
   cwd: e2eDir,
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  // The backend keeps China time unless TZ says otherwise; the tests and the browser keep the same clock.
+  env: { ...process.env, TZ: process.env.TZ || 'Asia/Shanghai', CHROMIUM_PATH: chromium },
 })
 if (result.error) {
   console.error(result.error.message)

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { before, describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { assertAccessible, serverSuite, type PhoneOptions, type ServerSuite } from '../lib/index.js'
+import { assertAccessible, serverSuite, still, type PhoneOptions, type ServerSuite } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const screen = (route: string) => `section.page[data-route="${route}"]`
@@ -25,7 +25,7 @@ async function toastsGone(page: Page): Promise<void> {
 }
 
 /** Lets transitions end, so that colours are read at their final values. */
-const settle = (page: Page) => page.waitForTimeout(400)
+const settle = still
 
 function check(b: ServerSuite, screens: readonly Screen[]): void {
   for (const s of screens) {

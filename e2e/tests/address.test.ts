@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, it, type TestContext } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_PHONE, serverSuite, shot, type PhoneOptions } from '../lib/index.js'
+import { DEMO_PHONE, serverSuite, shot, still, type PhoneOptions } from '../lib/index.js'
 
 const LIST = 'section.page[data-route="/pages/mine/address/index"]'
 const FORM = 'section.page[data-route="/pages/mine/address/addEditAddress"]'
@@ -47,7 +47,8 @@ async function open(t: TestContext, token: string, path: string) {
 }
 
 async function valueIs(input: Locator, want: string): Promise<void> {
-  for (let i = 0; i < 50 && (await input.inputValue()) !== want; i++) await input.page().waitForTimeout(100)
+  const field = await input.elementHandle()
+  await input.page().waitForFunction(([el, value]) => (el as HTMLInputElement).value === value, [field, want] as const, { timeout: 5000 }).catch(() => undefined)
   assert.equal(await input.inputValue(), want)
 }
 
@@ -86,6 +87,7 @@ describe('service addresses', { timeout: 60_000 }, () => {
     await nearby.first().waitFor()
     const nearest = (await nearby.first().locator('.mp-row-name').textContent())?.trim() ?? ''
     await picker.getByTestId('under-pin').filter({ hasText: nearest }).waitFor()
+    await still(page)
     await shot(page, 'address-pick')
 
     await picker.getByLabel('搜索地点').fill('外滩')

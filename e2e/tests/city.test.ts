@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { jsonBody, logRequests, queryOf, serverSuite, shot, type RequestLog } from '../lib/index.js'
+import { jsonBody, logRequests, queryOf, serverSuite, shot, still, type RequestLog } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const CITY = 'section.page[data-route="/pages/city/index"]'
@@ -91,6 +91,7 @@ describe('re-locating on the city page', { timeout: 60_000 }, () => {
     const picker = page.getByRole('dialog', { name: '选择位置' })
     await picker.locator('.map-grid-tile').first().waitFor()
     await picker.locator('.mp-row[aria-pressed="true"]').waitFor()
+    await still(page)
     await shot(page, 'city-pick')
 
     // A finger swipes the map up and to the left, so its centre goes south-east; 确定 follows before it has come to rest.
@@ -102,10 +103,11 @@ describe('re-locating on the city page', { timeout: 60_000 }, () => {
     for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x - 15 * i, y: from.y - 20 * i }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     const sentBefore = log.to('/api/map/poiCity').length
+    const asked = page.waitForRequest((r) => r.url().includes('/api/map/poiCity'))
     await picker.getByRole('button', { name: '确定' }).click()
     await picker.waitFor({ state: 'hidden' })
-    for (let i = 0; i < 50 && log.to('/api/map/poiCity').length === sentBefore; i++) await page.waitForTimeout(100)
-    const lookup = log.to('/api/map/poiCity')[sentBefore]!
+    const lookup = await asked
+    assert.equal(log.to('/api/map/poiCity')[sentBefore], lookup)
     const reply = (await (await lookup.response())?.json()) as { data: { address: string } }
     const body = jsonBody(lookup) as { lat: number; lng: number }
     // The picker opened on the stored place, the answer to the launch's lookup.

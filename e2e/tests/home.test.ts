@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page, Route } from 'playwright-core'
-import { DEMO_PHONE, logRequests, serverSuite, shot, type PhoneOptions } from '../lib/index.js'
+import { DEMO_PHONE, logRequests, serverSuite, shot, still, type PhoneOptions } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const LOGIN = '/pages/login/phoneLogin'
@@ -185,7 +185,7 @@ describe('lottery and coupon activity', { timeout: 60_000 }, () => {
     const { page } = await lottery.phone(t)
     const wheel = page.locator(HOME).getByRole('img', { name: '抽奖转盘' })
     await wheel.waitFor()
-    await page.waitForTimeout(300)
+    await still(page)
     await shot(page, 'home-wheel')
     await page.locator(HOME).getByRole('button', { name: '开始抽奖' }).click()
     await hashIs(page, LOGIN)
@@ -231,7 +231,7 @@ describe('lottery and coupon activity', { timeout: 60_000 }, () => {
     const home = page.locator(HOME)
     const picture = home.getByRole('button', { name: '领取优惠券' })
     await picture.waitFor()
-    await page.waitForTimeout(300)
+    await still(page)
     await shot(page, 'home-coupon')
     await picture.click()
     await page.getByText('领取优惠券成功').waitFor()

@@ -13,7 +13,29 @@ const appVersion = (JSON.parse(readFileSync(resolve(repoDir, 'app/package.json')
 declare global {
   interface Window {
     sentHeaderNames?: { url: string; names: string[] }[]
+    advertisement?: { labels: string[]; told: string[] }
   }
+}
+
+// Kept in the top window: each countdown label the advertisement frame shows and each action it tells
+// the app ("close" from 跳过, "switchTab" from its countdown), so no test has to race its one-second steps.
+function recordAdvertisement(): void {
+  if (window === window.top) {
+    const seen = { labels: [] as string[], told: [] as string[] }
+    window.advertisement = seen
+    window.addEventListener('message', (event: MessageEvent<{ kit?: string; action?: string }>) => {
+      if (event.data?.kit === 'webview') seen.told.push(String(event.data.action))
+    })
+    return
+  }
+  if (!location.pathname.endsWith('/advertise.html')) return
+  document.addEventListener('DOMContentLoaded', () => {
+    const label = document.getElementById('seconds')
+    const seen = window.top?.advertisement
+    if (!label || !seen) return
+    seen.labels.push(label.textContent ?? '')
+    new MutationObserver(() => seen.labels.push(label.textContent ?? '')).observe(label, { childList: true, characterData: true, subtree: true })
+  })
 }
 
 // Chromium puts headers on the wire sorted, so the app's own order is read where it hands them to fetch.
@@ -40,7 +62,6 @@ const adPictureLoaded = (page: Page) =>
       return !!img && img.complete && img.naturalWidth > 0
     },
     AD_FRAME,
-    { timeout: 3000 },
   )
 
 const skipButton = (page: Page, label: RegExp) => page.frameLocator(AD_FRAME).getByRole('button', { name: label })
@@ -123,7 +144,12 @@ describe('launch', { timeout: 30_000 }, () => {
 
   it('shows the tab bar and an advertisement that counts down and closes itself', async (t) => {
     const errors: Error[] = []
-    const { page } = await phone(t, { beforeOpen: (p) => void p.on('pageerror', (e) => errors.push(e)) })
+    const { page } = await phone(t, {
+      beforeOpen: async (p) => {
+        p.on('pageerror', (e) => errors.push(e))
+        await p.addInitScript(recordAdvertisement)
+      },
+    })
 
     const tabs = page.locator('nav.tab-bar')
     await tabs.waitFor()
@@ -131,21 +157,22 @@ describe('launch', { timeout: 30_000 }, () => {
 
     const frame = page.locator(AD_FRAME)
     await frame.waitFor()
-    const opened = Date.now()
     const picture = ((await (await fetch(`${backend.server.url}/api/common/open/adver`)).json()) as { data: string }).data
     const src = new URL((await frame.getAttribute('src')) ?? '', backend.server.url)
     assert.equal(src.pathname, '/static/html/hybrid/html/advertise/advertise.html')
     assert.equal(Buffer.from(src.searchParams.get('imgs') ?? '', 'base64').toString(), picture)
 
-    await skipButton(page, /跳过\s*3s/).waitFor({ timeout: 2000 })
     const shown = page.frameLocator(AD_FRAME).locator('img')
     await adPictureLoaded(page)
     assert.ok(await shown.isVisible())
-    await skipButton(page, /跳过\s*2s/).waitFor({ timeout: 2000 })
+    await skipButton(page, /跳过\s*[12]s/).waitFor()
     await shot(page, 'advertisement')
 
-    await frame.waitFor({ state: 'detached', timeout: 6000 })
-    assert.ok(Date.now() - opened > 2500, 'closed only after counting down')
+    await frame.waitFor({ state: 'detached' })
+    // Its own countdown or the app's limit closes it, whichever ends first: never a skip.
+    const seen = await page.evaluate(() => window.advertisement)
+    assert.deepEqual(seen?.labels.slice(0, 2), ['3s', '2s'], 'counted down')
+    assert.ok(!seen?.told.includes('close'), 'closed by itself')
     assert.equal(await page.evaluate(() => location.hash), '#/pages/home/index')
     assert.ok(await tabs.isVisible())
     await shot(page, 'launch')
@@ -168,19 +195,18 @@ describe('launch', { timeout: 30_000 }, () => {
   })
 
   it('closes the advertisement on a real tap on 跳过 and ignores a scripted click', async (t) => {
-    const { page } = await phone(t)
+    const { page } = await phone(t, { beforeOpen: async (p) => void (await p.addInitScript(recordAdvertisement)) })
     const frame = page.locator(AD_FRAME)
     const skip = skipButton(page, /跳过/)
-    await skipButton(page, /跳过\s*3s/).waitFor()
-    const opened = Date.now()
+    await skip.waitFor()
 
     await skip.dispatchEvent('click')
-    await skipButton(page, /跳过\s*2s/).waitFor({ timeout: 2000 })
+    await skipButton(page, /跳过\s*[0-2]s/).waitFor()
     assert.equal(await frame.count(), 1, 'a scripted click must not close it')
 
     await skip.tap()
-    await frame.waitFor({ state: 'detached', timeout: 1000 })
-    assert.ok(Date.now() - opened < 3000, 'closed by the tap, not by its timer')
+    await frame.waitFor({ state: 'detached' })
+    assert.deepEqual((await page.evaluate(() => window.advertisement))?.told, ['close'], 'closed by the tap, not by its timer')
   })
 
   it('shows the advertisement once per browser session: a reload shows none', async (t) => {

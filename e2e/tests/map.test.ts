@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { jsonBody, logRequests, serverSuite, shot, type RequestLog } from '../lib/index.js'
+import { jsonBody, logRequests, serverSuite, shot, still, type RequestLog } from '../lib/index.js'
 
 const MAP = 'section.page[data-route="/pages/technician/techMap"]'
 const CARD = 'section.page[data-route="/pages/technician/techMapTeach"]'
@@ -100,6 +100,7 @@ describe('technician map', { timeout: 60_000 }, () => {
     assert.equal((await card.locator('.tmt-name').textContent())?.trim(), first.name)
     const distance = ((await card.locator('.tmt-distance').textContent()) ?? '').trim()
     assert.match(distance, /^\d+(\.\d+)?km$/)
+    await still(page)
     await shot(page, 'map-card')
 
     await card.getByRole('button', { name: '关闭' }).click()

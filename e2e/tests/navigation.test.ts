@@ -38,14 +38,17 @@ describe('navigation', { timeout: 30_000 }, () => {
   })
 
   it('a page whose code fails to arrive offers to start again, which opens it', async (t) => {
-    let refused = 0
+    // The launch may ask for the chunk more than once (a module preload, then the import), so it stays
+    // refused until the customer asks for it again.
+    let refusing = true
     const { page } = await backend.phone(
       t,
-      { beforeOpen: async (p) => void (await p.route(/\/assets\/steam-[^/]+\.js$/, (route) => (refused++ === 0 ? route.abort() : route.continue()))) },
+      { beforeOpen: async (p) => void (await p.route(/\/assets\/steam-[^/]+\.js$/, (route) => (refusing ? route.abort() : route.continue()))) },
       '/#/pages/home/steam?serviceId=1',
     )
     const steam = page.locator('section.page[data-route="/pages/home/steam"]')
     await steam.getByRole('alert').filter({ hasText: '页面加载失败，请检查网络后重试' }).waitFor()
+    refusing = false
     await steam.getByRole('button', { name: '重新加载' }).click()
     await steam.locator('.st-info').waitFor()
     assert.equal(await steam.getByRole('alert').count(), 0)

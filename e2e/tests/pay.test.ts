@@ -137,7 +137,9 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
     await refused
     const [order] = shop.orders().slice(before) as [OrderRow]
-    await page.waitForTimeout(500)
+    // The app has taken the refusal: the cashier is gone and the sheet can be used again.
+    await cashier(page).waitFor({ state: 'detached' })
+    await paySheet(page).getByRole('button', { name: '立即支付', disabled: false }).waitFor()
     assert.equal(shop.orders().find((o) => o.order_no === order.order_no)?.status, '0')
     assert.equal(await page.evaluate(() => location.hash.includes('orderPayResult')), false)
   })

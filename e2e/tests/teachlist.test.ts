@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { serverSuite, shot } from '../lib/index.js'
+import { serverSuite, shot, still } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const POPUP = 'section.page[data-route="/components/globalPopup/globalPopup"]'
@@ -59,7 +59,7 @@ describe('technician list component on the layout-2 home screen', { timeout: 60_
     await avatar.click()
     await page.locator('.van-image-preview').waitFor()
     await page.locator('.van-image-preview__image img').first().waitFor()
-    await page.waitForTimeout(400)
+    await still(page)
     assert.match(page.url(), /#\/pages\/home\/index$/)
     await shot(page, 'teachlist-preview')
   })

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { jsonBody, logRequests, queryOf, serverSuite, shot, type PhoneOptions, type RequestLog, type ServerSuite } from '../lib/index.js'
+import { jsonBody, logRequests, queryOf, serverSuite, shot, still, type PhoneOptions, type RequestLog, type ServerSuite } from '../lib/index.js'
 
 const LIST = 'section.page[data-route="/pages/technician/index"]'
 const DETAIL = 'section.page[data-route="/pages/technician/technicianMore"]'
@@ -64,7 +64,7 @@ for (const theme of ['1', '2'] as const) {
     it('draws its list down to the tab bar, with no room left under a list that scrolls itself', async (t) => {
       const { page } = await open(b, t)
       await page.locator(`${LIST} .tl-row`).first().waitFor()
-      await page.waitForTimeout(300)
+      await still(page)
       const [listBottom, pageBottom] = await page.locator(LIST).evaluate((section) => [
         section.querySelector('.tl-scroll')?.getBoundingClientRect().bottom ?? 0,
         section.getBoundingClientRect().bottom,
@@ -89,13 +89,12 @@ for (const theme of ['1', '2'] as const) {
       const expected = await b.allRows('', { latitude: sent.lat, longitude: sent.lng })
       assert.ok(expected.length > 10, 'the seeded city fills more than one page')
       await shot(page, `tech-list-${theme}`)
-      while ((await rows.count()) < expected.length) {
+      for (let had = await rows.count(); had < expected.length; had = await rows.count()) {
         await scrollListToEnd(page)
-        await page.waitForTimeout(300)
+        await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [`${LIST} .tl-row`, had] as const)
       }
       await scrollListToEnd(page)
       await page.locator(LIST).getByText('没有更多了').waitFor()
-      await page.waitForTimeout(300)
       await scrollListToEnd(page)
       assert.deepEqual(
         (await page.locator(`${LIST} .tl-row`).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-tech-id'))))),
@@ -254,15 +253,18 @@ for (const theme of ['1', '2'] as const) {
         if (rows.length === 0) break
         all += rows.length
       }
-      await detail.locator('.cl-item').first().waitFor()
+      const items = detail.locator('.cl-item')
+      await items.first().waitFor()
       const toEnd = () => page.locator(DETAIL).evaluate((el) => el.closest('section.page')?.scrollTo(0, 1e6))
-      // Scroll until a scroll asks for nothing more.
-      for (;;) {
-        const answered = page.waitForResponse((r) => r.url().includes('/api/tech/comments'), { timeout: 1500 }).catch(() => undefined)
+      // Each scroll to the end asks for the next page, until the empty page that ends the paging.
+      for (let asked = 0; asked < Math.ceil(all / 10); asked++) {
+        const had = await items.count()
+        const answered = page.waitForResponse((r) => r.url().includes('/api/tech/comments'))
         await toEnd()
-        if (!(await answered)) break
-        await page.waitForTimeout(100)
+        await answered
+        if (had < all) await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [`${DETAIL} .cl-item`, had] as const)
       }
+      await toEnd()
       assert.equal(await detail.locator('.cl-item').count(), all)
       const pages = log.to('/api/tech/comments').map((r) => Number(queryOf(r).pages))
       // Pages 2, 3 … each once, the last of them the empty one that ends the paging.
@@ -290,7 +292,7 @@ describe('technician detail without a usable id', { timeout: 60_000 }, () => {
       let log: RequestLog | undefined
       const { page } = await b.phone(t, { beforeOpen: (p) => void (log = logRequests(p)) }, `/#/pages/technician/technicianMore${query ? `?${query}` : ''}`)
       await page.locator(DETAIL).getByText('未找到该技师').waitFor()
-      await page.waitForTimeout(500)
+      await page.waitForLoadState('networkidle')
       assert.deepEqual([log?.to('/api/tech/techInfo').length, log?.to('/api/tech/comments').length], [0, 0])
     })
   }

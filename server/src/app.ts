@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { appFilesOptions } from './appFiles.js'
 import { NO_CONTENT_POLICY, NO_SCRIPT_POLICY } from './contentPolicy.js'
 import { openDatabase } from './db/open.js'
@@ -22,6 +22,10 @@ export interface BuildOptions extends Partial<RuntimeSettings> {
   /** Folder of the built app; skipped when it does not exist. */
   appDist?: string
   logger?: LoggerSetting
+  /** Logs every request and its reply; the log has only the server's own events otherwise. */
+  logRequests?: boolean
+  /** Where the sandbox's plain lines go (SMS codes, picture-code answers); dropped unless given. */
+  print?: (line: string) => void
   /** Key of the stored token and code hashes; see loadHashKey. */
   secret?: string
   /** Key of payment signatures; see loadPayKey. */
@@ -37,6 +41,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 export function buildServer(options: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    logController: new LogController({ disableRequestLogging: !options.logRequests }),
     ajv: ajvOptions,
     schemaErrorFormatter: formatSchemaError,
     // Behind the dev proxy the client's address arrives in X-Forwarded-For.
@@ -54,6 +59,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     serviceRadiusKm: options.serviceRadiusKm ?? DEFAULT_SERVICE_RADIUS_KM,
   })
   app.decorate('budgets', requestBudgets())
+  app.decorate('print', options.print ?? (() => undefined))
   app.decorateRequest('customerId', 0)
   app.addHook('onClose', async () => db.close())
 

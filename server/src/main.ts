@@ -1,3 +1,4 @@
+import './chinaTime.js'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.js'
 import { DatabaseOpenError } from './db/openError.js'
@@ -5,9 +6,12 @@ import { readSettings } from './settings.js'
 
 const settings = readSettings(process.env)
 
+const print = (line: string) => void process.stdout.write(`${line}\n`)
+
 let app: FastifyInstance
 try {
-  app = buildServer({ ...settings, logger: true })
+  // Without the request log only warnings and errors are logged, so the printed lines stand out.
+  app = buildServer({ ...settings, logger: { level: settings.logRequests ? 'info' : 'warn' }, print })
 } catch (error) {
   if (!(error instanceof DatabaseOpenError)) throw error
   // What to fix is the file, not the code: one line, no stack.
@@ -23,7 +27,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   const address = await app.listen({ host: settings.host, port: settings.port })
-  app.log.info(`本地后端已启动：${address}`)
+  print(`本地后端已启动：${address}（时区 ${Intl.DateTimeFormat().resolvedOptions().timeZone}）`)
 } catch (err) {
   app.log.error(err)
   process.exit(1)

@@ -10,6 +10,8 @@ export interface Settings extends Partial<RuntimeSettings> {
   apiDelayMs: number
   appDist: string
   adver: boolean
+  /** Logs every request and its reply. */
+  logRequests: boolean
   /** Key of the stored token and code hashes; generated beside the database when unset. */
   secret?: string
   /** Key of payment signatures; generated beside the database when unset. */
@@ -70,6 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     appDist: env.APP_DIST ? resolve(env.APP_DIST) : resolve(serverDir, '../app/dist'),
     theme: env.THEME || undefined,
     adver: env.ADVER !== 'off',
+    logRequests: env.LOG_REQUESTS === '1',
     activity: activitySetting(env.ACTIVITY),
     captchaLog: env.SANDBOX_CAPTCHA_LOG === '1' ? true : undefined,
     secret: secretSetting('SERVER_SECRET', env.SERVER_SECRET),

@@ -10,7 +10,7 @@ export interface RuntimeSettings {
   adver: boolean
   /** Which promotion runs; 'lottery' unless set. */
   activity: ActivitySetting
-  /** Logs picture-code answers, for end-to-end tests only. */
+  /** Prints picture-code answers, for end-to-end tests only. */
   captchaLog?: boolean
   /** Origin the app is served at, as browsers see it; the sandbox sends codes nowhere else. */
   publicUrl: string
@@ -23,6 +23,8 @@ declare module 'fastify' {
     db: Database
     settings: RuntimeSettings
     budgets: RequestBudgets
+    /** Writes a line for the person at the console (what the sandboxed SMS gateway "sent"). */
+    print: (line: string) => void
   }
   interface FastifyRequest {
     customerId: number

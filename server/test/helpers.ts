@@ -29,27 +29,24 @@ export function capture() {
   return { stream, lines }
 }
 
-const logs = new WeakMap<FastifyInstance, string[]>()
+const printed = new WeakMap<FastifyInstance, string[]>()
 
-/** A server whose log is kept, to read what its sandboxed SMS gateway "sent". */
+/** A server whose printed lines are kept, to read what its sandboxed SMS gateway "sent". */
 export function buildLogged(options: Partial<BuildOptions> = {}): FastifyInstance {
-  const log = capture()
-  const app = build({ ...options, logger: { stream: log.stream } })
-  logs.set(app, log.lines)
+  const lines: string[] = []
+  const app = build({ print: (line) => lines.push(line), ...options })
+  printed.set(app, lines)
   return app
 }
 
-/** The SMS code last logged for the phone by a server of buildLogged(). */
-export const loggedSmsCode = (app: FastifyInstance, phone: string): string => smsCodeIn(logs.get(app) ?? [], phone)
+/** The SMS code last printed for the phone by a server of buildLogged(). */
+export const loggedSmsCode = (app: FastifyInstance, phone: string): string => smsCodeIn(printed.get(app) ?? [], phone)
 
-/** The SMS code last sent to the phone, read from log lines. */
+/** The SMS code last sent to the phone, read from printed lines. */
 export function smsCodeIn(lines: readonly string[], phone: string): string {
   const masked = `${phone.slice(0, 3)}****${phone.slice(7)}`
-  const codes = lines
-    .map((line) => String(JSON.parse(line).msg))
-    .filter((msg) => msg.startsWith(`短信验证码 ${masked}: `))
-  const code = codes.at(-1)?.slice(-6)
-  if (!code) throw new Error(`no SMS code logged for ${masked}`)
+  const code = lines.filter((line) => line.startsWith(`短信验证码 ${masked}: `)).at(-1)?.slice(-6)
+  if (!code) throw new Error(`no SMS code printed for ${masked}`)
   return code
 }
 

@@ -16,7 +16,7 @@ function capture() {
 describe('request log', () => {
   it('never contains tokens from headers or query strings', async () => {
     const log = capture()
-    const app = build({ logger: { stream: log.stream } })
+    const app = build({ logger: { stream: log.stream }, logRequests: true })
     const { token } = signIn(app)
     const secret = 'q'.repeat(40)
 

@@ -158,28 +158,36 @@ describe('GET /api/user/phoneLogin', () => {
 })
 
 describe('server log', () => {
-  it('carries the SMS code in the gateway line only, with the phone masked, and never the token', async () => {
+  it('prints the SMS code as one plain line with the phone masked; the request log has neither it nor the token', async () => {
     const log = capture()
-    const app = buildPlain({ logger: { stream: log.stream } })
+    const lines: string[] = []
+    const app = buildPlain({ logger: { stream: log.stream }, logRequests: true, print: (line) => lines.push(line) })
     const { requestNo, answer } = await pictureCode(app)
     await call(app, codeRequest('/api/sms/checkVerification', PHONE, requestNo, answer))
-    const code = smsCodeIn(log.lines, PHONE)
+    const code = smsCodeIn(lines, PHONE)
     const { data: token } = await phoneLogin(app, PHONE, code)
 
-    const withCode = log.lines.filter((line) => line.includes(code))
-    expect(withCode).toHaveLength(1)
-    expect(JSON.parse(withCode[0] ?? '{}').msg).toBe(`短信验证码 139****5678: ${code}`)
+    expect(lines).toEqual([`短信验证码 139****5678: ${code}`])
     const all = log.lines.join('\n')
     expect(all).toContain('"url":"/api/user/phoneLogin"')
-    expect(all).not.toContain(PHONE)
-    expect(all).not.toContain(token)
-    expect(all).not.toContain(answer)
+    for (const secret of [PHONE, code, token, answer]) expect(all).not.toContain(secret)
   })
 
-  it('carries the picture-code answer only when the sandbox setting asks for it', async () => {
+  it('logs no request unless asked to, so the printed codes stand out', async () => {
     const log = capture()
-    const app = buildPlain({ logger: { stream: log.stream }, captchaLog: true })
+    const app = buildPlain({ logger: { stream: log.stream } })
+    await pictureCode(app)
+    await call(app, { method: 'GET', url: '/api/common/icp' })
+    expect(log.lines).toEqual([])
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('prints the picture-code answer only when the sandbox setting asks for it (%s)', async (captchaLog, count) => {
+    const lines: string[] = []
+    const app = buildPlain({ captchaLog, print: (line) => lines.push(line) })
     const { requestNo, answer } = await pictureCode(app)
-    expect(log.lines.map((l) => JSON.parse(l).msg)).toContain(`图形验证码 ${requestNo}: ${answer}`)
+    expect(lines.filter((line) => line === `图形验证码 ${requestNo}: ${answer}`)).toHaveLength(count)
   })
 })

@@ -13,12 +13,13 @@ describe('readSettings', () => {
       appDist: resolve(serverDir, '../app/dist'),
       theme: undefined,
       adver: true,
+      logRequests: false,
     })
   })
 
   it('reads every setting', () => {
-    const s = readSettings({ HOST: '0.0.0.0', PORT: '8080', API_DELAY_MS: '300', THEME: '2', ADVER: 'off', DB_PATH: '/tmp/x.db' })
-    expect(s).toMatchObject({ host: '0.0.0.0', port: 8080, apiDelayMs: 300, theme: '2', adver: false, dbPath: '/tmp/x.db' })
+    const s = readSettings({ HOST: '0.0.0.0', PORT: '8080', API_DELAY_MS: '300', THEME: '2', ADVER: 'off', DB_PATH: '/tmp/x.db', LOG_REQUESTS: '1' })
+    expect(s).toMatchObject({ host: '0.0.0.0', port: 8080, apiDelayMs: 300, theme: '2', adver: false, dbPath: '/tmp/x.db', logRequests: true })
   })
 
   it.each([

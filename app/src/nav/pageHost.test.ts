@@ -86,6 +86,7 @@ describe('page host', () => {
   it('offers to start again when a page’s code fails to arrive, with a bar to leave by, and starts again at that page', async () => {
     const failure = new TypeError('Failed to fetch dynamically imported module')
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     // A page that draws its own bar.
     const entry = new PageEntry(99, routes.steam, {}, () => Promise.reject(failure))
     const wrapper = mount(PageHost, { props: { entry, visible: true, canGoBack: true }, global: { provide: { [appContextKey as symbol]: h, [navKey as symbol]: h.nav } } })
@@ -97,6 +98,8 @@ describe('page host', () => {
     await wrapper.get('button.page-failed__retry').trigger('click')
     expect(h.kit.address.reloads).toBe(1)
     expect(logged).toHaveBeenCalledWith(failure)
+    expect(warned.mock.calls.map(([message]) => message)).toEqual([expect.stringContaining('Unhandled error during execution of async component loader')])
     logged.mockRestore()
+    warned.mockRestore()
   })
 })

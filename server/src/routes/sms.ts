@@ -28,7 +28,7 @@ export const CodeRequest = Type.Object({ phone: text(32), requestNo: text(64), c
 
 export const PictureCode = Type.Object({ img: Type.String(), requestNo: Type.String() })
 
-/** GET <path>: checks the picture code and "sends" an SMS code; the server log stands in for the SMS gateway. */
+/** GET <path>: checks the picture code and "sends" an SMS code; a printed line stands in for the SMS gateway. */
 export function codeRequestRoute(app: Api, path: string): void {
   const sms = smsRepo(app.db)
   const { smsPerClient, smsPerPhone } = app.budgets
@@ -55,7 +55,7 @@ export function codeRequestRoute(app: Api, path: string): void {
 
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       sms.storeCode(phone, codeHash(app.db, phone, code), now + SMS_MS, now)
-      app.log.info(`短信验证码 ${maskPhone(phone)}: ${code}`)
+      app.print(`短信验证码 ${maskPhone(phone)}: ${code}`)
       return ok(null)
     },
   )
@@ -85,7 +85,7 @@ const smsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const requestNo = randomBytes(16).toString('hex')
     sms.addCaptcha(requestNo, captcha.text, Date.now() + CAPTCHA_MS)
     // Only end-to-end tests turn this on: they cannot read the picture.
-    if (settings.captchaLog) app.log.info(`图形验证码 ${requestNo}: ${captcha.text}`)
+    if (settings.captchaLog) app.print(`图形验证码 ${requestNo}: ${captcha.text}`)
     return ok({ img: `data:image/svg+xml;base64,${Buffer.from(captcha.data).toString('base64')}`, requestNo })
   })
 
