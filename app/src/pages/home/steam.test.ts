@@ -69,7 +69,8 @@ describe('service package page', () => {
     const w = await render('/pages/home/steam?serviceId=5')
     expect(document.body.querySelector('.ax')).toBeNull()
     await w.find(`${STEAM} .st-assure`).trigger('click')
-    expect(text('.ax h2')).toBe('单单有保障')
+    // Its code loads on this first opening.
+    await vi.waitFor(() => expect(text('.ax h2')).toBe('单单有保障'))
     document.body.querySelector<HTMLElement>('.ax-close')?.click()
     await settle()
     expect(document.body.querySelector('.ax')).toBeNull()
