@@ -60,5 +60,20 @@ for (const theme of ['1', '2']) {
         assert.deepEqual(covered, [])
       })
     }
+
+    if (theme === '1') {
+      it("opens the local sandbox's customer-service page after asking", async (t) => {
+        const { page, context } = await b.phone(t, { permissions: ['geolocation'], geolocation: { latitude: 31.23, longitude: 121.48 } })
+        await page.locator('section.page[data-route="/pages/home/index"] .drag-button').click()
+        const popup = page.locator('section.page[data-route="/components/globalPopup/globalPopup"]')
+        await popup.getByText('即将跳转微信打开客服').waitFor()
+        const opened = context.waitForEvent('page')
+        await popup.getByRole('button', { name: '确定' }).click()
+        const chat = await opened
+        await chat.getByText('在线客服').first().waitFor()
+        assert.equal(chat.url(), `${b.server.url}/sandbox/kf`)
+        await shot(chat, 'customer-service-sandbox')
+      })
+    }
   })
 }

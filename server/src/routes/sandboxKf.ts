@@ -33,7 +33,7 @@ a { display: block; margin-top: 20px; padding: 12px; border-radius: 8px; backgro
 <main>
 <p class="time">客服在线 09:00-22:00</p>
 <div class="msg"><span class="avatar">客</span><p class="bubble">您好，欢迎咨询！请问有什么可以帮您？预约、支付、退款的问题都可以在这里留言。</p></div>
-<div class="msg"><span class="avatar">客</span><p class="bubble">也可以拨打客服热线 400-820-8820，我们会尽快为您处理。</p></div>
+<div class="msg"><span class="avatar">客</span><p class="bubble">请描述您遇到的问题并附上订单号，客服会在服务时间内尽快回复您。</p></div>
 <p class="note">这是本地沙箱的客服页面：正式环境中，“客服”会打开品牌的企业微信客服会话。</p>
 <a href="${escapeHtml(publicUrl)}/">返回应用</a>
 </main>
