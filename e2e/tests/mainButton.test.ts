@@ -29,10 +29,11 @@ for (const theme of ['1', '2']) {
       const looks = new Map<string, string[]>()
       for (const [path, buttons] of SCREENS[theme] ?? []) {
         // The result page shows its buttons once the backend has answered.
-        const beforeOpen = (page: Page) =>
-          page.route('**/api/order/checkOrderPay**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'ok', data: PAID }) }))
+        const beforeOpen = async (page: Page) => {
+          await page.route('**/api/order/checkOrderPay**', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'ok', data: PAID }) }))
+        }
         const { page, browser } = await b.phone(t, { beforeOpen, permissions: ['geolocation'], geolocation: { latitude: 31.23, longitude: 121.48 } }, `/#${path}`)
-        const route = path.split('?')[0]
+        const route = path.split('?')[0] ?? path
         const found = page.locator(`section.page[data-route="${route}"]`).locator(buttons)
         await found.first().waitFor()
         for (const look of await found.evaluateAll((els) => els.map((el) => {
