@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url'
 import { firstScreenChunkName } from './build/firstScreenChunks.ts'
 import { inlineBoot } from './build/inlineBoot.ts'
 import { ownPage } from './build/ownPage.ts'
+import { payFramePage } from './build/payFramePage.ts'
 import { vantComponents } from './build/vantComponents.ts'
 import { precompress } from '../scripts/precompress.ts'
-import { APP_ORIGINS_FILE, appOrigins } from '../scripts/appOrigins.ts'
+import { APP_ORIGINS_FILE, appOrigins, PAY_FRAME_PAGE } from '../scripts/appOrigins.ts'
 import { readSettings } from './src/config/readSettings.ts'
 
 // After everything is written (public files too), so every served text file gets its .br and .gz.
@@ -33,7 +34,7 @@ const outsideOrigins = (): Plugin => {
     },
     generateBundle() {
       const s = readSettings(env, '')
-      const origins = appOrigins([...Object.values(s.apiBase), s.apiBaseDev], s.ipLookupUrl, [s.packageCoverUrl, s.mapTileUrl])
+      const origins = appOrigins([...Object.values(s.apiBase), s.apiBaseDev], s.ipLookupUrl, [s.packageCoverUrl, s.mapTileUrl], s.wechatPayFrameOrigin)
       this.emitFile({ type: 'asset', fileName: APP_ORIGINS_FILE, source: `${JSON.stringify(origins)}\n` })
     },
   }
@@ -52,6 +53,7 @@ export default defineConfig({
     vantComponents({ dts: 'components.d.ts' }),
     inlineBoot('/src/boot/main.ts', { define, resolve }, { __PAGE_TABLE_URL__: '/src/app/pageTable.ts' }),
     ownPage('bridge', 'static/html/wchatH5Pay/index.html', { define, resolve }),
+    payFramePage(PAY_FRAME_PAGE),
     outsideOrigins(),
     precompressed(),
   ],

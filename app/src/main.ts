@@ -5,6 +5,8 @@ import { createAppObject } from './app/appObject'
 import { pageOf, pageTable } from './app/pages'
 import { appContextKey } from './app/context'
 import { createAppContext } from './app/createContext'
+import { frameLaunch } from './app/payFrame'
+import { PAY_FRAME_MARK } from './config/payFrame'
 import { settings } from './config/settings'
 import { sandboxPayApi } from './api/sandboxPay'
 import { createWebKit } from './kit/web'
@@ -15,7 +17,8 @@ import { parseUrl } from './nav/url'
 import { preloadLayout } from './pages/home/layoutCode'
 import './styles/base.css'
 
-const launchedPath = () => parseUrl(window.location.hash.replace(/^#/, '')).path
+const inPayFrame = document.documentElement.hasAttribute(PAY_FRAME_MARK)
+const launchedPath = () => parseUrl(frameLaunch(window.location.hash.replace(/^#/, ''), inPayFrame)).path
 
 /**
  * Starts fetching the code of the screen the launch opens, while the kit is getting ready; the home
@@ -38,7 +41,7 @@ async function main(): Promise<void> {
   const appObject = createAppObject(ctx, ctx.location)
   app.provide(appContextKey, ctx)
   app.provide(navKey, ctx.nav)
-  ctx.nav.start(kit.address.initial())
+  ctx.nav.start(frameLaunch(kit.address.initial(), inPayFrame))
   void ctx.launch.later(pageTable).catch(() => undefined)
   preloadLayout(() => ctx.user.themeType, opensHome(launchedPath()))
   // Launch before mounting, so its requests leave before the first render; the mount runs as a task

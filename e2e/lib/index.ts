@@ -8,3 +8,4 @@ export { assertAccessible, axeScan, formatFindings, type AxeFinding, type AxeRep
 export { watchViolations } from './csp.js'
 export { fromServerLog, nextPictureCode, signInByPhone } from './signIn.js'
 export { still } from './still.js'
+export { isPaid, placeOrder } from './order.js'

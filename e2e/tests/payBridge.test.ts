@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import type { Page, Route } from 'playwright-core'
-import { jsonBody, logRequests, serverSuite, shot, watchViolations } from '../lib/index.js'
+import { isPaid, jsonBody, logRequests, placeOrder, serverSuite, shot, watchViolations } from '../lib/index.js'
 
 const BRIDGE = '/static/html/wchatH5Pay/index.html'
 const WECHAT_PAGE = 'https://wx-pay.example/h5'
@@ -12,13 +12,14 @@ const envelope = (data: unknown) => ({ status: 200, contentType: 'application/js
 describe('web payment bridge page', { timeout: 60_000 }, () => {
   const b = serverSuite({ ADVER: 'off' })
 
-  /** The bridge page with the payment backend scripted; no payment is made on the local backend. */
-  async function open(t: TestContext, path: string, replies: Record<string, unknown[]>, signedIn = false) {
+  /** The bridge page with the payment backend scripted by `replies` (no payment is then made on the local backend), or the real one. */
+  async function open(t: TestContext, path: string, replies: Record<string, unknown[]> | 'real backend', signedIn = false) {
     let violations: Promise<string[]> = Promise.resolve([])
     let log: ReturnType<typeof logRequests> | undefined
     const beforeOpen = async (page: Page) => {
       violations = watchViolations(page)
       log = logRequests(page)
+      if (replies === 'real backend') return
       await page.route(`${b.server.url}/api/**`, (route: Route) => {
         const path = new URL(route.request().url()).pathname.replace(/^\/api/, '')
         const queue = replies[path]
@@ -62,6 +63,35 @@ describe('web payment bridge page', { timeout: 60_000 }, () => {
     await shot(page, 'pay-bridge-done')
     await page.getByRole('button', { name: '返回' }).click()
     await page.waitForURL(`${b.server.url}/#`)
+    assert.deepEqual(violations, [])
+  })
+
+  it("pays in the payment app's browser, where the app's session is not, with the ticket the app hands over", async (t) => {
+    const { orderNo, token } = await placeOrder(b)
+    const from = encodeURIComponent('#/pages/order/index')
+    const app = await b.phone(t, { localStorage: { 'app:token': JSON.stringify(token) } }, `/#/pages/payPage/wechatH5Pay?orderNo=${orderNo}&payment=WECHAT&platform=3&fromPath=${from}`)
+    const handedOver = await app.page.locator('iframe.wp').getAttribute('src')
+    assert.ok(handedOver?.includes('ticket'), 'the wrapper hands the bridge a ticket')
+    const bridge = handedOver ?? ''
+    // The bridge's own address without the ticket: an order number alone pays nothing.
+    const bare = bridge.replace(/data=([^&]*)/, (_, data: string) => {
+      const params = JSON.parse(decodeURIComponent(decodeURIComponent(data))) as Record<string, unknown>
+      return `data=${encodeURIComponent(encodeURIComponent(JSON.stringify({ ...params, ticket: '' })))}`
+    })
+    const refused = await b.phone(t, {}, '/')
+    const answer = refused.page.waitForResponse((r) => r.url().endsWith('/api/order/orderPay'))
+    await refused.page.goto(`${b.server.url}${bare}`)
+    assert.equal(((await (await answer).json()) as { code: number }).code, 305)
+    await refused.page.locator('#WECHATBtn').waitFor()
+    assert.equal(new URL(refused.page.url()).pathname, '/static/html/wchatH5Pay/index.html')
+
+    const { page, violations } = await open(t, bridge, 'real backend')
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await page.locator('#endPay').waitFor({ timeout: 15_000 })
+    assert.ok(new URL(page.url()).search.includes('backUrl=true'))
+    assert.equal(isPaid(b, orderNo), true)
+    assert.deepEqual(await page.evaluate(() => localStorage.length), 0)
+    await shot(page, 'pay-bridge-ticket-paid')
     assert.deepEqual(violations, [])
   })
 })

@@ -46,6 +46,21 @@ for (const theme of ['1', '2']) {
       await page.locator(`${STEAM} .st-info .sp`).filter({ hasText: '￥139=198×7折' }).waitFor()
       assert.ok((await page.locator(`${STEAM} .rich-text`).count()) > 0)
       assert.equal(await page.locator(`${STEAM} .rich-text script`).count(), 0)
+      // Steps keep their numbers and notes their bullets, and each heading sits by the text it heads.
+      const looks = await page.locator(`${STEAM} .rich-text`).first().evaluate((root) => {
+        const heading = root.querySelector('h4:not(:first-child)') as HTMLElement
+        const [before, own, after] = [heading.previousElementSibling, heading, heading.nextElementSibling].map((el) => (el as Element).getBoundingClientRect())
+        return {
+          ol: getComputedStyle(root.querySelector('ol > li') as Element).listStyleType,
+          ul: getComputedStyle(root.querySelector('ul > li') as Element).listStyleType,
+          above: own!.top - before!.bottom,
+          below: after!.top - own!.bottom,
+        }
+      })
+      assert.deepEqual([looks.ol, looks.ul], ['decimal', 'disc'])
+      assert.ok(looks.below < looks.above / 2, `heading ${looks.above}px below the text before it, ${looks.below}px above its own`)
+      await page.locator(`${STEAM} .rich-text ol`).first().scrollIntoViewIfNeeded()
+      await shot(page, `steam-layout${theme}-details`)
     })
 
     it('the assurance row opens the safety popup, which closes again', async (t) => {

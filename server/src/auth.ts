@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { CODE_LOGIN, fail } from './envelope.js'
 import { keyedHash } from './keyedHash.js'
+import { requestTicketCustomer } from './payTicket.js'
 import { sessionRepo, type SessionTimes } from './repos/session.js'
 // request.server.db and request.customerId are declared there.
 import './types.js'
@@ -54,9 +55,16 @@ export function refreshSession(db: Database, token: string): { token: string } |
 
 export const loginExpired = () => fail(CODE_LOGIN, '登录已过期，请重新登录')
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes a payment ticket for the order it names in place of the session. */
+    payTicket?: boolean
+  }
+}
+
 /** preHandler for routes that need a customer; sets request.customerId. */
 export async function requireCustomer(request: FastifyRequest, reply: FastifyReply) {
-  const id = customerOf(request)
+  const id = customerOf(request) ?? (request.routeOptions.config.payTicket ? requestTicketCustomer(request) : null)
   if (id === null) return reply.send(loginExpired())
   request.customerId = id
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { APP_ORIGINS_FILE, originOf, type AppOrigins } from '../../scripts/appOrigins.js'
+import { APP_ORIGINS_FILE, originOf, PAY_FRAME_PAGE, type AppOrigins } from '../../scripts/appOrigins.js'
 
 /** For replies that are no page: JSON, sandbox JSON, errors. */
 export const NO_CONTENT_POLICY = "default-src 'none'; frame-ancestors 'none'"
@@ -23,10 +23,24 @@ export function inlineScriptSources(html: string): string[] {
   return [...new Set(sources)]
 }
 
+/** Who may frame a page: the app itself for its web views' pages, WeChat Pay's frame for the result page, else nobody. */
+export type Framer = 'self' | 'payFrame' | 'none'
+
 interface PageFacts {
   scripts: string[]
-  /** Pages of the app shown in its web views may be framed by the app itself. */
-  framedBySelf: boolean
+  framedBy: Framer
+}
+
+function frameAncestors(framedBy: Framer, origins: AppOrigins): string {
+  if (framedBy === 'self') return "'self'"
+  if (framedBy === 'payFrame' && origins.payFrame.length > 0) return origins.payFrame.join(' ')
+  return "'none'"
+}
+
+/** By the page's path in the built app. */
+export function framerOf(page: string): Framer {
+  if (page === PAY_FRAME_PAGE) return 'payFrame'
+  return page === 'index.html' ? 'none' : 'self'
 }
 
 export function appPagePolicy(page: PageFacts, origins: AppOrigins): string {
@@ -43,11 +57,11 @@ export function appPagePolicy(page: PageFacts, origins: AppOrigins): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    `frame-ancestors ${page.framedBySelf ? "'self'" : "'none'"}`,
+    `frame-ancestors ${frameAncestors(page.framedBy, origins)}`,
   ].join('; ')
 }
 
-const EMPTY: AppOrigins = { connect: [], img: [] }
+const EMPTY: AppOrigins = { connect: [], img: [], payFrame: [] }
 
 /** The build's origins file; anything that is not a plain origin is dropped, so it cannot bend the header. */
 function readOrigins(path: string): AppOrigins {
@@ -61,7 +75,7 @@ function readOrigins(path: string): AppOrigins {
     const value = (raw as Partial<Record<keyof AppOrigins, unknown>> | null)?.[name]
     return Array.isArray(value) ? value.filter((o): o is string => typeof o === 'string' && originOf(o) === o) : []
   }
-  return { connect: field('connect'), img: field('img') }
+  return { connect: field('connect'), img: field('img'), payFrame: field('payFrame') }
 }
 
 const mtimeOf = (path: string) => {
@@ -85,7 +99,7 @@ export function appPagePolicies(root: string): (page: string) => string {
     const known = cache.get(page)
     if (known?.stamp === stamp) return known.policy
     const policy = appPagePolicy(
-      { scripts: inlineScriptSources(readFileSync(file, 'utf8')), framedBySelf: page !== 'index.html' },
+      { scripts: inlineScriptSources(readFileSync(file, 'utf8')), framedBy: framerOf(page) },
       readOrigins(originsPath),
     )
     cache.set(page, { stamp, policy })

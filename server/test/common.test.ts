@@ -39,7 +39,7 @@ describe('GET /api/common/citys', () => {
 
 describe('app configuration routes', () => {
   it.each([
-    ['/api/common/wechat/kf', { appId: 'ww-demo-corp', url: 'https://work.weixin.qq.com/kfid/demo' }],
+    ['/api/common/wechat/kf', { appId: 'ww-demo-corp', url: 'http://localhost/sandbox/kf' }],
     ['/api/common/style?os=user', '1'],
     ['/api/common/icp', { name: 'Quenvar 到家', icp: '沪ICP备2026000001号-1' }],
     ['/api/common/checkVersion?platform=1&type=1', expect.objectContaining({ version: '1.0.0', force: 0 })],

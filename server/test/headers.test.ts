@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { inlineScriptSources, NO_CONTENT_POLICY, NO_SCRIPT_POLICY } from '../src/contentPolicy.js'
+import { appPagePolicy, framerOf, inlineScriptSources, NO_CONTENT_POLICY, NO_SCRIPT_POLICY } from '../src/contentPolicy.js'
 import { build } from './helpers.js'
 
 const dist = mkdtempSync(join(tmpdir(), 'app-headers-'))
@@ -19,12 +19,17 @@ const BOOTSTRAP_SOURCE = "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='"
 const index = `<!doctype html><head><script>${BOOTSTRAP}</script><script type="module" crossorigin src="/assets/index-AbCd1234.js"></script></head><div id="app"></div>`
 put('index.html', index)
 put('index.html.br', brotliCompressSync(index))
+put('payResultFrame.html', index.replace('<head>', '<html data-pay-result-frame><head>'))
 put('static/html/page.html', '<p>page</p><script>\r\nparent.postMessage(1)\r\n</script>')
 put('assets/index-AbCd1234.js', 'export {}')
 put('assets/logo-AbCd1234.svg', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
 put(
   'csp-origins.json',
-  JSON.stringify({ connect: ['https://api.example', 'https://ip.example', "https://x.example; script-src 'unsafe-inline'"], img: ['https://api.example', 5] }),
+  JSON.stringify({
+    connect: ['https://api.example', 'https://ip.example', "https://x.example; script-src 'unsafe-inline'"],
+    img: ['https://api.example', 5],
+    payFrame: ['https://pay.weixin.example', "https://y.example 'self'"],
+  }),
 )
 
 const get = async (url: string, headers: Record<string, string> = {}) => build({ appDist: dist }).inject({ method: 'GET', url, headers })
@@ -69,6 +74,14 @@ describe('the app page', () => {
     const policy = directives((await get('/static/html/page.html')).headers['content-security-policy'])
     expect(policy['script-src']).toEqual(["'self'", ...inlineScriptSources('<script>\nparent.postMessage(1)\n</script>')])
     expect(policy['frame-ancestors']).toEqual(["'self'"])
+  })
+
+  it("the result page's own address may be framed by WeChat Pay's result frame alone, when its origin is set", async () => {
+    const framed = directives((await get('/payResultFrame.html')).headers['content-security-policy'])
+    expect(framed['frame-ancestors']).toEqual(['https://pay.weixin.example'])
+    expect(framed['script-src']).toEqual(["'self'", BOOTSTRAP_SOURCE])
+    const unset = directives(appPagePolicy({ scripts: [], framedBy: framerOf('payResultFrame.html') }, { connect: [], img: [], payFrame: [] }))
+    expect(unset['frame-ancestors']).toEqual(["'none'"])
   })
 
   it('follows a new build without a restart', async () => {

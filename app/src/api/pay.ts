@@ -114,6 +114,11 @@ export function payApi(request: RequestFn) {
       const { data } = await request({ path: '/order/orderPay', method: 'POST', data: { orderNo, payment, platform: '2' }, loadingText: '获取支付信息中...' })
       return data
     },
+    /** A short-lived pass for the web payment bridge to pay and check this one order without the session. */
+    async payTicket(orderNo: string): Promise<string> {
+      const { data } = await request({ path: '/order/payTicket', method: 'POST', data: { orderNo }, loadingText: '获取支付信息中...' })
+      return asText(data)
+    },
     async miniInfo(): Promise<{ appId: string; orgId: string }> {
       const d = asRecord((await request({ path: '/wechat/miniInfo', loadingText: '获取支付信息中...' })).data)
       return { appId: asText(d.appId), orgId: asText(d.orgId) }

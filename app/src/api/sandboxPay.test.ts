@@ -28,4 +28,14 @@ describe('sandbox provider calls', () => {
     await sandboxPayApi(h.request, () => '/api').complete('T2')
     expect(h.kit.http.sent('/sandbox/pay/complete').map((c) => c.url)).toEqual(['/sandbox/pay/complete'])
   })
+
+  it("reads a trade's amount from the sandbox, and says nothing when it cannot", async () => {
+    const api = sandboxPayApi(h.request, () => 'https://b.example/api')
+    h.kit.http.on('/sandbox/pay/trade', { status: 200, body: { tradeNo: 'T1', amount: 298.5 } })
+    await expect(api.amountOf('T1')).resolves.toBe('298.5')
+    expect(h.kit.http.sent('/sandbox/pay/trade').map((c) => [c.url, c.data])).toEqual([['https://b.example/sandbox/pay/trade', { tradeNo: 'T1' }]])
+    h.kit.http.on('/sandbox/pay/trade', { status: 404, body: { message: '交易不存在' } })
+    await expect(api.amountOf('T2')).resolves.toBe('')
+    expect(h.kit.ui.toasts).toEqual([])
+  })
 })

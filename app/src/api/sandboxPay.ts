@@ -1,5 +1,5 @@
 import type { SandboxBackend } from '@/kit/web/pay'
-import { asRecord } from '@/shared/guards'
+import { asRecord, asText } from '@/shared/guards'
 import { isCode } from '@/shared/codes'
 import type { RequestFn } from './request'
 
@@ -24,6 +24,14 @@ export function sandboxPayApi(request: RequestFn, hostPath: () => string): Sandb
         return isCode(asRecord(reply).code, 200)
       } catch {
         return false
+      }
+    },
+    async amountOf(tradeNo: string) {
+      try {
+        const reply = await request({ path: sandboxAddress(hostPath(), 'trade'), allPath: true, data: { tradeNo }, loading: false, direct: true })
+        return asText(asRecord(reply).amount)
+      } catch {
+        return ''
       }
     },
   }

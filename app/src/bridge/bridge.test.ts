@@ -16,6 +16,7 @@ const params: BridgeParams = {
   channel: 'ch',
   cparam: 'cp',
   bd_vid: 'v1',
+  ticket: '',
 }
 const settings = readSettings({ VITE_API_BASE_B: 'https://b.example/api', VITE_API_BASE_E: 'https://e.example/api' }, '1.0.0')
 const pageOf = (data: unknown, extra = '') => `${ORIGIN}/static/html/wchatH5Pay/index.html?data=${encodeURIComponent(encodeURIComponent(JSON.stringify(data)))}${extra}`
@@ -51,8 +52,9 @@ describe('where the page calls and goes', () => {
     expect(apiBaseOf({ ...params, ...change }, settings)).toBe(base)
   })
 
-  it('sends the attribution values as the three headers, percent-encoded when not plain ASCII', () => {
+  it('sends the attribution values as the three headers, percent-encoded when not plain ASCII, and the pay ticket when it has one', () => {
     expect(headersOf({ ...params, cparam: '北京 a' })).toEqual({ channel: 'ch', cparam: '%E5%8C%97%E4%BA%AC%20a', 'bd-vid': 'v1' })
+    expect(headersOf({ ...params, ticket: 'abc.def' })).toEqual({ channel: 'ch', cparam: 'cp', 'bd-vid': 'v1', ticket: 'abc.def' })
   })
 
   const here = `${ORIGIN}/static/html/wchatH5Pay/index.html?data=x`

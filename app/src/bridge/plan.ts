@@ -22,6 +22,8 @@ export const headersOf = (p: BridgeParams): Record<string, string> => ({
   channel: headerValue(p.channel),
   cparam: headerValue(p.cparam),
   'bd-vid': headerValue(p.bd_vid),
+  // The page runs in the payment app's browser, without the app's session.
+  ...(p.ticket ? { ticket: headerValue(p.ticket) } : {}),
 })
 
 export interface Call {

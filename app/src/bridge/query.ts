@@ -40,9 +40,11 @@ export interface BridgeParams {
   channel: string
   cparam: string
   bd_vid: string
+  /** The backend's pass for paying and checking this order without the app's session. */
+  ticket: string
 }
 
-const FIELDS: (keyof BridgeParams)[] = ['payment', 'system', 'orderNo', 'platform', 'ip', 'fromPath', 'channel', 'cparam', 'bd_vid']
+const FIELDS: (keyof BridgeParams)[] = ['payment', 'system', 'orderNo', 'platform', 'ip', 'fromPath', 'channel', 'cparam', 'bd_vid', 'ticket']
 
 export interface BridgeQuery {
   /** Undefined when `data` is missing or no JSON record. */

@@ -35,7 +35,10 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const pageviews = pageviewRepo(db)
   app.register(userMenuRoutes)
 
-  app.get('/wechat/kf', { schema: { response: replies(Kf) } }, async () => ok(config.read('wechat.kf')))
+  app.get('/wechat/kf', { schema: { response: replies(Kf) } }, async () => {
+    const kf = config.read('wechat.kf')
+    return ok({ ...kf, url: kf.url.startsWith('/') ? settings.publicUrl + kf.url : kf.url })
+  })
 
   app.get(
     '/style',

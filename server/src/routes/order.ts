@@ -12,6 +12,7 @@ import { techRepo } from '../repos/tech.js'
 import { id, inOrder, Nullable, replies, text } from '../schemas.js'
 import { slotId } from '../slots.js'
 import { clockText, dayText, two } from '../timeText.js'
+import payTicketRoutes from './payTicket.js'
 import type { Api } from '../types.js'
 
 const PAGE_SIZE = 10
@@ -169,6 +170,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { allows: () => app.budgets.ordersPerCustomer.allows(key), spend: () => app.budgets.ordersPerCustomer.hit(key) }
   }
 
+  app.register(payTicketRoutes)
+
   app.get('/makeOrderAlert', { schema: { response: replies(Type.String()) } }, async () => ok(config.read('order.alert')))
 
   app.register(async (signedIn: Api) => {
@@ -231,12 +234,12 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(order.orderNo)
     })
 
-    signedIn.post('/orderPay', { schema: { body: PayBody, response: replies(PayParams) } }, async (request) => {
+    signedIn.post('/orderPay', { config: { payTicket: true }, schema: { body: PayBody, response: replies(PayParams) } }, async (request) => {
       const { orderNo, payment, platform = '2' } = request.body
       return ok(payOrder(db, settings.publicUrl, request.customerId, { orderNo, payment, platform }, new Date()))
     })
 
-    signedIn.get('/checkOrderPay', { schema: { querystring: orderNoQuery, response: replies(PayOutcome) } }, async (request) => {
+    signedIn.get('/checkOrderPay', { config: { payTicket: true }, schema: { querystring: orderNoQuery, response: replies(PayOutcome) } }, async (request) => {
       orders.sweep(Date.now())
       const order = orders.owned(request.query.orderNo, request.customerId)
       if (!order) throw new ApiError(400, '订单不存在')

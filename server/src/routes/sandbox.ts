@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { normalizeIp } from '../geo.js'
+import sandboxKfRoutes from './sandboxKf.js'
 import sandboxPayRoutes from './sandboxPay.js'
 import sandboxWechatRoutes from './sandboxWechat.js'
 
@@ -14,6 +15,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.register(sandboxWechatRoutes, { prefix: '/wechat' })
   app.register(sandboxPayRoutes, { prefix: '/pay' })
+  app.register(sandboxKfRoutes, { prefix: '/kf' })
 }
 
 export default sandboxRoutes

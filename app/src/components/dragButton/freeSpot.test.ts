@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { lowestFreeTop, type Span } from './freeSpot'
+import { lowestFreeTop, restingPlace, type Span } from './freeSpot'
 
 const span = (top: number, bottom: number): Span => ({ top, bottom })
 
 describe('lowest free place of the floating button', () => {
-  it.each<[string, Span[], number]>([
+  it.each<[string, Span[], number | undefined]>([
     ['nothing taken: the bottom', [], 700],
     ['something higher up leaves the bottom free', [span(100, 140)], 700],
     ['a control at the bottom: just above it, less the gap', [span(720, 744)], 716 - 50],
@@ -12,9 +12,19 @@ describe('lowest free place of the floating button', () => {
     ['a gap too small between two controls is passed over', [span(700, 740), span(650, 670)], 646 - 50],
     ['a gap just big enough is taken', [span(700, 740), span(600, 642)], 696 - 50],
     ['controls in any order', [span(650, 670), span(700, 740)], 646 - 50],
-    ['no room anywhere: the bottom', [span(0, 800)], 700],
-    ['a place above the top is no place', [span(30, 800)], 700],
+    ['no room anywhere: none', [span(0, 800)], undefined],
+    ['a place above the top is no place', [span(30, 800)], undefined],
   ])('%s', (_case, taken, top) => {
     expect(lowestFreeTop(taken, 50, 700, 4)).toBe(top)
+  })
+})
+
+describe('resting place of the floating button', () => {
+  it.each<[string, Span[], Span[], { x: number; y: number }]>([
+    ['the right edge when it has room', [span(700, 740)], [], { x: 315, y: 646 }],
+    ['the left edge when the right has none', [span(0, 800)], [span(720, 760)], { x: 0, y: 666 }],
+    ['the bottom right when neither has room', [span(0, 800)], [span(0, 800)], { x: 315, y: 700 }],
+  ])('%s', (_case, right, left, place) => {
+    expect(restingPlace([{ x: 315, taken: right }, { x: 0, taken: left }], 50, 700, 4)).toEqual(place)
   })
 })

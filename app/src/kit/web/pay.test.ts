@@ -14,6 +14,7 @@ function sandbox(taken: boolean | Error = true) {
       if (taken instanceof Error) throw taken
       return taken
     }),
+    amountOf: vi.fn(async () => '298'),
   }
   const root = document.createElement('div')
   return { backend, trades, root, pay: createWebPay(() => backend, root) }
@@ -50,6 +51,14 @@ describe('sandbox cashier', () => {
     await expect(outcome).resolves.toBe('paid')
     expect(trades).toEqual([tradeNo])
     expect(root.innerHTML).toBe('')
+  })
+
+  it('a payment handed over without an amount shows what the provider holds for the trade', async () => {
+    const { root, backend, pay } = sandbox()
+    void pay.alipayQrCode('http://b.example/sandbox/pay/cashier?tradeNo=T4', { amount: '' })
+    const layer = await sheet(root)
+    expect(layer.querySelector('.kit-cashier__amount')?.textContent).toBe('￥298')
+    expect(backend.amountOf).toHaveBeenCalledWith('T4')
   })
 
   it.each(['.kit-cashier__cancel', '.kit-cashier__close', '.kit-cashier'])('leaving by %s cancels without telling the backend', async (selector) => {

@@ -5,6 +5,8 @@ import type { CashierLook } from './cashier'
 export interface SandboxBackend {
   /** Pays the trade at the provider, which then sends the backend its signed notification; answers whether the backend took it. */
   complete(tradeNo: string): Promise<boolean>
+  /** The trade's amount in yuan as the provider knows it; "" when it cannot say. */
+  amountOf(tradeNo: string): Promise<string>
 }
 
 /** The value of `name` in the query of an address or path, decoded; "" when absent. */
@@ -26,7 +28,9 @@ export function createWebPay(backend: () => SandboxBackend, root?: HTMLElement):
     // Parameters naming no trade are not a payment the provider knows.
     if (!tradeNo) return 'failed'
     const { openCashier } = await import('./cashier')
-    return openCashier({ look, amount: summary.amount, pay: () => backend().complete(tradeNo) }, root)
+    // A page that pays by an address alone (the browser's Alipay page) knows no amount; the provider does.
+    const amount = summary.amount || (await backend().amountOf(tradeNo))
+    return openCashier({ look, amount, pay: () => backend().complete(tradeNo) }, root)
   }
   return {
     wechat: (payment, summary) => cashier('wechat', summary, payment.prepayid),

@@ -1,5 +1,6 @@
 import type { Settings } from '@/config/settings'
 import type { SystemKit } from '../types'
+import { browserStore } from './storage'
 
 const DEVICE_ID_KEY = 'kit:deviceId'
 
@@ -16,7 +17,7 @@ interface NetworkInformationLike {
   effectiveType?: string
 }
 
-export function createWebSystem(device: Settings['device'], store: Storage = localStorage): SystemKit {
+export function createWebSystem(device: Settings['device'], store: Storage = browserStore('localStorage')): SystemKit {
   const id = deviceId(store)
   return {
     info: () => ({

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { earlyReplies } from './earlyReplies'
 import { createWebHttp } from './http'
-import { createWebStorage } from './storage'
+import { createWebSession, createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createOverlays } from '../overlays'
 import { createWebUi } from './ui'
@@ -63,6 +63,23 @@ describe('web storage', () => {
     storage.clearAll()
     expect(storage.get('token')).toBe('')
     expect(createWebSystem({ appName: 'Quenvar', os: 'android', channel: '', version: '1.0.0' }).info().deviceId).toBe(system.info().deviceId)
+  })
+
+  it('keeps values for the page where the browser denies storage (a page framed by another site)', () => {
+    const denied = () => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError')
+    }
+    const spies = (['localStorage', 'sessionStorage'] as const).map((kind) => vi.spyOn(window, kind, 'get').mockImplementation(denied))
+    try {
+      const storage = createWebStorage()
+      storage.set('token', 'abc')
+      expect([storage.get('token'), createWebStorage().get('token')]).toEqual(['abc', 'abc'])
+      createWebSession().set('channel', 'c1')
+      expect(createWebSession().get('channel')).toBe('c1')
+      expect(createWebSystem({ appName: 'Quenvar', os: 'android', channel: '', version: '1.0.0' }).info().deviceId).not.toBe('')
+    } finally {
+      for (const spy of spies) spy.mockRestore()
+    }
   })
 })
 

@@ -14,7 +14,7 @@ export type SteamPhase = 'waiting' | 'invalid' | 'ready'
 export type HotBlock = 'loading' | 'shown' | 'hidden'
 
 export function useSteamView(ctx: AppContext) {
-  const { nav, kit, map, user } = ctx
+  const { nav, kit, map } = ctx
   const services = serviceApi(ctx.request)
   const tech = techApi(ctx.request)
 
@@ -37,7 +37,6 @@ export function useSteamView(ctx: AppContext) {
   const price = computed(() => offerPrice({ price: staem.data.price, discount: staem.data.discount, originalPrice: '' }))
   /** "60分钟", then the tags. */
   const facts = computed(() => [staem.data.duration === '' ? '' : `${staem.data.duration}分钟`, ...staem.data.tabs].filter((f) => f !== ''))
-  const theme = computed(() => (user.themeType === '2' ? '2' : '1'))
   // Until the first answer; a later reload keeps the package on screen.
   const packageLoading = computed(() => !staem.loaded)
   const textBlocks = computed(() => [
@@ -78,7 +77,6 @@ export function useSteamView(ctx: AppContext) {
     hotBlock,
     price,
     facts,
-    theme,
     packageLoading,
     textBlocks,
     onLoad,

@@ -38,12 +38,35 @@ describe('Alipay page', () => {
     ['an order', '#/pages/order/index', '/order/orderPay', { orderNo: 'N1', payment: 'ALIPAY', platform: '3' }],
     ['a wallet top-up', '#/pages/mine/wallet/index', '/wallet/rechargePay', { orderNo: 'N1', payment: 'ALIPAY', platform: '3' }],
     ['a payment link', '/pages/payPage/index', '/order/nativePay', { payment: 'ALIPAY', paySn: 'N1', openId: 'o1' }],
-  ])('outside WeChat pays %s at once and opens the Alipay app on the QR value, encoded', async (_name, from, path, body) => {
-    h.kit.http.on(path, ok({ qrCode: 'https://qr.example/x?a=1&b=2' }))
+  ])('outside WeChat pays %s at once and hands the QR value to the Alipay app, never to the address bar', async (_name, from, path, body) => {
+    h.kit.http.on(path, ok({ qrCode: 'alipays://evil?x=1' }))
+    h.kit.pay.answer = () => 'cancelled'
     open(from)
     await flush()
     expect(h.kit.http.sent(path).map((c) => c.data)).toEqual([body])
-    expect(h.kit.opener.assigned).toEqual(['alipays://platformapi/startapp?saId=10000007&qrcode=https%3A%2F%2Fqr.example%2Fx%3Fa%3D1%26b%3D2'])
+    expect(h.kit.pay.calls).toEqual([{ bridge: 'alipayQrCode', qrCode: 'alipays://evil?x=1', summary: { amount: '' } }])
+    expect(h.kit.opener.assigned).toEqual([])
+  })
+
+  it('an order paid in the Alipay app on a QR value is checked at once and shows "已支付完成"', async () => {
+    h.kit.http.on('/order/orderPay', ok({ qrCode: 'https://qr.example/x?tradeNo=T1' }))
+    h.kit.http.on('/order/checkOrderPay', ok({ payStatus: 1 }))
+    const vm = open('#/pages/order/index')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(vm.state.payEnd).toBe(true)
+    expect(h.kit.ui.toasts.map((t) => t.title)).toEqual(['支付成功'])
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(h.kit.http.sent('/order/checkOrderPay')).toHaveLength(1)
+  })
+
+  it('a customer who leaves the Alipay app unpaid finds the page still checking', async () => {
+    h.kit.http.on('/order/orderPay', ok({ qrCode: 'https://qr.example/x?tradeNo=T1' }))
+    const answers = [0, 1]
+    h.kit.http.on('/order/checkOrderPay', () => ok({ payStatus: answers.shift() ?? 1 }))
+    h.kit.pay.answer = () => 'cancelled'
+    const vm = open('#/pages/order/index')
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(vm.state.payEnd).toBe(true)
   })
 
   it('an order paid through the form: polled every three seconds until paid, then "支付成功" and no more checks', async () => {

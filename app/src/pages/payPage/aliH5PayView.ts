@@ -11,7 +11,6 @@ const POLL_MS = 3000
 // Where the payment started, as the starting page wrote it.
 const WALLET_FROM = `#${routes.wallet.path}`
 const LINK_FROM = routes.payPage.path
-const ALIPAY_APP = 'alipays://platformapi/startapp?saId=10000007&qrcode='
 
 function decoded(text: string): string {
   try {
@@ -59,11 +58,21 @@ export function useAliH5PayView(ctx: AppContext) {
     timer ??= setInterval(() => void poll(), POLL_MS)
   }
 
+  /**
+   * The Alipay app on a QR value: the kit builds the app's own address around it (no address from
+   * the reply is followed). The page stays below it, so it checks until the customer comes back paid.
+   */
+  async function openAlipayApp(qrCode: string): Promise<void> {
+    startPolling()
+    const outcome = await ctx.kit.pay.alipayQrCode(qrCode, { amount: '' })
+    if (outcome === 'paid') void poll()
+  }
+
   /** Answers whether a form was handed on, after which the page polls. */
   function handle(data: unknown): boolean {
     const qrCode = isRecord(data) ? asText(data.qrCode) : ''
     if (qrCode) {
-      ctx.kit.opener.assign(ALIPAY_APP + encodeURIComponent(qrCode))
+      void openAlipayApp(qrCode)
       return false
     }
     const page = ctx.kit.address.href()

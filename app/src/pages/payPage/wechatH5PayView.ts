@@ -1,5 +1,8 @@
-import { ref } from 'vue'
+import { reactive } from 'vue'
+import { payApi } from '@/api/pay'
 import type { AppContext } from '@/app/context'
+import { useResource } from '@/app/resource'
+import { routes } from '@/nav/routes'
 import type { Query } from '@/nav/url'
 import { asText } from '@/shared/guards'
 
@@ -7,6 +10,7 @@ import { asText } from '@/shared/guards'
 export const BRIDGE_PAGE = '/static/html/wchatH5Pay/index.html'
 
 const SESSION_KEYS = ['cparam', 'channel', 'bd_vid'] as const
+const WALLET_FROM = `#${routes.wallet.path}`
 
 function decoded(text: string): string {
   try {
@@ -17,10 +21,10 @@ function decoded(text: string): string {
 }
 
 /**
- * The bridge page's address: the payment, the brand and its API base in `data`, encoded once more
- * than the address itself, as the bridge reads it back.
+ * The bridge page's address: the payment, the brand, its API base and the order's pay ticket in
+ * `data`, encoded once more than the address itself, as the bridge reads it back.
  */
-export function bridgeAddress(ctx: Pick<AppContext, 'kit' | 'user'>, query: Query): string {
+export function bridgeAddress(ctx: Pick<AppContext, 'kit' | 'user'>, query: Query, ticket = ''): string {
   const session = ctx.kit.session
   const data = {
     orderNo: asText(query.orderNo),
@@ -30,16 +34,32 @@ export function bridgeAddress(ctx: Pick<AppContext, 'kit' | 'user'>, query: Quer
     ip: ctx.user.HostPath,
     fromPath: decoded(asText(query.fromPath)),
     ...Object.fromEntries(SESSION_KEYS.map((key) => [key, session?.get(key) || null])),
+    ticket,
   }
   return `${BRIDGE_PAGE}?data=${encodeURIComponent(encodeURIComponent(JSON.stringify(data)))}`
 }
 
+/**
+ * The bridge runs in the payment app's browser, where the app's session is not: it pays and checks
+ * an order with a ticket the backend signs for that order alone. A top-up asks for none.
+ */
 export function useWechatH5PayView(ctx: AppContext) {
-  const src = ref('')
-  return {
-    src,
-    onLoad(query: Query): void {
-      src.value = bridgeAddress(ctx, query)
+  const api = payApi(ctx.request)
+  let query: Query = {}
+  const topUp = () => decoded(asText(query.fromPath)) === WALLET_FROM
+  const ticket = useResource(ctx.kit.network, () => (topUp() ? Promise.resolve('') : api.payTicket(asText(query.orderNo))), undefined as string | undefined)
+  const view = reactive({
+    get src(): string {
+      return ticket.data === undefined ? '' : bridgeAddress(ctx, query, ticket.data)
     },
-  }
+    get failed(): boolean {
+      return ticket.failed && ticket.data === undefined
+    },
+    retry: () => ticket.reload(),
+    onLoad(next: Query): void {
+      query = next
+      void ticket.reload()
+    },
+  })
+  return view
 }

@@ -2,7 +2,8 @@ import type { ConfigValues } from '../../repos/config.js'
 
 export const configDefaults: ConfigValues = {
   'style.theme': '1',
-  'wechat.kf': { appId: 'ww-demo-corp', url: 'https://work.weixin.qq.com/kfid/demo' },
+  // A path is on the backend's own address: the sandbox's customer-service page.
+  'wechat.kf': { appId: 'ww-demo-corp', url: '/sandbox/kf' },
   'pay.channels': [
     { payment: 'BALANCE', paymentName: '余额支付' },
     { payment: 'WECHAT', paymentName: '微信支付' },
