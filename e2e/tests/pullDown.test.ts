@@ -29,4 +29,18 @@ describe('pull-down on a short list', { timeout: 60_000 }, () => {
     // The pull asks for the list again.
     await asked
   })
+
+  it('a page with a pull-down of its own is pulled from below its end too', async (t) => {
+    const { page } = await b.phone(t, {}, '/#/pages/order/index')
+    const track = page.locator('section.page[data-route="/pages/order/index"] .van-pull-refresh__track')
+    await track.waitFor()
+    const tabBar = await page.locator('.tab-bar').boundingBox()
+    const from = { x: 187, y: Math.round((tabBar?.y ?? 760) - 60) }
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + 15 * i }] })
+    // The page follows the finger while it is still down.
+    await page.waitForFunction((el) => /translate3d\(0px, [1-9]/.test(el?.getAttribute('style') ?? ''), await track.elementHandle())
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  })
 })

@@ -1,4 +1,4 @@
-import type { PayOutcome } from '../types'
+import type { OverlayKit, PayOutcome } from '../types'
 import './cashier.css'
 
 export type CashierLook = 'wechat' | 'alipay'
@@ -23,7 +23,12 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 }
 
 /** The sandbox payment app: a bottom sheet over everything with the amount, pay and cancel. */
-export function openCashier({ look, amount, pay }: CashierOptions, root: HTMLElement = document.body): Promise<Exclude<PayOutcome, 'unsupported'>> {
+/** The back key cancels the cashier through `overlays`, as it closes any sheet, before it leaves the page. */
+export function openCashier(
+  { look, amount, pay }: CashierOptions,
+  overlays: Pick<OverlayKit, 'open'>,
+  root: HTMLElement = document.body,
+): Promise<Exclude<PayOutcome, 'unsupported'>> {
   const texts = LOOKS[look]
   const layer = element('div', `kit-cashier kit-cashier--${look}`)
   const sheet = element('div', 'kit-cashier__sheet')
@@ -55,9 +60,11 @@ export function openCashier({ look, amount, pay }: CashierOptions, root: HTMLEle
     const end = (outcome: Exclude<PayOutcome, 'unsupported'>) => {
       if (ended) return
       ended = true
+      release()
       layer.remove()
       resolve(outcome)
     }
+    const release = overlays.open(() => end('cancelled'))
     // Leaving stays possible while the backend is asked: a reply that never comes must not trap the customer.
     close.addEventListener('click', () => end('cancelled'))
     cancel.addEventListener('click', () => end('cancelled'))

@@ -32,7 +32,7 @@ export async function createWebKit(settings: Settings, sandbox: () => SandboxBac
     opener: createWebOpener(),
     address: createWebAddress(),
     overlays,
-    pay: createWebPay(sandbox),
+    pay: createWebPay(sandbox, overlays),
     map: createWebMap(settings.mapTileUrl),
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PayKit, PayOutcome, WechatAppPayment } from '../types'
+import { createOverlays } from '../overlays'
 import { createWebPay, type SandboxBackend } from './pay'
 
 const wechatFields: WechatAppPayment = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pre1', timestamp: '1700000000', sign: 'abc' }
@@ -17,7 +18,8 @@ function sandbox(taken: boolean | Error = true) {
     amountOf: vi.fn(async () => '298'),
   }
   const root = document.createElement('div')
-  return { backend, trades, root, pay: createWebPay(() => backend, root) }
+  const overlays = createOverlays()
+  return { backend, trades, root, overlays, pay: createWebPay(() => backend, overlays, root) }
 }
 
 const sheet = async (root: HTMLElement) => {
@@ -69,6 +71,20 @@ describe('sandbox cashier', () => {
     await expect(outcome).resolves.toBe('cancelled')
     expect(backend.complete).not.toHaveBeenCalled()
     expect(root.innerHTML).toBe('')
+  })
+
+  it('the back key cancels it like any sheet, and a closed cashier no longer holds the back key', async () => {
+    const { root, backend, overlays, pay } = sandbox()
+    const outcome = pay.wechat(wechatFields, summary)
+    await sheet(root)
+    expect(overlays.closeTop()).toBe(true)
+    await expect(outcome).resolves.toBe('cancelled')
+    expect([root.innerHTML, overlays.has(), (backend.complete as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual(['', false, 0])
+    const paid = pay.wechat(wechatFields, summary)
+    await sheet(root)
+    tap(root, '.kit-cashier__pay')
+    await expect(paid).resolves.toBe('paid')
+    expect(overlays.has()).toBe(false)
   })
 
   it('can be left while the backend has not answered, and a late answer changes nothing', async () => {

@@ -1,4 +1,4 @@
-import type { PayKit, PayOutcome, PaySummary } from '../types'
+import type { OverlayKit, PayKit, PayOutcome, PaySummary } from '../types'
 import type { CashierLook } from './cashier'
 
 /** The local backend as the sandbox payment provider sees it. */
@@ -23,14 +23,14 @@ const prepayIdOf = (pkg: string) => (pkg.startsWith('prepay_id=') ? pkg.slice('p
  * "pay" settles the trade at the sandbox provider; only the backend's check of the provider's
  * notification makes the order paid. The cashier's code loads on the first payment.
  */
-export function createWebPay(backend: () => SandboxBackend, root?: HTMLElement): PayKit {
+export function createWebPay(backend: () => SandboxBackend, overlays: Pick<OverlayKit, 'open'>, root?: HTMLElement): PayKit {
   async function cashier(look: CashierLook, summary: PaySummary, tradeNo: string): Promise<PayOutcome> {
     // Parameters naming no trade are not a payment the provider knows.
     if (!tradeNo) return 'failed'
     const { openCashier } = await import('./cashier')
     // A page that pays by an address alone (the browser's Alipay page) knows no amount; the provider does.
     const amount = summary.amount || (await backend().amountOf(tradeNo))
-    return openCashier({ look, amount, pay: () => backend().complete(tradeNo) }, root)
+    return openCashier({ look, amount, pay: () => backend().complete(tradeNo) }, overlays, root)
   }
   return {
     wechat: (payment, summary) => cashier('wechat', summary, payment.prepayid),
