@@ -14,10 +14,10 @@ function render(props: { loading?: boolean } = {}) {
 describe('load failed', () => {
   it('says whether the connection is the cause, and offers a retry', async () => {
     const { h, wrapper } = render()
-    expect(wrapper.get('.lfd-text').text()).toBe('加载失败，请稍后重试')
+    expect(wrapper.get('.ns-text').text()).toBe('加载失败，请稍后重试')
     h.kit.network.set(false)
     await nextTick()
-    expect(wrapper.get('.lfd-text').text()).toBe('网络不可用，请检查网络后重试')
+    expect(wrapper.get('.ns-text').text()).toBe('网络不可用，请检查网络后重试')
     await wrapper.get('button').trigger('click')
     expect(wrapper.emitted('retry')).toHaveLength(1)
   })
