@@ -69,10 +69,20 @@ describe('web payment bridge page', { timeout: 60_000 }, () => {
   it("pays in the payment app's browser, where the app's session is not, with the ticket the app hands over", async (t) => {
     const { orderNo, token } = await placeOrder(b)
     const from = encodeURIComponent('#/pages/order/index')
-    const app = await b.phone(t, { localStorage: { 'app:token': JSON.stringify(token) } }, `/#/pages/payPage/wechatH5Pay?orderNo=${orderNo}&payment=WECHAT&platform=3&fromPath=${from}`)
-    const handedOver = await app.page.locator('iframe.wp').getAttribute('src')
-    assert.ok(handedOver?.includes('ticket'), 'the wrapper hands the bridge a ticket')
-    const bridge = handedOver ?? ''
+    // Read off its request: the bridge goes on to the cashier at once, and the wrapper page with it.
+    let handOver: Promise<string> | undefined
+    await b.phone(
+      t,
+      {
+        localStorage: { 'app:token': JSON.stringify(token) },
+        beforeOpen: (p) => {
+          handOver = p.waitForRequest((r) => r.url().includes('/static/html/wchatH5Pay/index.html')).then((r) => r.url().slice(b.server.url.length))
+        },
+      },
+      `/#/pages/payPage/wechatH5Pay?orderNo=${orderNo}&payment=WECHAT&platform=3&fromPath=${from}`,
+    )
+    const bridge = (await handOver) ?? ''
+    assert.ok(bridge.includes('ticket'), 'the wrapper hands the bridge a ticket')
     // The bridge's own address without the ticket: an order number alone pays nothing.
     const bare = bridge.replace(/data=([^&]*)/, (_, data: string) => {
       const params = JSON.parse(decodeURIComponent(decodeURIComponent(data))) as Record<string, unknown>
