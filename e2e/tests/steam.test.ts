@@ -44,11 +44,12 @@ for (const theme of ['1', '2']) {
     it('shows the package with its discounted price and its sanitised description', async (t) => {
       const { page } = await b.phone(t, {}, '/#/pages/home/steam?serviceId=1')
       await page.locator(`${STEAM} .st-info .sp`).filter({ hasText: '￥139=198×7折' }).waitFor()
-      assert.ok((await page.locator(`${STEAM} .rich-text`).count()) > 0)
+      await page.locator(`${STEAM} .rich-text`).first().waitFor()
       assert.equal(await page.locator(`${STEAM} .rich-text script`).count(), 0)
       // Steps keep their numbers and notes their bullets, and each heading sits by the text it heads.
       const looks = await page.locator(`${STEAM} .rich-text`).first().evaluate((root) => {
-        const heading = root.querySelector('h4:not(:first-child)') as HTMLElement
+        // The text's own headings continue the page's outline, under the section's h2.
+        const heading = root.querySelector('h3:not(:first-child)') as HTMLElement
         const [before, own, after] = [heading.previousElementSibling, heading, heading.nextElementSibling].map((el) => (el as Element).getBoundingClientRect())
         return {
           ol: getComputedStyle(root.querySelector('ol > li') as Element).listStyleType,
