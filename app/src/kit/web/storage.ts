@@ -2,26 +2,18 @@ import type { SessionKit, StorageKit } from '../types'
 
 const APP_PREFIX = 'app:'
 
-/** Keeps values for the page's life only. */
-class PageStore implements Storage {
-  private readonly values = new Map<string, string>()
-  get length(): number {
-    return this.values.size
-  }
-  key(index: number): string | null {
-    return [...this.values.keys()][index] ?? null
-  }
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null
-  }
-  setItem(key: string, value: string): void {
-    this.values.set(key, String(value))
-  }
-  removeItem(key: string): void {
-    this.values.delete(key)
-  }
-  clear(): void {
-    this.values.clear()
+/** Keeps values for the page's life only (a plain object: a class with fields costs the start-up script helpers). */
+function pageStore(): Storage {
+  const values = new Map<string, string>()
+  return {
+    get length() {
+      return values.size
+    },
+    key: (index) => [...values.keys()][index] ?? null,
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, String(value)),
+    removeItem: (key) => void values.delete(key),
+    clear: () => values.clear(),
   }
 }
 
@@ -37,7 +29,7 @@ export function browserStore(kind: 'localStorage' | 'sessionStorage'): Storage {
     store.getItem(APP_PREFIX)
     return store
   } catch {
-    const store = pageStores.get(kind) ?? new PageStore()
+    const store = pageStores.get(kind) ?? pageStore()
     pageStores.set(kind, store)
     return store
   }
