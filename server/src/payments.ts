@@ -141,3 +141,13 @@ export function payStatus(db: Database, order: OrderRow): '0' | '1' | '2' {
 }
 
 export const payMoney = (order: OrderRow) => yuan(order.payCents)
+
+/**
+ * Whether money the customer paid for the order went back: a payment that arrived after the
+ * order was paid or cancelled. `refundMoney` is all that went back, in yuan. A refund the
+ * provider has not confirmed yet does not count.
+ */
+export function refundOf(db: Database, order: OrderRow): { refunded: boolean; refundMoney: number } {
+  const { trades, cents } = paymentRepo(db).refundedOf(order.id)
+  return { refunded: trades > 0, refundMoney: yuan(cents) }
+}
