@@ -130,6 +130,8 @@ export function acceptNotification(db: Database, notification: Notification, now
   const trade = payments.trade(notification.tradeNo)
   if (!trade) throw new ApiError(400, '交易不存在')
   if (trade.amountCents !== notification.totalFee) throw new ApiError(400, '金额不符')
+  // The deadline decides, not whether anything has looked at the order since: a payment after it finds the order cancelled.
+  orderRepo(db).sweep(now)
   return payments.settle(trade, notification.result === 'SUCCESS', notification.transactionNo, now)
 }
 

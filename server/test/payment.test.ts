@@ -197,6 +197,14 @@ describe('POST /api/pay/notify', () => {
     expect([orderRow(app, dropped)?.status, payments(app, dropped)]).toEqual(['7', ['refunded']])
   })
 
+  it('a payment after the order\'s deadline finds it cancelled and goes back, though nothing read the order since', async () => {
+    const app = build()
+    const { orderNo, trade } = await wechatTrade(app, shopper(app))
+    app.db.prepare('UPDATE service_order SET pay_deadline = ? WHERE order_no = ?').run(Date.now() - 1, orderNo)
+    expect((await notify(app, signedNotification(app.db, trade, 'SUCCESS'))).data).toEqual({ result: 'refunded' })
+    expect([orderRow(app, orderNo)?.status, payments(app, orderNo)]).toEqual(['7', ['refunded']])
+  })
+
   it('keeps a payment whose refund did not go through as surplus, and refunds it when the provider notifies again', async () => {
     const app = build()
     const me = shopper(app)
