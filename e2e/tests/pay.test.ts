@@ -32,8 +32,11 @@ function booking(b: ServerSuite) {
       b.db((h) => h.prepare('SELECT p.status FROM payment p JOIN service_order o ON o.id = p.order_id WHERE o.order_no = ? ORDER BY p.id').pluck().all(orderNo) as string[]),
     balanceCents: () => b.db((h) => h.prepare('SELECT balance_cents FROM customer WHERE id = ?').pluck().get(customerId()) as number),
     setBalanceCents: (cents: number) => b.db((h) => h.prepare('UPDATE customer SET balance_cents = ? WHERE id = ?').run(cents, customerId())),
-    /** Order confirmation for the first technician's 中式推拿 at a fresh address, handed over to the payment sheet. */
-    async openSheet(t: TestContext): Promise<Page> {
+    /**
+     * Order confirmation for the first technician's 中式推拿 at a fresh address, handed over to the
+     * payment sheet; `first` runs on the confirmation before that.
+     */
+    async openSheet(t: TestContext, first?: (page: Page) => Promise<void>): Promise<Page> {
       const ids = b.db((h) => ({
         techId: h.prepare('SELECT id FROM tech ORDER BY id LIMIT 1').pluck().get() as number,
         serviceId: h.prepare("SELECT id FROM service WHERE name = '中式推拿'").pluck().get() as number,
@@ -48,6 +51,7 @@ function booking(b: ServerSuite) {
         `/#/pages/order/orderPay?serviceId=${ids.serviceId}&techId=${ids.techId}`,
       )
       await page.locator(`${CONFIRM} .op-name`).waitFor()
+      await first?.(page)
       await page.locator(CONFIRM).getByRole('button', { name: '去支付' }).click()
       await page.locator(POPUP).getByRole('button', { name: '确定' }).click()
       await paySheet(page).waitFor()
@@ -172,6 +176,38 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
       await shot(page, c.shot)
     })
   }
+
+  it('a toast lies over the payment sheet and its mask, however many sheets were opened before', async (t) => {
+    // Vant gives every sheet it opens a layer one above the last, without end: a long session ends up high.
+    const OPENINGS = 1200
+    const page = await shop.openSheet(t, (confirmation) =>
+      confirmation.evaluate(async (times) => {
+        const row = document.querySelector<HTMLElement>('[data-row="car"]')
+        for (let i = 0; i < times; i++) {
+          row?.click()
+          let close: HTMLElement | null = null
+          while (!(close = document.querySelector<HTMLElement>('.ct .sheet-close'))) await new Promise((done) => setTimeout(done))
+          close.click()
+          while (document.querySelector('.ct .sheet-close')) await new Promise((done) => setTimeout(done))
+        }
+      }, OPENINGS),
+    )
+    const layer = await paySheet(page).evaluate((sheet) => Number(getComputedStyle(sheet).zIndex))
+    assert.ok(layer > 2000 + OPENINGS, `the sheet lies at ${layer}`)
+    await page.context().setOffline(true)
+    await paySheet(page).getByRole('button', { name: '立即支付' }).click()
+    const shown = page.locator('.kit-toast', { hasText: '网络不可用，请检查网络后重试' })
+    await shown.waitFor()
+    // The toast takes no touches; for the hit test alone it does.
+    const onTop = await shown.evaluate((box) => {
+      const { left, top, width, height } = box.getBoundingClientRect()
+      box.style.pointerEvents = 'auto'
+      const hit = document.elementFromPoint(left + width / 2, top + height / 2)
+      box.style.pointerEvents = ''
+      return box.contains(hit) || `${hit?.className}`
+    })
+    assert.equal(onTop, true)
+  })
 
   it('a notification with a wrong signature leaves the order unpaid', async (t) => {
     const before = shop.orders().length
