@@ -27,10 +27,16 @@ function booking(b: ServerSuite) {
           .get(orderNo) as { tech: string; service: string; time: string; address: string },
       ),
     orders: (): OrderRow[] => b.db((h) => h.prepare('SELECT order_no, status, pay_cents FROM service_order WHERE customer_id = ? ORDER BY id').all(customerId()) as OrderRow[]),
+    /** The statuses of the order's trades, oldest first. */
+    trades: (orderNo: string) =>
+      b.db((h) => h.prepare('SELECT p.status FROM payment p JOIN service_order o ON o.id = p.order_id WHERE o.order_no = ? ORDER BY p.id').pluck().all(orderNo) as string[]),
     balanceCents: () => b.db((h) => h.prepare('SELECT balance_cents FROM customer WHERE id = ?').pluck().get(customerId()) as number),
     setBalanceCents: (cents: number) => b.db((h) => h.prepare('UPDATE customer SET balance_cents = ? WHERE id = ?').run(cents, customerId())),
-    /** Order confirmation for the first technician's 中式推拿 at a fresh address, handed over to the payment sheet. */
-    async openSheet(t: TestContext): Promise<Page> {
+    /**
+     * Order confirmation for the first technician's 中式推拿 at a fresh address, handed over to the
+     * payment sheet; `first` runs on the confirmation before that.
+     */
+    async openSheet(t: TestContext, first?: (page: Page) => Promise<void>): Promise<Page> {
       const ids = b.db((h) => ({
         techId: h.prepare('SELECT id FROM tech ORDER BY id LIMIT 1').pluck().get() as number,
         serviceId: h.prepare("SELECT id FROM service WHERE name = '中式推拿'").pluck().get() as number,
@@ -45,6 +51,7 @@ function booking(b: ServerSuite) {
         `/#/pages/order/orderPay?serviceId=${ids.serviceId}&techId=${ids.techId}`,
       )
       await page.locator(`${CONFIRM} .op-name`).waitFor()
+      await first?.(page)
       await page.locator(CONFIRM).getByRole('button', { name: '去支付' }).click()
       await page.locator(POPUP).getByRole('button', { name: '确定' }).click()
       await paySheet(page).waitFor()
@@ -124,6 +131,83 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
       assert.equal(shop.orders().at(-1)?.status, '1')
     })
   }
+
+  // While the customer looks at WeChat's cashier the order is paid another way, or runs out of time.
+  const meanwhile: { name: string; shot: string; happen(orderNo: string): Promise<void>; title: string; note: string; trades: string[] }[] = [
+    {
+      name: 'a second payment of an order paid meanwhile',
+      shot: 'pay-result-refunded-second',
+      async happen(orderNo) {
+        const headers = { 'content-type': 'application/json', token: b.session() }
+        const { qrCode } = await b.api<{ qrCode: string }>('/order/orderPay', { method: 'POST', headers, body: JSON.stringify({ orderNo, payment: 'ALIPAY', platform: '2' }) })
+        const tradeNo = new URL(qrCode).searchParams.get('tradeNo')
+        const paid = await fetch(`${b.server.url}/sandbox/pay/complete`, { method: 'POST', headers, body: JSON.stringify({ tradeNo, action: 'pay' }) })
+        assert.deepEqual(await paid.json(), { code: 200, message: '成功' })
+      },
+      title: '支付成功',
+      note: '订单已支付，重复付款已原路退回',
+      trades: ['refunded', 'paid'],
+    },
+    {
+      name: 'a payment for an order cancelled meanwhile',
+      shot: 'pay-result-refunded-cancelled',
+      async happen(orderNo) {
+        b.db((h) => h.prepare('UPDATE service_order SET pay_deadline = 0 WHERE order_no = ?').run(orderNo))
+      },
+      title: '已退款',
+      note: '订单已取消，款项已原路退回',
+      trades: ['refunded'],
+    },
+  ]
+  for (const c of meanwhile) {
+    it(`${c.name} goes back through the sandbox provider, and the result page says so`, async (t) => {
+      const before = shop.orders().length
+      const page = await shop.openSheet(t)
+      await payNow(page, '微信支付')
+      await cashier(page).waitFor()
+      const [order] = shop.orders().slice(before) as [OrderRow]
+      await c.happen(order.order_no)
+      await cashier(page).getByRole('button', { name: '确认支付' }).click()
+      await resultShows(page, order.order_no, c.title)
+      await page.locator(RESULT).getByText(c.note, { exact: true }).waitFor()
+      assert.equal(await page.locator(RESULT).getByText('支付失败').count(), 0)
+      assert.deepEqual(shop.trades(order.order_no), c.trades)
+      await settled(page)
+      await shot(page, c.shot)
+    })
+  }
+
+  it('a toast lies over the payment sheet and its mask, however many sheets were opened before', async (t) => {
+    // Vant gives every sheet it opens a layer one above the last, without end: a long session ends up high.
+    const OPENINGS = 1200
+    const page = await shop.openSheet(t, (confirmation) =>
+      confirmation.evaluate(async (times) => {
+        const row = document.querySelector<HTMLElement>('[data-row="car"]')
+        for (let i = 0; i < times; i++) {
+          row?.click()
+          let close: HTMLElement | null = null
+          while (!(close = document.querySelector<HTMLElement>('.ct .sheet-close'))) await new Promise((done) => setTimeout(done))
+          close.click()
+          while (document.querySelector('.ct .sheet-close')) await new Promise((done) => setTimeout(done))
+        }
+      }, OPENINGS),
+    )
+    const layer = await paySheet(page).evaluate((sheet) => Number(getComputedStyle(sheet).zIndex))
+    assert.ok(layer > 2000 + OPENINGS, `the sheet lies at ${layer}`)
+    await page.context().setOffline(true)
+    await paySheet(page).getByRole('button', { name: '立即支付' }).click()
+    const shown = page.locator('.kit-toast', { hasText: '网络不可用，请检查网络后重试' })
+    await shown.waitFor()
+    // The toast takes no touches; for the hit test alone it does.
+    const onTop = await shown.evaluate((box) => {
+      const { left, top, width, height } = box.getBoundingClientRect()
+      box.style.pointerEvents = 'auto'
+      const hit = document.elementFromPoint(left + width / 2, top + height / 2)
+      box.style.pointerEvents = ''
+      return box.contains(hit) || `${hit?.className}`
+    })
+    assert.equal(onTop, true)
+  })
 
   it('a notification with a wrong signature leaves the order unpaid', async (t) => {
     const before = shop.orders().length

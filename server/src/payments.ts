@@ -130,6 +130,8 @@ export function acceptNotification(db: Database, notification: Notification, now
   const trade = payments.trade(notification.tradeNo)
   if (!trade) throw new ApiError(400, '交易不存在')
   if (trade.amountCents !== notification.totalFee) throw new ApiError(400, '金额不符')
+  // The deadline decides, not whether anything has looked at the order since: a payment after it finds the order cancelled.
+  orderRepo(db).sweep(now)
   return payments.settle(trade, notification.result === 'SUCCESS', notification.transactionNo, now)
 }
 
@@ -141,3 +143,13 @@ export function payStatus(db: Database, order: OrderRow): '0' | '1' | '2' {
 }
 
 export const payMoney = (order: OrderRow) => yuan(order.payCents)
+
+/**
+ * Whether money the customer paid for the order went back: a payment that arrived after the
+ * order was paid or cancelled. `refundMoney` is all that went back, in yuan. A refund the
+ * provider has not confirmed yet does not count.
+ */
+export function refundOf(db: Database, order: OrderRow): { refunded: boolean; refundMoney: number } {
+  const { trades, cents } = paymentRepo(db).refundedOf(order.id)
+  return { refunded: trades > 0, refundMoney: yuan(cents) }
+}

@@ -197,6 +197,14 @@ describe('POST /api/pay/notify', () => {
     expect([orderRow(app, dropped)?.status, payments(app, dropped)]).toEqual(['7', ['refunded']])
   })
 
+  it('a payment after the order\'s deadline finds it cancelled and goes back, though nothing read the order since', async () => {
+    const app = build()
+    const { orderNo, trade } = await wechatTrade(app, shopper(app))
+    app.db.prepare('UPDATE service_order SET pay_deadline = ? WHERE order_no = ?').run(Date.now() - 1, orderNo)
+    expect((await notify(app, signedNotification(app.db, trade, 'SUCCESS'))).data).toEqual({ result: 'refunded' })
+    expect([orderRow(app, orderNo)?.status, payments(app, orderNo)]).toEqual(['7', ['refunded']])
+  })
+
   it('keeps a payment whose refund did not go through as surplus, and refunds it when the provider notifies again', async () => {
     const app = build()
     const me = shopper(app)
@@ -209,6 +217,33 @@ describe('POST /api/pay/notify', () => {
     app.db.exec('DROP TRIGGER refund_down')
     expect((await notify(app, notification)).data).toEqual({ result: 'refunded' })
     expect(payments(app, orderNo)).toEqual(['refunded'])
+  })
+
+  it('tells the customer that a payment went back, beside the status the app knows, once the provider has confirmed it', async () => {
+    const app = build()
+    const me = shopper(app)
+    const outcomes = async (orderNo: string, tradeNo: string) => {
+      const result = await call(app, { method: 'GET', url: '/api/wechat/checkResult', headers: me.headers, query: { outTradeNo: tradeNo } })
+      return [(await checkOrderPay(app, me, orderNo)).data, result.data]
+    }
+    const { orderNo: paid, trade } = await wechatTrade(app, me)
+    const second = tradeOf(app, new URL(((await orderPay(app, me, paid, 'ALIPAY')).data as { qrCode: string }).qrCode).searchParams.get('tradeNo') as string)
+    await notify(app, signedNotification(app.db, trade, 'SUCCESS'))
+    expect(await outcomes(paid, trade.tradeNo)).toMatchObject(Array(2).fill({ payStatus: '1', refunded: false, refundMoney: 0 }))
+    await notify(app, signedNotification(app.db, second, 'SUCCESS'))
+    expect(await outcomes(paid, second.tradeNo)).toMatchObject(Array(2).fill({ payStatus: '1', refunded: true, refundMoney: second.amountCents / 100 }))
+
+    const { orderNo: dropped, trade: late } = await wechatTrade(app, me)
+    app.db.prepare('UPDATE service_order SET pay_deadline = 0 WHERE order_no = ?').run(dropped)
+    const unrefunded = Array(2).fill({ payStatus: '2', refunded: false, refundMoney: 0 })
+    expect(await outcomes(dropped, late.tradeNo)).toMatchObject(unrefunded)
+    app.db.exec("CREATE TRIGGER refund_down BEFORE UPDATE OF status ON payment WHEN NEW.status = 'refunded' BEGIN SELECT RAISE(ABORT, 'injected'); END")
+    const notification = signedNotification(app.db, late, 'SUCCESS')
+    expect((await notify(app, notification)).data).toEqual({ result: 'surplus' })
+    expect(await outcomes(dropped, late.tradeNo)).toMatchObject(unrefunded)
+    app.db.exec('DROP TRIGGER refund_down')
+    await notify(app, notification)
+    expect(await outcomes(dropped, late.tradeNo)).toMatchObject(Array(2).fill({ payStatus: '2', refunded: true, refundMoney: late.amountCents / 100 }))
   })
 
   it('lets the provider refund only a trade it was paid, under its serial and for its amount', async () => {

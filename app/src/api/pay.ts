@@ -32,8 +32,14 @@ export interface AddOnBody {
   requestKey: string
 }
 
+/** A payment that reached the order after it was paid or cancelled and went back to the payer; `refundMoney` in yuan. */
+export interface Refunded {
+  refunded: boolean
+  refundMoney: string
+}
+
 /** How the backend answers whether an order is paid; `payStatus` as it came, number or text. */
-export interface PayResult {
+export interface PayResult extends Refunded {
   payStatus: unknown
   payMoney: string
   payment: string
@@ -66,6 +72,9 @@ const readChannel = (row: unknown): PayChannel | undefined => {
   return { payment: asText(row.payment), paymentName: asText(row.paymentName), ...(balance === undefined ? {} : { balance }) }
 }
 
+// Only a plain `true` says money went back; a backend without the field says nothing of refunds.
+const readRefunded = (data: Record<string, unknown>): Refunded => ({ refunded: data.refunded === true, refundMoney: asText(data.refundMoney) })
+
 export const readPayResult = (data: unknown): PayResult | undefined => {
   if (!isRecord(data)) return undefined
   return {
@@ -74,6 +83,7 @@ export const readPayResult = (data: unknown): PayResult | undefined => {
     payment: asText(data.payment),
     transactionNo: asText(data.transactionNo),
     payTime: asText(data.payTime),
+    ...readRefunded(data),
     techName: asText(data.techName),
     serviceName: asText(data.serviceName),
     serviceTime: asText(data.serviceTime),
@@ -82,7 +92,7 @@ export const readPayResult = (data: unknown): PayResult | undefined => {
 }
 
 /** The WeChat result frame's outcome; `type` "1" an order payment, "2" another. */
-export interface WechatResult {
+export interface WechatResult extends Refunded {
   payStatus: unknown
   payMoney: string
   type: string
@@ -92,7 +102,14 @@ export interface WechatResult {
 
 const readWechatResult = (data: unknown): WechatResult | undefined =>
   isRecord(data)
-    ? { payStatus: data.payStatus, payMoney: asText(data.payMoney), type: asText(data.type), orderNo: asText(data.orderNo), payTime: asText(data.payTime) }
+    ? {
+        payStatus: data.payStatus,
+        payMoney: asText(data.payMoney),
+        type: asText(data.type),
+        orderNo: asText(data.orderNo),
+        payTime: asText(data.payTime),
+        ...readRefunded(data),
+      }
     : undefined
 
 export function payApi(request: RequestFn) {

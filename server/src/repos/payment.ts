@@ -50,6 +50,9 @@ export const paymentRepo = repository((db: Database) => {
   const refunded = db.prepare(
     `UPDATE payment SET status = 'refunded', refund_no = @refundNo, refunded_at = @now WHERE id = @id AND status = 'surplus'`,
   )
+  const refundedOf = db.prepare(
+    `SELECT count(*) AS trades, coalesce(sum(amount_cents), 0) AS cents FROM payment WHERE order_id = ? AND status = 'refunded'`,
+  )
   const latest = db.prepare(`SELECT ${TRADE_COLUMNS} FROM payment p JOIN service_order o ON o.id = p.order_id WHERE p.order_id = ? ORDER BY p.id DESC LIMIT 1`)
 
   const isBalanceCheck = (error: unknown) =>
@@ -87,6 +90,8 @@ export const paymentRepo = repository((db: Database) => {
 
     trade: (tradeNo: string) => trade.get(tradeNo) as TradeRow | undefined,
     latestOf: (orderId: number) => latest.get(orderId) as TradeRow | undefined,
+    /** How many of the order's payments the provider has sent back, and how much in all. */
+    refundedOf: (orderId: number) => refundedOf.get(orderId) as { trades: number; cents: number },
 
     /**
      * Applies a verified notification. A repeated one changes nothing; a payment arriving for an

@@ -4,7 +4,7 @@ import { requireCustomer } from '../auth.js'
 import { createAddOn, createOrder, quote, slotLabel, type CreationBudget } from '../booking.js'
 import { ApiError, ok } from '../envelope.js'
 import { yuan } from '../money.js'
-import { offeredChannels, payMoney, payOrder, payStatus } from '../payments.js'
+import { offeredChannels, payMoney, payOrder, payStatus, refundOf } from '../payments.js'
 import { configRepo } from '../repos/config.js'
 import { orderRepo, type OrderRow } from '../repos/order.js'
 import { serviceRepo } from '../repos/service.js'
@@ -112,12 +112,16 @@ export const PayParams = Type.Union([
   Type.Object({ orgId: Type.String(), tradeNo: Type.String() }),
 ])
 
+/** A payment that reached the order after it was paid or cancelled went back, `refundMoney` yuan in all; `payStatus` stays as it is. */
+export const Refund = Type.Object({ refunded: Type.Boolean(), refundMoney: Type.Number() })
+
 export const PayOutcome = Type.Object({
   payStatus: Type.String(),
   payMoney: Type.Number(),
   payment: Type.String(),
   transactionNo: Type.String(),
   payTime: Type.String(),
+  ...Refund.properties,
   // What was booked, so the result page can say it; "" where the order has none (an add-on has no slot).
   techName: Type.String(),
   serviceName: Type.String(),
@@ -250,6 +254,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         payment: channel?.paymentName ?? order.payment ?? '',
         transactionNo: order.transactionNo ?? '',
         payTime: timeText(order.paidAt),
+        ...refundOf(db, order),
         techName: techs.byId(order.techId)?.name ?? '',
         serviceName: services.byId(order.serviceId)?.name ?? '',
         serviceTime: bookedTime(order),

@@ -4,13 +4,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { requireCustomer } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
-import { payMoney, payStatus } from '../payments.js'
+import { payMoney, payStatus, refundOf } from '../payments.js'
 import { configRepo } from '../repos/config.js'
 import { orderRepo } from '../repos/order.js'
 import { paymentRepo } from '../repos/payment.js'
 import { wechatRepo, type OpenIdAccount } from '../repos/wechat.js'
 import { filledText, replies } from '../schemas.js'
-import { timeText } from './order.js'
+import { Refund, timeText } from './order.js'
 
 export const MiniInfo = Type.Object({ appId: Type.String(), orgId: Type.String() })
 
@@ -20,6 +20,7 @@ export const TradeOutcome = Type.Object({
   type: Type.String(),
   orderNo: Type.String(),
   payTime: Type.String(),
+  ...Refund.properties,
 })
 
 const WECHAT_CODE_MS = 5 * 60_000
@@ -72,10 +73,20 @@ const wechatRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: Type.Object({ outTradeNo: filledText(64) }), response: replies(TradeOutcome) },
     },
     async (request) => {
+      const orders = orderRepo(app.db)
+      // An unpaid order past its deadline reads as cancelled here too.
+      orders.sweep(Date.now())
       const trade = paymentRepo(app.db).trade(request.query.outTradeNo)
-      const order = trade && orderRepo(app.db).owned(trade.orderNo, request.customerId)
+      const order = trade && orders.owned(trade.orderNo, request.customerId)
       if (!order) throw new ApiError(400, '订单不存在')
-      return ok({ payStatus: payStatus(app.db, order), payMoney: payMoney(order), type: '1', orderNo: order.orderNo, payTime: timeText(order.paidAt) })
+      return ok({
+        payStatus: payStatus(app.db, order),
+        payMoney: payMoney(order),
+        type: '1',
+        orderNo: order.orderNo,
+        payTime: timeText(order.paidAt),
+        ...refundOf(app.db, order),
+      })
     },
   )
 }

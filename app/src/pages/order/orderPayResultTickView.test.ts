@@ -61,6 +61,18 @@ describe("the page inside WeChat Pay's frame", () => {
     expect(h.kit.http.sent('/wechat/checkResult')).toHaveLength(1)
   })
 
+  it('says when the money went back: at once for a paid order, after the last check for a cancelled one', async () => {
+    h.kit.http.on('/wechat/checkResult', ok({ payStatus: '1', payMoney: '88', type: '1', orderNo: 'N1', payTime: '', refunded: true, refundMoney: 88 }))
+    const twice = open()
+    await flush()
+    expect([twice.showResult.value, twice.refund.value]).toEqual([true, { note: '订单已支付，重复付款已原路退回', money: '88' }])
+
+    h.kit.http.on('/wechat/checkResult', ok({ payStatus: '2', payMoney: '88', type: '1', orderNo: 'N2', payTime: '', refunded: true, refundMoney: 88 }))
+    const cancelled = open()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect([cancelled.showResult.value, cancelled.shown.value, cancelled.refund.value]).toEqual([true, 'failed', { note: '订单已取消，款项已原路退回', money: '88' }])
+  })
+
   it('without any answer the wait ends showing nothing', async () => {
     h.kit.http.on('/wechat/checkResult', { status: 200, body: { code: 500, message: '' } })
     const vm = open()

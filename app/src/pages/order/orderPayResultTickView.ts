@@ -5,6 +5,7 @@ import { routes } from '@/nav/routes'
 import { buildUrl } from '@/nav/url'
 import { payState } from '@/shared/payStatus'
 import { frameQuery } from './frameQuery'
+import { refundFacts } from './parts/refundNote'
 
 const TICK_MS = 1000
 /** The immediate check and three ticks; the fourth tick ends the wait. */
@@ -69,9 +70,15 @@ export function useOrderPayResultTickView(ctx: AppContext, post: FramePost) {
     jumpOut(isOrder() ? buildUrl(routes.orderMore.path, { showBackBtn: 'true', fromPage: 'true', from: 'orderResult', orderNo }) : mine())
   }
 
+  const status = computed(() => payState(state.orderInfo?.payStatus))
+  // After the last check, a payment still waiting counts as failed.
+  const shown = computed(() => (status.value === 'paid' ? 'paid' : 'failed'))
+
   return {
     state,
-    status: computed(() => payState(state.orderInfo?.payStatus)),
+    status,
+    shown,
+    refund: computed(() => refundFacts(shown.value, state.orderInfo)),
     showResult: computed(() => state.orderInfo !== undefined && state.loadEnd),
     showButtons: computed(() => state.loadEnd && state.paySource !== 'mini'),
     onLoad,

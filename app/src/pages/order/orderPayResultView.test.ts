@@ -76,6 +76,21 @@ describe('payment result page', () => {
     expect(vm.booked.value).toEqual(rows)
   })
 
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a second payment of a paid order', { payStatus: '1', refunded: true, refundMoney: 198 }, { note: '订单已支付，重复付款已原路退回', money: '198' }],
+    ['a payment that found the order cancelled', { payStatus: '2', refunded: true, refundMoney: '198' }, { note: '订单已取消，款项已原路退回', money: '198' }],
+    ['no refund', { payStatus: '1', refunded: false, refundMoney: 0 }, undefined],
+    ['a backend that does not say', { payStatus: '2' }, undefined],
+    ['a refund flag that is no boolean', { payStatus: '2', refunded: 'false', refundMoney: 198 }, undefined],
+    ['still waiting', { payStatus: '0', refunded: true, refundMoney: 198 }, undefined],
+  ])('money that went back: %s', async (_name, answer, refund) => {
+    h.kit.http.on('/order/checkOrderPay', ok({ ...paid(undefined), ...answer }))
+    const vm = useOrderPayResultView(h)
+    vm.onLoad({ orderNo: 'N1' })
+    await flush()
+    expect(vm.refund.value).toEqual(refund)
+  })
+
   it('a hidden page does not check again', async () => {
     const vm = useOrderPayResultView(h)
     vm.onLoad({ orderNo: 'N1' })

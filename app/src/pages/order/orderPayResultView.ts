@@ -6,6 +6,7 @@ import { routes } from '@/nav/routes'
 import type { Query } from '@/nav/url'
 import { asText } from '@/shared/guards'
 import { payState } from '@/shared/payStatus'
+import { refundFacts } from './parts/refundNote'
 
 /** The payment app may report back a moment after the customer returns. */
 const RECHECK_MS = 1000
@@ -57,6 +58,7 @@ export function useOrderPayResultView(ctx: AppContext) {
     status,
     unknown,
     retry: () => void check(),
+    refund: computed(() => refundFacts(status.value, state.orderInfo)),
     /** What the paid order books, the rows the backend filled. */
     booked: computed(() => {
       const info = state.orderInfo
