@@ -13,17 +13,21 @@ const signedIn = (token: string): PhoneOptions => ({ localStorage: { 'app:token'
 const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`, { timeout: 5000 })
 const texts = async (page: Page, selector: string) => (await page.locator(selector).allTextContents()).map((t) => t.trim())
 
-/** The boxes of the controls under the floating customer-service button, described for the failure message. */
-function controlsUnderButton(): string[] {
+/**
+ * The boxes of the controls under the floating customer-service button, described for the failure
+ * message; with `clear`, only whether there are none (what a wait in the page can poll).
+ */
+function controlsUnderButton(clear = false): string[] | boolean {
   const button = document.querySelector('section.page[data-route="/pages/home/index"] .drag-button')
-  if (!button) return ['no button']
+  if (!button) return clear ? false : ['no button']
   const b = button.getBoundingClientRect()
   const controls = document.querySelectorAll('button, a[href], input, [role="button"], [role="tab"], [data-control]')
-  return [...controls]
+  const covered = [...controls]
     .filter((el) => !button.contains(el))
     .map((el) => ({ el, r: el.getBoundingClientRect() }))
     .filter(({ r }) => r.width > 0 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top)
     .map(({ el, r }) => `${el.className} "${el.textContent?.trim().slice(0, 12)}" at ${Math.round(r.top)}-${Math.round(r.bottom)}`)
+  return clear ? covered.length === 0 : covered
 }
 
 /** With the screen drawn, the button at its default place covers no control, nor once the page is scrolled to its end. */
@@ -31,12 +35,9 @@ async function assertButtonClearOfControls(page: Page, name: string): Promise<vo
   await page.locator(`${HOME} footer`).waitFor()
   for (const end of [false, true]) {
     if (end) await page.locator(HOME).evaluate((section) => section.scrollTo(0, section.scrollHeight))
-    // The button may still be gliding to its place.
-    let covered = await page.evaluate(controlsUnderButton)
-    for (let tries = 0; covered.length > 0 && tries < 30; tries++) {
-      await page.waitForTimeout(100)
-      covered = await page.evaluate(controlsUnderButton)
-    }
+    // The button may still be gliding to its place: wait for it to leave every control, then say what it covers.
+    await page.waitForFunction(controlsUnderButton, true, { timeout: 5000 }).catch(() => undefined)
+    const covered = await page.evaluate(controlsUnderButton, false)
     await shot(page, `${name}-${end ? 'end' : 'first'}`)
     assert.deepEqual(covered, [], end ? 'at the end of the page' : 'on the first screen')
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { serverSuite, shot, still } from '../lib/index.js'
+import { resting, serverSuite, shot, still } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const POPUP = 'section.page[data-route="/components/globalPopup/globalPopup"]'
@@ -71,14 +71,18 @@ describe('floating customer-service button', { timeout: 60_000 }, () => {
   it('snaps to the nearer edge, keeps its place after a reload, and asks before opening the chat', async (t) => {
     const { page } = await b.phone(t)
     const button = page.locator(`${HOME} .drag-button`)
+    const BUTTON = `${HOME} .drag-button`
     await button.waitFor()
-    // The screen re-reads the stored place shortly after it is shown.
-    await page.waitForTimeout(800)
+    // The screen re-reads the stored place once it is shown, and the button finds its place as the rows arrive.
+    await page.locator(`${HOME} [data-tech-id]`).first().waitFor()
+    await resting(page, BUTTON)
     const start = await button.boundingBox()
     assert.ok(start && start.x > 375 / 2, 'starts at the right edge')
 
     await drag(page, { x: start.x + 20, y: start.y + 20 }, { x: 120, y: 300 })
-    await page.waitForTimeout(700)
+    // It follows the finger until it snaps to an edge.
+    await page.locator(`${BUTTON}:not(.drag-button--moving)`).waitFor()
+    await resting(page, BUTTON)
     const snapped = await button.boundingBox()
     assert.ok(snapped && snapped.x < 30, `snapped left, at ${snapped?.x}`)
     assert.ok(snapped && Math.abs(snapped.y - 280) < 30, `kept its height, at ${snapped?.y}`)
@@ -86,7 +90,8 @@ describe('floating customer-service button', { timeout: 60_000 }, () => {
 
     await page.reload()
     await button.waitFor()
-    await page.waitForTimeout(800)
+    await page.locator(`${HOME} [data-tech-id]`).first().waitFor()
+    await resting(page, BUTTON)
     const reloaded = await button.boundingBox()
     assert.ok(reloaded && reloaded.x < 30 && Math.abs(reloaded.y - (snapped?.y ?? 0)) < 2)
 
