@@ -1,30 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { wechatAppPayment } from '@/api/pay'
-import { toCents } from './cents'
 import { covers } from './channels'
 
-describe('amounts in cents', () => {
-  it.each<[unknown, number | undefined]>([
-    [100, 10000],
-    ['99.5', 9950],
-    [0.1 + 0.2, 30],
-    ['12.345', 1234],
-    [' 8 ', 800],
-    ['-3.01', -301],
-    ['', undefined],
-    ['1e3', undefined],
-    [NaN, undefined],
-    [null, undefined],
-  ])('%j is %j', (value, cents) => {
-    expect(toCents(value)).toBe(cents)
-  })
-
+describe('the wallet balance', () => {
   it.each<[unknown, unknown, boolean]>([
     [99.5, '100', false],
     ['100.00', 100, true],
     [0.3, 0.1 + 0.2, true],
     [undefined, 1, false],
     [500, 'abc', false],
+    [-1, 0, false],
+    // A negative amount to pay is no price: the wallet never passes for it.
+    [100, '-5', false],
+    // Nor does an amount finer than a cent, which was once cut to 99.99.
+    ['99.99', '99.995', false],
   ])('a balance of %j covers %j: %s', (balance, amount, result) => {
     expect(covers(balance, amount)).toBe(result)
   })

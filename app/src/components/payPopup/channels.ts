@@ -1,5 +1,5 @@
 import type { PayChannel } from '@/api/pay'
-import { toCents } from './cents'
+import { priceCents, toCents } from '@/shared/money'
 
 export const WALLET = 'BALANCE'
 const PREFERRED = 'WECHAT'
@@ -20,10 +20,10 @@ const ICONS: Record<string, ChannelIcon> = {
 /** Unknown codes are drawn as a wallet rather than not at all. */
 export const iconOf = (payment: string): ChannelIcon => ICONS[payment] ?? 'wallet'
 
-/** Whether the wallet balance covers the amount; a balance or amount that is not money does not. */
+/** Whether the wallet balance covers the amount; a balance that is not money or an amount that is no price does not. */
 export function covers(balance: unknown, amount: unknown): boolean {
   const have = toCents(balance)
-  const owe = toCents(amount)
+  const owe = priceCents(amount)
   return have !== undefined && owe !== undefined && have >= owe
 }
 

@@ -14,6 +14,8 @@ describe('priceBlock', () => {
     ['no discount, no original', s('199', 0), { kind: 'plain', price: '199', original: '' }],
     ['no discount, with original', s('199', 0, '299'), { kind: 'plain', price: '199', original: '299' }],
     ['a discount on a missing price falls back to the plain form', s('', 8, '299'), { kind: 'plain', price: '', original: '299' }],
+    ['so does one on a price finer than a cent', s('99.995', 8, '120'), { kind: 'plain', price: '99.995', original: '120' }],
+    ['an original price finer than a cent: no second line', s('300', 8, '99.995'), { kind: 'discount', main: '300 × 8折 = ￥240', second: '' }],
   ])('%s', (_, service, block) => {
     expect(priceBlock(service)).toEqual(block)
     expect(JSON.stringify(priceBlock(service))).not.toContain('NaN')

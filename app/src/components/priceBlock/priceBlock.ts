@@ -1,4 +1,4 @@
-import { discountedPrice } from '@/app/price'
+import { discountedCents, yuanText } from '@/shared/money'
 
 export type PriceBlock =
   /** `main` e.g. "300 × 8折 = ￥240"; `second` is "" when there is no original price. */
@@ -13,8 +13,8 @@ export interface PricedService {
 }
 
 const formula = (base: string, discount: number, gap: string): string => {
-  const total = discountedPrice(base, discount)
-  return total === undefined ? '' : [base, '×', `${discount}折`, '=', `￥${total}`].join(gap)
+  const total = discountedCents(base, discount)
+  return total === undefined ? '' : [base, '×', `${discount}折`, '=', `￥${yuanText(total)}`].join(gap)
 }
 
 /**

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import type { ServiceOffer, TechProfile } from '@/api/tech'
-import { discountedPrice } from '@/app/price'
+import { discountedCents, yuanText } from '@/shared/money'
 
 export const ASSURANCES = ['实名认证', '爽约包赔', '资质认证'] as const
 
@@ -14,9 +14,9 @@ export interface OfferPrice {
 }
 
 export function offerPrice(offer: Pick<ServiceOffer, 'price' | 'discount' | 'originalPrice'>): OfferPrice {
-  const discounted = offer.discount > 0 ? discountedPrice(offer.price, offer.discount) : undefined
+  const discounted = offer.discount > 0 ? discountedCents(offer.price, offer.discount) : undefined
   if (discounted !== undefined) {
-    return { amount: String(discounted), formula: `=${offer.price}×${offer.discount}折`, original: '' }
+    return { amount: yuanText(discounted), formula: `=${offer.price}×${offer.discount}折`, original: '' }
   }
   return { amount: offer.price, formula: '', original: offer.originalPrice !== '' ? `原价${offer.originalPrice}` : '' }
 }

@@ -178,6 +178,8 @@ describe('offer price', () => {
     [{ price: '198', discount: 0, originalPrice: '' }, { amount: '198', formula: '', original: '' }],
     // A price that is not a number is shown as sent, never as NaN.
     [{ price: '面议', discount: 8, originalPrice: '' }, { amount: '面议', formula: '', original: '' }],
+    // So is a price finer than a cent, rather than a discount worked out on a cut-off price.
+    [{ price: '99.995', discount: 8, originalPrice: '' }, { amount: '99.995', formula: '', original: '' }],
   ])('%j', (offer, shown) => {
     expect(offerPrice(offer)).toEqual(shown)
   })

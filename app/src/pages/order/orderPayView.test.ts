@@ -99,6 +99,8 @@ describe('order confirmation: quote and address', () => {
     ['a coupon only', '10', null, '10', true],
     ['both, summed exactly', '0.1', '0.2', '0.3', true],
     ['a discount that is not a number', 'abc', '59.4', '59.4', true],
+    ['a coupon finer than a cent, which adds nothing', '0.456', '5', '5', true],
+    ['a negative coupon, which adds nothing', '-3', null, '0', false],
   ])('total discount with %s', async (_name, discount, rebateMoney, total, shown) => {
     const vm = await open(quote({ discount, rebateMoney }))
     expect(vm.totalDiscount.value).toBe(total)

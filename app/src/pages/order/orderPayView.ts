@@ -5,12 +5,12 @@ import { storedToken } from '@/api/session'
 import type { AppContext } from '@/app/context'
 import { useBusy } from '@/app/busy'
 import { latestWins } from '@/app/latest'
-import { sumYuan } from '@/app/price'
 import { useResource } from '@/app/resource'
 import type { OrderRequest } from '@/components/payPopup/types'
 import { LOGIN_ROUTE, routes } from '@/nav/routes'
 import { queryId, type Query } from '@/nav/url'
 import { asNumber, asRecord } from '@/shared/guards'
+import { sumCents, yuanText } from '@/shared/money'
 import { payState } from '@/shared/payStatus'
 import { dateText, dayTabs, type DayTab } from './parts/dayTabs'
 import { randomToken } from '@/shared/randomToken'
@@ -149,15 +149,15 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     )
   }
 
-  const totalDiscount = computed(() => {
+  const discountCents = computed(() => {
     const info = state.orderInfo.orderInfo
-    return sumYuan(info?.discount, info?.rebateMoney)
+    return sumCents(info?.discount, info?.rebateMoney)
   })
 
   return {
     state,
-    totalDiscount,
-    hasDiscount: computed(() => totalDiscount.value !== '0'),
+    totalDiscount: computed(() => yuanText(discountCents.value)),
+    hasDiscount: computed(() => discountCents.value > 0),
     paying: computed(() => busy.isBusy('pay')),
     /** Nothing to show and the last quote failed: the screen offers to ask again. */
     quoteFailed: computed(() => quote.failed && !state.orderInfo.orderInfo),
