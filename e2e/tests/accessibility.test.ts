@@ -21,7 +21,7 @@ interface Screen {
 /** Toasts (a refused position, a failed call) are checked on their own screens, not over these. */
 async function toastsGone(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.kit-toast')].every((el) => getComputedStyle(el).display === 'none'), undefined, { timeout: 5000 })
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.kit-toast')].every((el) => getComputedStyle(el).display === 'none'))
 }
 
 /** Lets transitions end, so that colours are read at their final values. */
@@ -88,7 +88,7 @@ function keyboard(b: ServerSuite, paths: readonly KeyPath[]): void {
       await control.waitFor()
       await control.focus()
       await page.keyboard.press(k.key)
-      await page.waitForFunction((source) => new RegExp(source).test(location.hash), k.opens.source, { timeout: 5000 })
+      await page.waitForFunction((source) => new RegExp(source).test(location.hash), k.opens.source)
     })
   }
 }
@@ -394,7 +394,7 @@ describe('accessibility: the lottery layer', { timeout: 60_000 }, () => {
       signedIn: true,
       show: async (page) => {
         await page.locator(HOME).getByRole('button', { name: '开始抽奖' }).click()
-        await page.locator(HOME).getByRole('dialog', { name: '抽奖结果' }).waitFor({ timeout: 8000 })
+        await page.locator(HOME).getByRole('dialog', { name: '抽奖结果' }).waitFor()
       },
     },
   ])

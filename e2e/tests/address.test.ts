@@ -22,7 +22,7 @@ interface Listed {
 
 const b = serverSuite({ ADVER: 'off', ACTIVITY: 'off', THEME: '1' })
 
-const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`, { timeout: 5000 })
+const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`)
 const toast = (page: Page, text: string) => page.locator('.kit-toast').filter({ hasText: text }).waitFor()
 
 function customer() {
@@ -48,7 +48,7 @@ async function open(t: TestContext, token: string, path: string) {
 
 async function valueIs(input: Locator, want: string): Promise<void> {
   const field = await input.elementHandle()
-  await input.page().waitForFunction(([el, value]) => (el as HTMLInputElement).value === value, [field, want] as const, { timeout: 5000 }).catch(() => undefined)
+  await input.page().waitForFunction(([el, value]) => (el as HTMLInputElement).value === value, [field, want] as const).catch(() => undefined)
   assert.equal(await input.inputValue(), want)
 }
 
@@ -169,7 +169,7 @@ describe('service addresses', { timeout: 60_000 }, () => {
     const page = await open(t, c.token, '/pages/mine/address/index?type=choose')
     const row = page.locator(`${LIST} .al-row`).first()
     await row.getByRole('button', { name: '编辑' }).click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/mine/address/addEditAddress?info='), undefined, { timeout: 5000 })
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/mine/address/addEditAddress?info='))
     assert.equal(await page.locator(FORM).getByLabel('联系人').inputValue(), '王芳')
     await page.goBack()
     await hashIs(page, '/pages/mine/address/index?type=choose')

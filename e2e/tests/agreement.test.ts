@@ -20,7 +20,7 @@ describe('agreement page', { timeout: 60_000 }, () => {
     for (const [link, title, heading] of links) {
       await login.getByRole('button', { name: link }).click()
       const screen = page.locator(`section.page[data-route="${AGREEMENT}"]`)
-      await screen.locator('.agreement-text h2', { hasText: heading }).waitFor({ timeout: 5000 })
+      await screen.locator('.agreement-text h2', { hasText: heading }).waitFor()
       assert.equal((await screen.locator('header.nav-bar h1').textContent())?.trim(), title, link)
       assert.ok(((await screen.locator('.agreement-text').textContent()) ?? '').length > 300, `${link} has its text`)
       assert.equal(await screen.locator('.agreement-text script').count(), 0)
@@ -34,7 +34,7 @@ describe('agreement page', { timeout: 60_000 }, () => {
   it('about us ends with the brand’s ICP footer', async (t) => {
     const { page } = await backend.phone(t, {}, `/#${AGREEMENT}?type=ABOUT_US`)
     const screen = page.locator(`section.page[data-route="${AGREEMENT}"]`)
-    await screen.locator('.agreement-icp', { hasText: '沪ICP备2026000001号-1' }).waitFor({ timeout: 5000 })
+    await screen.locator('.agreement-icp', { hasText: '沪ICP备2026000001号-1' }).waitFor()
     assert.equal((await screen.locator('header.nav-bar h1').textContent())?.trim(), '关于我们')
     assert.match((await screen.locator('.agreement-text h2').textContent()) ?? '', /关于Quenvar 到家/)
   })

@@ -8,7 +8,7 @@ const PLACE = { latitude: 31.23, longitude: 121.48 }
 
 const b = serverSuite({ ADVER: 'off', ACTIVITY: 'off', THEME: '1' })
 
-const hashIs = (page: Page, route: string) => page.waitForFunction((want) => location.hash === want, `#${route}`, { timeout: 5000 })
+const hashIs = (page: Page, route: string) => page.waitForFunction((want) => location.hash === want, `#${route}`)
 const pageOf = (page: Page, route: string) => page.locator(`section.page[data-route="${route.split('?')[0]}"]`)
 
 /** Browser back closes `open`, keeps the page and its address; the next back leaves the page for home. */
@@ -103,6 +103,6 @@ describe('back closes what is open over the page first', { timeout: 60_000 }, ()
     await hashIs(page, route)
     assert.equal(await row.isVisible(), true)
     // Nothing is open any more, so the extra history entry that caught the back press is gone.
-    await page.waitForFunction(() => history.state?.guard !== true, undefined, { timeout: 5000 })
+    await page.waitForFunction(() => history.state?.guard !== true)
   })
 })

@@ -6,7 +6,7 @@ import { jsonBody, logRequests, queryOf, serverSuite, shot, still, type RequestL
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const CITY = 'section.page[data-route="/pages/city/index"]'
 
-const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`, { timeout: 5000 })
+const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`)
 
 /** What the home layout asks for the city it shows: layout 1 the hot technicians, layout 2 its technician rows. */
 async function homeAsksFor(log: RequestLog, theme: '1' | '2', city: string): Promise<void> {

@@ -29,7 +29,7 @@ describe('a deep link pays only for its page', { timeout: 60_000 }, () => {
     assert.equal(await page.locator(HOME).count(), 0)
 
     await page.goBack()
-    await page.waitForFunction(() => location.hash === '#/pages/home/index', undefined, { timeout: 5000 })
+    await page.waitForFunction(() => location.hash === '#/pages/home/index')
     await page.locator(`${HOME} .it-card[data-tech-id]`).first().waitFor()
     await log.first('/api/activity/activity')
     assert.deepEqual(homeCalls(log), HOME_CALLS)

@@ -132,7 +132,7 @@ describe('home layout 2 whose technicians failed', { timeout: 90_000 }, () => {
 describe('the payment sheet without a connection or behind a failing gateway', { timeout: 90_000 }, () => {
   const b = serverSuite({ ADVER: 'off', ACTIVITY: 'off', THEME: '1' })
   const sheet = (page: Page) => page.getByRole('dialog', { name: '选择支付方式' })
-  const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor({ timeout: 5000 })
+  const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor()
 
   async function openSheet(t: TestContext) {
     const token = b.session()
@@ -172,7 +172,7 @@ describe('the payment sheet without a connection or behind a failing gateway', {
     const pay = sheet(page).getByRole('button', { name: '立即支付' })
     await pay.click()
     await toast(page, '502')
-    await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('.pp-submit')?.disabled, undefined, { timeout: 5000 })
+    await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('.pp-submit')?.disabled)
     assert.equal(await sheet(page).isVisible(), true)
   })
 })

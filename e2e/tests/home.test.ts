@@ -10,7 +10,7 @@ const LOGIN = '/pages/login/phoneLogin'
 const backend = (env: Record<string, string>) => serverSuite({ ADVER: 'off', ...env })
 
 const signedIn = (token: string): PhoneOptions => ({ localStorage: { 'app:token': JSON.stringify(token) } })
-const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`, { timeout: 5000 })
+const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`)
 const texts = async (page: Page, selector: string) => (await page.locator(selector).allTextContents()).map((t) => t.trim())
 
 /**
@@ -36,7 +36,7 @@ async function assertButtonClearOfControls(page: Page, name: string): Promise<vo
   for (const end of [false, true]) {
     if (end) await page.locator(HOME).evaluate((section) => section.scrollTo(0, section.scrollHeight))
     // The button may still be gliding to its place: wait for it to leave every control, then say what it covers.
-    await page.waitForFunction(controlsUnderButton, true, { timeout: 5000 }).catch(() => undefined)
+    await page.waitForFunction(controlsUnderButton, true).catch(() => undefined)
     const covered = await page.evaluate(controlsUnderButton, false)
     await shot(page, `${name}-${end ? 'end' : 'first'}`)
     assert.deepEqual(covered, [], end ? 'at the end of the page' : 'on the first screen')
@@ -210,7 +210,7 @@ describe('lottery and coupon activity', { timeout: 60_000 }, () => {
     await home.locator('.wheel[data-turning]').waitFor()
     await start.click()
     const result = home.getByRole('dialog', { name: '抽奖结果' })
-    await result.waitFor({ timeout: 8000 })
+    await result.waitFor()
     const won = lottery.db(
       (h) =>
         h

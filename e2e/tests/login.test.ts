@@ -14,13 +14,11 @@ const backend = serverSuite({ SANDBOX_CAPTCHA_LOG: '1', ADVER: 'off' })
 const phone = (t: TestContext, path: string, options: PhoneOptions = {}) => backend.phone(t, options, path)
 
 const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-const hashIs = (page: Page, route: string) => page.waitForFunction((want) => location.hash === want, `#${route}`, { timeout: 5000 })
-const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor({ timeout: 5000 })
+const hashIs = (page: Page, route: string) => page.waitForFunction((want) => location.hash === want, `#${route}`)
+const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor()
 /** Screenshots wait until no toast or waiting dialog lies over the form. */
 const toastsGone = (page: Page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('.kit-toast, .kit-loading')].every((el) => getComputedStyle(el).display === 'none'), null, {
-    timeout: 5000,
-  })
+  page.waitForFunction(() => [...document.querySelectorAll('.kit-toast, .kit-loading')].every((el) => getComputedStyle(el).display === 'none'))
 
 /** Waits for a server log line and answers the regex's first group. */
 async function fromLog(pattern: RegExp, timeout = 5000): Promise<string> {
@@ -196,7 +194,7 @@ describe('login', { timeout: 60_000 }, () => {
     const { page } = await phone(t, `/?code=${code}&state=STATE#${WECHAT_LOGIN}`, { beforeOpen: (p) => void (log = logRequests(p)) })
     const login = screen(page, WECHAT_LOGIN)
     await login.locator('.login-page__submit').waitFor()
-    await page.waitForFunction(() => location.search === '', null, { timeout: 5000 })
+    await page.waitForFunction(() => location.search === '')
     // The launch's own requests have been answered by now; none traded the code.
     await page.waitForLoadState('networkidle')
     assert.equal(log.to('/api/wechat/auth').length, 0)

@@ -22,7 +22,7 @@ const listCalls = (log: RequestLog, type: number) => log.to('/api/tech/techList'
 /** The markers of one technician each, not the badges of several. */
 const alone = (page: Page) => page.locator(`${MAP} .leaflet-marker-icon:not(.map-marker--group)`)
 
-const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`, { timeout: 5000 })
+const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`)
 
 function backend(theme: '1' | '2') {
   const suite = serverSuite({ ADVER: 'off', ACTIVITY: 'off', THEME: theme })

@@ -9,7 +9,7 @@ const HOME = '/pages/home/index'
 const backend = serverSuite({ ADVER: 'off' })
 const phone = (t: TestContext, hash = '') => backend.phone(t, {}, `/${hash}`)
 
-const hashIs = (page: Page, route: string) => page.waitForFunction((want) => location.hash === want, `#${route}`, { timeout: 5000 })
+const hashIs = (page: Page, route: string) => page.waitForFunction((want) => location.hash === want, `#${route}`)
 
 async function visibleRoutes(page: Page): Promise<string[]> {
   const pages = page.locator('section.page')

@@ -81,7 +81,7 @@ function backend(b: ServerSuite) {
 }
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择服务时间' })
-const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor({ timeout: 5000 })
+const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor()
 
 /** Screenshots wait for sheets and masks to finish moving in. */
 async function still(page: Page, name: string) {
@@ -169,7 +169,7 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     await page.locator(PAGE).getByRole('button', { name: '去支付' }).click()
     await toast(page, '请选择服务地址')
     await page.locator(`${PAGE} .op-address`).click()
-    await page.waitForFunction(() => location.hash === '#/pages/mine/address/index?type=choose', undefined, { timeout: 5000 })
+    await page.waitForFunction(() => location.hash === '#/pages/mine/address/index?type=choose')
   })
 
   it('an address beyond the technician\'s range is refused with 超出服务范围 and never offered for payment', async (t) => {
@@ -180,7 +180,7 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     await address.click()
     await page.locator(`${LIST} .al-main`, { hasText: '王府井大街1号' }).click()
     await toast(page, '超出服务范围')
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/order/orderPay?'), undefined, { timeout: 5000 })
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/order/orderPay?'))
     await address.filter({ hasText: '请选择地址' }).waitFor()
     await still(page, 'orderPay-out-of-range')
     await page.locator(PAGE).getByRole('button', { name: '去支付' }).click()

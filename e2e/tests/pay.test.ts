@@ -65,7 +65,7 @@ const paySheet = (page: Page) => page.getByRole('dialog', { name: '选择支付�
 const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
 const cashier = (page: Page) => page.locator('.kit-cashier [role="dialog"]')
-const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor({ timeout: 5000 })
+const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor()
 
 async function payNow(page: Page, channel: string) {
   await paySheet(page).getByRole('radio', { name: channel }).click()

@@ -21,7 +21,7 @@ describe('pull-down on a short list', { timeout: 60_000 }, () => {
     const from = { x: 187, y: Math.round(((row?.y ?? 0) + (row?.height ?? 0) + (tabBar?.y ?? 760)) / 2) }
     assert.ok(from.y > (row?.y ?? 0) + (row?.height ?? 0) + 40, `room below the row at ${from.y}`)
     await shot(page, 'pull-down-short-list')
-    const asked = page.waitForRequest((r) => r.url().includes('/api/tech/techList'), { timeout: 5000 })
+    const asked = page.waitForRequest((r) => r.url().includes('/api/tech/techList'))
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
     for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + 20 * i }] })

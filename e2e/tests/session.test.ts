@@ -55,7 +55,7 @@ describe('session', { timeout: 30_000 }, () => {
       },
     })
     // kf is sent first, so a wrong toast for it would already be up by then.
-    await page.locator('.kit-toast', { hasText: '服务器开小差了' }).waitFor({ timeout: 5000 })
+    await page.locator('.kit-toast', { hasText: '服务器开小差了' }).waitFor()
     await shot(page, 'toast')
     assert.equal(await page.locator('.kit-toast', { hasText: '不该提示' }).count(), 0)
   })

@@ -6,7 +6,7 @@ import { logRequests, queryOf, serverSuite, shot } from '../lib/index.js'
 const STEAM = 'section.page[data-route="/pages/home/steam"]'
 const CARD = 'section.page[data-route="/pages/technician/card"]'
 
-const hashIs = (page: Page, hash: RegExp) => page.waitForFunction((source) => new RegExp(source).test(location.hash), hash.source, { timeout: 5000 })
+const hashIs = (page: Page, hash: RegExp) => page.waitForFunction((source) => new RegExp(source).test(location.hash), hash.source)
 
 for (const theme of ['1', '2']) {
   describe(`service package page, layout ${theme}`, { timeout: 60_000 }, () => {

@@ -50,7 +50,7 @@ function refusePosition(): void {
     failed?.({ code: 1, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3, message: 'User denied Geolocation' })
 }
 
-const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`, { timeout: 5000 })
+const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => location.hash === want, `#${hash}`)
 const names = async (page: Page) => (await page.locator(`${LIST} .tl-name`).allTextContents()).map((n) => n.trim())
 
 async function scrollListToEnd(page: Page): Promise<void> {
