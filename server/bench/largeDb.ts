@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { createSession } from '../src/auth.js'
 import { openDatabase } from '../src/db/open.js'
+import { ORDER_STATUS } from '../src/orderStatus.js'
 
 export interface Scale {
   techs: number
@@ -151,7 +152,7 @@ export function growDb(path: string, scale: Scale = LARGE): void {
           service.id,
           dayText(slotAt),
           slotStart,
-          booked ? '2' : '6',
+          booked ? ORDER_STATUS.awaitingService : ORDER_STATUS.finished,
           service.priceCents,
           service.priceCents,
           createdAt,

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ApiError } from './envelope.js'
 import { distanceM } from './geo.js'
+import { ORDER_STATUS } from './orderStatus.js'
 import { bestCoupon, fareCents, orderAmounts, type Amounts } from './pricing.js'
 import { tooMany } from './rateLimit.js'
 import { addressRepo, type AddressRow } from './repos/address.js'
@@ -45,8 +46,7 @@ const hoursOf = (tech: TechRow) => ({ workStart: tech.work_start, workEnd: tech.
 
 /** The slots of a technician's day as the booking sheet shows them; with a package's minutes, those it fits. */
 export function techDaySlots(db: Database, tech: TechRow, day: Date, now: Date, minutes?: number) {
-  orderRepo(db).sweep(now.getTime())
-  return bookableSlots(tech.id, hoursOf(tech), day, now, orderRepo(db).bookedStarts(tech.id, dayText(day)), minutes)
+  return bookableSlots(tech.id, hoursOf(tech), day, now, orderRepo(db).at(now.getTime()).bookedStarts(tech.id, dayText(day)), minutes)
 }
 
 const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
@@ -155,8 +155,7 @@ const store = (db: Database, order: NewOrder, held: Held | null, now: Date) =>
  * refusal costs nothing.
  */
 export function createOrder(db: Database, customerId: number, request: OrderRequest, now: Date, budget: CreationBudget, rules: BookingRules): OrderRow {
-  const orders = orderRepo(db)
-  orders.sweep(now.getTime())
+  const orders = orderRepo(db).at(now.getTime())
   const slot = parseSlotId(request.serviceTimeId)
   const slotDay = slot ? dayText(slot.day) : null
   const slotStart = slot?.start ?? null
@@ -271,11 +270,11 @@ const sameAddOn = (order: OrderRow, parentId: number, kind: OrderRow['kind'], se
  * time, or the longer duration of an upgrade. Refused when it runs into the technician's next
  * booking or past the working day.
  */
-function addedTime(db: Database, parent: OrderRow, parentService: ServicePrice, minutes: number): Held | null {
+function addedTime(db: Database, parent: OrderRow, parentService: ServicePrice, minutes: number, now: Date): Held | null {
   if (minutes <= 0 || parent.slotDay === null || parent.slotStart === null) return null
   const tech = requireTech(db, parent.techId)
   const day = parseDay(parent.slotDay) as Date
-  const orders = orderRepo(db)
+  const orders = orderRepo(db).at(now.getTime())
   const from = (orders.lastHeld(parent.id) ?? (heldStarts(parent.slotStart, parentService.duration).at(-1) as number)) + SLOT_MINUTES
   const booked = orders.bookedStarts(tech.id, parent.slotDay)
   const block = extensionBlock(tech.id, hoursOf(tech), day, booked, from, minutes)
@@ -288,11 +287,10 @@ function addedTime(db: Database, parent: OrderRow, parentService: ServicePrice, 
  * add-on already paid is never answered by content, since the customer may well want more.
  */
 export function createAddOn(db: Database, customerId: number, request: AddOnRequest, now: Date, budget: CreationBudget): OrderRow {
-  const orders = orderRepo(db)
-  orders.sweep(now.getTime())
+  const orders = orderRepo(db).at(now.getTime())
   const parent = orders.owned(request.orderNo, customerId)
   if (!parent || parent.kind !== 'order') throw new ApiError(400, '订单不存在')
-  if (parent.status !== '5') throw new ApiError(400, '服务进行中的订单才能升级加钟')
+  if (parent.status !== ORDER_STATUS.inService) throw new ApiError(400, '服务进行中的订单才能升级加钟')
   const kind = ADD_ON[request.type]
   const num = kind === 'upgrade' ? 1 : request.num
   const key = {
@@ -319,7 +317,7 @@ export function createAddOn(db: Database, customerId: number, request: AddOnRequ
   const payCents = kind === 'clock' ? priceCents : service.priceCents - parent.priceCents
   if (payCents <= 0) throw new ApiError(400, '只能升级为价格更高的项目')
   const minutes = kind === 'clock' ? service.duration * num : service.duration - running.duration
-  const held = addedTime(db, parent, running, minutes)
+  const held = addedTime(db, parent, running, minutes, now)
   let orderNo: string
   try {
     orderNo = store(

@@ -44,7 +44,7 @@ function readTicket(db: Database, ticket: unknown): TicketFacts | undefined {
 export function ticketCustomer(db: Database, ticket: unknown, orderNo: unknown, now = Date.now()): number | null {
   const facts = readTicket(db, ticket)
   if (!facts || facts.expiresAt <= now || facts.orderNo !== orderNo) return null
-  return orderRepo(db).owned(facts.orderNo, facts.customerId)?.id === facts.orderId ? facts.customerId : null
+  return orderRepo(db).at(now).owned(facts.orderNo, facts.customerId)?.id === facts.orderId ? facts.customerId : null
 }
 
 /** The order number a request names, in its query or its JSON body. */

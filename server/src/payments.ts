@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiError } from './envelope.js'
 import { yuan } from './money.js'
 import { CHANNEL, PLATFORM_WEB, WECHAT_APP_CHANNELS } from './payChannels.js'
+import { next, ORDER_STATUS } from './orderStatus.js'
 import { hasPaySign, paySign } from './paySign.js'
 import { configRepo } from './repos/config.js'
 import { orderRepo, type OrderRow } from './repos/order.js'
@@ -30,12 +31,10 @@ export const offeredChannels = (db: Database) => configRepo(db).read('pay.channe
 
 /** The unpaid order of the customer; another customer's order is as unknown as a missing one. */
 export function unpaidOrder(db: Database, customerId: number, orderNo: string, now: number): OrderRow {
-  const orders = orderRepo(db)
-  orders.sweep(now)
-  const order = orders.owned(orderNo, customerId)
+  const order = orderRepo(db).at(now).owned(orderNo, customerId)
   if (!order) throw new ApiError(400, '订单不存在')
-  if (order.status === '7') throw new ApiError(400, '订单已取消')
-  if (order.status !== '0') throw new ApiError(400, '订单已支付')
+  if (order.status === ORDER_STATUS.cancelled) throw new ApiError(400, '订单已取消')
+  if (next(order.status, 'paid') === undefined) throw new ApiError(400, '订单已支付')
   return order
 }
 
@@ -130,15 +129,15 @@ export function acceptNotification(db: Database, notification: Notification, now
   const trade = payments.trade(notification.tradeNo)
   if (!trade) throw new ApiError(400, '交易不存在')
   if (trade.amountCents !== notification.totalFee) throw new ApiError(400, '金额不符')
-  // The deadline decides, not whether anything has looked at the order since: a payment after it finds the order cancelled.
-  orderRepo(db).sweep(now)
+  // The deadline decides, not whether anything has looked at the order since: marking it paid
+  // cancels it first when it is past, and the payment is then surplus.
   return payments.settle(trade, notification.result === 'SUCCESS', notification.transactionNo, now)
 }
 
 /** Payment outcome codes: "1" paid, "0" not yet, "2" failed (the last try failed, or the order was cancelled unpaid). */
 export function payStatus(db: Database, order: OrderRow): '0' | '1' | '2' {
   if (order.paidAt !== null) return '1'
-  if (order.status === '7') return '2'
+  if (order.status === ORDER_STATUS.cancelled) return '2'
   return paymentRepo(db).latestOf(order.id)?.status === 'failed' ? '2' : '0'
 }
 

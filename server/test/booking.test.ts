@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import { describe, expect, it } from 'vitest'
+import { ANY_STATUS, ORDER_STATUS } from '../src/orderStatus.js'
 import type { Quote } from '../src/routes/order.js'
 import { parseSlotId, slotId } from '../src/slots.js'
 import { build, call } from './helpers.js'
@@ -250,7 +251,7 @@ describe('POST /api/order/makeOrder', () => {
     const next = await makeOrder(app, me, { techId, serviceId, addressId, serviceTimeId: slot.id })
     expect(next.code).toBe(200)
     expect(next.data).not.toBe(orderNo)
-    expect(app.db.prepare('SELECT status FROM service_order WHERE order_no = ?').pluck().get(orderNo)).toBe('7')
+    expect(app.db.prepare('SELECT status FROM service_order WHERE order_no = ?').pluck().get(orderNo)).toBe(ORDER_STATUS.cancelled)
   })
 
   interface Change {
@@ -355,7 +356,7 @@ describe('POST /api/order/makeUpgradeClock', () => {
     const serviceId = serviceNamed(app, '中式推拿')
     const { techId, run } = await freeRun(app, count, [serviceId])
     const res = await makeOrder(app, me, { techId, serviceId, addressId: await addAddress(app, me), serviceTimeId: (run[0] as TimeSlot).id })
-    app.db.prepare("UPDATE service_order SET status = '5' WHERE order_no = ?").run(res.data)
+    app.db.prepare('UPDATE service_order SET status = ? WHERE order_no = ?').run(ORDER_STATUS.inService, res.data)
     return { orderNo: res.data, techId, serviceId, run }
   }
 
@@ -407,7 +408,7 @@ describe('POST /api/order/makeUpgradeClock', () => {
     const { orderNo, serviceId } = await running(app, me, 9)
     const body = { orderNo, type: 2, serviceId, num: 1 }
     const paid = await addOn(app, me, body)
-    app.db.prepare("UPDATE service_order SET status = '1', paid_at = 1 WHERE order_no = ?").run(paid.data)
+    app.db.prepare('UPDATE service_order SET status = ?, paid_at = 1 WHERE order_no = ?').run(ORDER_STATUS.awaitingAcceptance, paid.data)
     const more = await addOn(app, me, body)
     expect(more.code).toBe(200)
     expect(more.data).not.toBe(paid.data)
@@ -450,8 +451,8 @@ describe('GET /api/order/orderList', () => {
     const { orderNo } = await bookedOrder(app, me)
     const page = (who: Shopper, orderStatus: string) =>
       call<{ orderNo: string; orderStatus: string; orderStatusName: string }[]>(app, { method: 'GET', url: '/api/order/orderList', headers: who.headers, query: { orderStatus, page: '1' } })
-    expect((await page(me, '-1')).data).toMatchObject([{ orderNo, orderStatus: '0', orderStatusName: '待支付' }])
-    expect((await page(me, '1')).data).toEqual([])
-    expect((await page(other, '-1')).data).toEqual([])
+    expect((await page(me, ANY_STATUS)).data).toMatchObject([{ orderNo, orderStatus: ORDER_STATUS.unpaid, orderStatusName: '待支付' }])
+    expect((await page(me, ORDER_STATUS.awaitingAcceptance)).data).toEqual([])
+    expect((await page(other, ANY_STATUS)).data).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { OrderStatus } from '../src/orderStatus.js'
 import { call, signIn } from './helpers.js'
 
 export interface Shopper {
@@ -118,7 +119,7 @@ export async function bookedOrder(app: FastifyInstance, who: Shopper, discounted
 
 export const orderRow = (app: FastifyInstance, orderNo: string) =>
   app.db.prepare('SELECT status, pay_cents AS payCents, paid_at AS paidAt FROM service_order WHERE order_no = ?').get(orderNo) as
-    | { status: string; payCents: number; paidAt: number | null }
+    | { status: OrderStatus; payCents: number; paidAt: number | null }
     | undefined
 
 export const balanceOf = (app: FastifyInstance, who: Shopper) =>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ORDER_STATUS } from '../src/orderStatus.js'
 import { paySign } from '../src/paySign.js'
 import { signedNotification } from '../src/payments.js'
 import { paymentRepo, type TradeRow } from '../src/repos/payment.js'
@@ -102,7 +103,7 @@ describe('POST /api/order/orderPay', () => {
     expect(await orderPay(app, other, orderNo, 'BALANCE')).toMatchObject({ code: 400, message: '订单不存在' })
     expect(await checkOrderPay(app, other, orderNo)).toMatchObject({ code: 400, message: '订单不存在' })
     expect(await orderPay(app, other, 'no-such-order', 'BALANCE')).toMatchObject({ code: 400, message: '订单不存在' })
-    expect([orderRow(app, orderNo)?.status, balanceOf(app, other)]).toEqual(['0', 100_000])
+    expect([orderRow(app, orderNo)?.status, balanceOf(app, other)]).toEqual([ORDER_STATUS.unpaid, 100_000])
   })
 })
 
@@ -113,7 +114,7 @@ describe('paying from the wallet', () => {
     const { orderNo } = await bookedOrder(app, me)
     const { payCents } = orderRow(app, orderNo) as { payCents: number }
     expect(await orderPay(app, me, orderNo, 'BALANCE')).toMatchObject({ code: 200, data: orderNo })
-    expect([orderRow(app, orderNo)?.status, balanceOf(app, me)]).toEqual(['1', 100_000 - payCents])
+    expect([orderRow(app, orderNo)?.status, balanceOf(app, me)]).toEqual([ORDER_STATUS.awaitingAcceptance, 100_000 - payCents])
     expect(await orderPay(app, me, orderNo, 'BALANCE')).toMatchObject({ code: 400, message: '订单已支付' })
     expect(balanceOf(app, me)).toBe(100_000 - payCents)
     expect(await checkOrderPay(app, me, orderNo)).toMatchObject({ data: { payStatus: '1', payment: '余额支付', payMoney: payCents / 100 } })
@@ -126,16 +127,16 @@ describe('paying from the wallet', () => {
     const { payCents } = orderRow(app, orderNo) as { payCents: number }
     app.db.prepare('UPDATE customer SET balance_cents = ? WHERE id = ?').run(payCents - 1, me.customerId)
     expect(await orderPay(app, me, orderNo, 'BALANCE')).toMatchObject({ code: 400, message: '余额不足' })
-    expect([orderRow(app, orderNo)?.status, balanceOf(app, me), payments(app, orderNo)]).toEqual(['0', payCents - 1, []])
+    expect([orderRow(app, orderNo)?.status, balanceOf(app, me), payments(app, orderNo)]).toEqual([ORDER_STATUS.unpaid, payCents - 1, []])
   })
 
   it('rolls the debit back when the status change fails after it', async () => {
     const app = build()
     const me = shopper(app, '13900000001', 100_000)
     const { orderNo } = await bookedOrder(app, me)
-    app.db.exec("CREATE TRIGGER fail_paid BEFORE UPDATE OF status ON service_order WHEN NEW.status = '1' BEGIN SELECT RAISE(ABORT, 'injected'); END")
+    app.db.exec(`CREATE TRIGGER fail_paid BEFORE UPDATE OF status ON service_order WHEN NEW.status = '${ORDER_STATUS.awaitingAcceptance}' BEGIN SELECT RAISE(ABORT, 'injected'); END`)
     expect((await orderPay(app, me, orderNo, 'BALANCE')).code).toBe(500)
-    expect([orderRow(app, orderNo)?.status, balanceOf(app, me), payments(app, orderNo)]).toEqual(['0', 100_000, []])
+    expect([orderRow(app, orderNo)?.status, balanceOf(app, me), payments(app, orderNo)]).toEqual([ORDER_STATUS.unpaid, 100_000, []])
   })
 })
 
@@ -166,7 +167,7 @@ describe('POST /api/pay/notify', () => {
     const { orderNo, trade } = await wechatTrade(app, me)
     const notification = signedNotification(app.db, trade, _case.startsWith('failure') ? 'FAIL' : 'SUCCESS')
     expect(await notify(app, alter({ ...notification }))).toMatchObject({ code: 400, message })
-    expect([orderRow(app, orderNo)?.status, payments(app, orderNo)]).toEqual(['0', ['pending']])
+    expect([orderRow(app, orderNo)?.status, payments(app, orderNo)]).toEqual([ORDER_STATUS.unpaid, ['pending']])
   })
 
   it('refuses a signed notification whose amount is not the trade\'s', async () => {
@@ -174,7 +175,7 @@ describe('POST /api/pay/notify', () => {
     const { orderNo, trade } = await wechatTrade(app, shopper(app))
     const fields = { tradeNo: trade.tradeNo, totalFee: trade.amountCents - 1, result: 'SUCCESS', transactionNo: 'X1', nonceStr: 'n' }
     expect(await notify(app, { ...fields, sign: paySign(app.db, fields) })).toMatchObject({ code: 400, message: '金额不符' })
-    expect(orderRow(app, orderNo)?.status).toBe('0')
+    expect(orderRow(app, orderNo)?.status).toBe(ORDER_STATUS.unpaid)
   })
 
   it('sends back through the provider a payment for an order already paid or cancelled, shown as refunded', async () => {
@@ -194,7 +195,7 @@ describe('POST /api/pay/notify', () => {
     app.db.prepare('UPDATE service_order SET pay_deadline = 0 WHERE order_no = ?').run(dropped)
     expect((await checkOrderPay(app, me, dropped)).data.payStatus).toBe('2')
     expect((await notify(app, signedNotification(app.db, open, 'SUCCESS'))).data).toEqual({ result: 'refunded' })
-    expect([orderRow(app, dropped)?.status, payments(app, dropped)]).toEqual(['7', ['refunded']])
+    expect([orderRow(app, dropped)?.status, payments(app, dropped)]).toEqual([ORDER_STATUS.cancelled, ['refunded']])
   })
 
   it('a payment after the order\'s deadline finds it cancelled and goes back, though nothing read the order since', async () => {
@@ -202,7 +203,7 @@ describe('POST /api/pay/notify', () => {
     const { orderNo, trade } = await wechatTrade(app, shopper(app))
     app.db.prepare('UPDATE service_order SET pay_deadline = ? WHERE order_no = ?').run(Date.now() - 1, orderNo)
     expect((await notify(app, signedNotification(app.db, trade, 'SUCCESS'))).data).toEqual({ result: 'refunded' })
-    expect([orderRow(app, orderNo)?.status, payments(app, orderNo)]).toEqual(['7', ['refunded']])
+    expect([orderRow(app, orderNo)?.status, payments(app, orderNo)]).toEqual([ORDER_STATUS.cancelled, ['refunded']])
   })
 
   it('keeps a payment whose refund did not go through as surplus, and refunds it when the provider notifies again', async () => {
@@ -274,7 +275,7 @@ describe('POST /api/pay/notify', () => {
     const other = build({ paySecret: 'q'.repeat(40) })
     const { orderNo, trade } = await wechatTrade(app, shopper(app))
     expect(await notify(app, signedNotification(other.db, trade, 'SUCCESS'))).toMatchObject({ code: 400, message: '签名错误' })
-    expect(orderRow(app, orderNo)?.status).toBe('0')
+    expect(orderRow(app, orderNo)?.status).toBe(ORDER_STATUS.unpaid)
   })
 })
 
@@ -285,10 +286,10 @@ describe('the sandbox cashier', () => {
     const { orderNo, trade } = await wechatTrade(app, me)
     const forged = await app.inject({ method: 'POST', url: '/sandbox/pay/complete', payload: { tradeNo: trade.tradeNo, action: 'forge' } })
     expect(forged.json()).toEqual({ code: 400, message: '签名错误' })
-    expect(orderRow(app, orderNo)?.status).toBe('0')
+    expect(orderRow(app, orderNo)?.status).toBe(ORDER_STATUS.unpaid)
     const paid = await app.inject({ method: 'POST', url: '/sandbox/pay/complete', payload: { tradeNo: trade.tradeNo, action: 'pay' } })
     expect(paid.json()).toEqual({ code: 200, message: '成功' })
-    expect(orderRow(app, orderNo)?.status).toBe('1')
+    expect(orderRow(app, orderNo)?.status).toBe(ORDER_STATUS.awaitingAcceptance)
   })
 
   it('shows the trade on its page and returns to the app only', async () => {

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { next, ORDER_STATUS, type OrderEvent, type OrderStatus } from '../orderStatus.js'
 import type { CouponOffer } from '../pricing.js'
 import { repository } from './repository.js'
 
@@ -17,7 +18,7 @@ export interface OrderRow {
   addressId: number | null
   slotDay: string | null
   slotStart: number | null
-  status: string
+  status: OrderStatus
   priceCents: number
   fareCents: number
   rebateCents: number | null
@@ -120,10 +121,24 @@ const isConstraint = (error: unknown, kind: string) => (error as { code?: string
 const isUniqueOn = (error: unknown, column: string) =>
   isConstraint(error, 'SQLITE_CONSTRAINT_UNIQUE') && String((error as Error).message).includes(column)
 
+/** How a payment reached the order. */
+export interface PaidBy {
+  channel: string
+  transactionNo: string
+}
+
+const S = ORDER_STATUS
+/** Where an unpaid order past its deadline goes. */
+const EXPIRED = next(S.unpaid, 'cancelled') as OrderStatus
+
 /** Random order numbers meet again now and then under load; a few draws make a clash vanishingly rare. */
 const ORDER_NO_DRAWS = 8
 
-/** Orders, the slots they hold and the coupons they use. Every lookup takes the customer. */
+/**
+ * Orders, the slots they hold and the coupons they use. Every lookup takes the customer, and is
+ * read through `at(now)`, which first cancels the unpaid orders past their deadline: no read
+ * sees an expired order as payable, nor its slots and coupon as held.
+ */
 export const orderRepo = repository((db: Database) => {
   const offered = db.prepare(
     `SELECT s.id, s.name, s.cover_image AS coverImage, s.duration, s.price_cents AS priceCents, s.discount, s.order_nums AS sales
@@ -135,7 +150,11 @@ export const orderRepo = repository((db: Database) => {
       WHERE cl.customer_id = ? AND cl.used_at IS NULL AND cl.expires_at > ? ORDER BY cl.id`,
   )
   const booked = db.prepare('SELECT start FROM booked_slot WHERE tech_id = ? AND day = ?').pluck()
-  const expired = db.prepare(`UPDATE service_order SET status = '7' WHERE status = '0' AND pay_deadline <= ? RETURNING id, coupon_claim_id AS claimId`)
+  // The status codes are constants, written into the text so that the partial indexes on them apply.
+  const anyExpired = db.prepare(`SELECT 1 FROM service_order WHERE status = '${S.unpaid}' AND pay_deadline <= ? LIMIT 1`).pluck()
+  const expired = db.prepare(
+    `UPDATE service_order SET status = '${EXPIRED}' WHERE status = '${S.unpaid}' AND pay_deadline <= ? RETURNING id, coupon_claim_id AS claimId`,
+  )
   const freeSlot = db.prepare('DELETE FROM booked_slot WHERE order_id = ?')
   const releaseCoupon = db.prepare('UPDATE promo_coupon_claim SET used_at = NULL WHERE id = ?')
   const byKey = db.prepare(`SELECT ${COLUMNS} FROM service_order o WHERE o.customer_id = ? AND o.request_key = ?`)
@@ -143,7 +162,7 @@ export const orderRepo = repository((db: Database) => {
     `SELECT ${COLUMNS} FROM service_order o
       WHERE o.customer_id = @customerId AND o.kind = @kind AND o.parent_id IS @parentId AND o.tech_id = @techId
         AND o.service_id = @serviceId AND o.num = @num AND o.slot_day IS @slotDay AND o.slot_start IS @slotStart
-        AND o.created_at >= @since AND o.status <> '7' AND (@unpaidOnly = 0 OR o.status = '0')
+        AND o.created_at >= @since AND o.status <> '${S.cancelled}' AND (@unpaidOnly = 0 OR o.status = '${S.unpaid}')
       ORDER BY o.id LIMIT 1`,
   )
   const insert = db.prepare(
@@ -155,7 +174,7 @@ export const orderRepo = repository((db: Database) => {
             @requestKey, @createdAt, @payDeadline)`,
   )
   const hold = db.prepare('INSERT INTO booked_slot (tech_id, day, start, order_id) VALUES (?, ?, ?, ?)')
-  const unpaid = db.prepare(`SELECT count(*) FROM service_order WHERE customer_id = ? AND status = '0' AND pay_deadline > ?`).pluck()
+  const unpaid = db.prepare(`SELECT count(*) FROM service_order WHERE customer_id = ? AND status = '${S.unpaid}' AND pay_deadline > ?`).pluck()
   // The end of what a running order and its add-ons hold: where added time starts.
   const heldUntil = db
     .prepare('SELECT max(b.start) FROM booked_slot b JOIN service_order o ON o.id = b.order_id WHERE o.id = ? OR o.parent_id = ?')
@@ -165,17 +184,54 @@ export const orderRepo = repository((db: Database) => {
   const page = db.prepare(
     `SELECT ${COLUMNS}, t.name AS techName, t.avatar, s.name AS serviceName, s.cover_image AS coverImage
        FROM service_order o JOIN tech t ON t.id = o.tech_id JOIN service s ON s.id = o.service_id
-      WHERE o.customer_id = @customerId AND (@status = '-1' OR o.status = @status)
+      WHERE o.customer_id = @customerId AND (@status IS NULL OR o.status = @status)
       ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
   )
+  const move = db.prepare('UPDATE service_order SET status = @to WHERE id = @id AND status = @from')
+  const paidBy = db.prepare('UPDATE service_order SET paid_at = @now, payment = @channel, transaction_no = @transactionNo WHERE id = @id')
 
-  /** Unpaid orders past their deadline are cancelled, freeing their slots and coupons. */
-  const sweep = db.transaction((now: number) => {
+  const cancelExpired = db.transaction((now: number) => {
     for (const { id, claimId } of expired.all(now) as { id: number; claimId: number | null }[]) {
       freeSlot.run(id)
       if (claimId !== null) releaseCoupon.run(claimId)
     }
   })
+
+  /** Cancels the unpaid orders past their deadline, freeing their slots and coupons; a look first, so that reads mostly write nothing. */
+  function sweep(now: number): void {
+    if (anyExpired.get(now) !== undefined) cancelExpired(now)
+  }
+
+  /**
+   * Compare-and-set: moves the order by the event only while it is still in `from`; false when
+   * it is not (any more). Runs inside the caller's transaction, so what goes with the move stands
+   * or falls with it. A move the status does not take is a programming error.
+   */
+  function moveOrder(id: number, from: OrderStatus, event: OrderEvent, now: number): boolean {
+    const to = next(from, event)
+    if (to === undefined) throw new Error(`order status ${from} does not take ${event}`)
+    sweep(now)
+    return move.run({ id, from, to }).changes === 1
+  }
+
+  /** The reads of orders, after the sweep. */
+  const reads = {
+    /** Minutes after midnight of the technician's slots held by orders that day. */
+    bookedStarts: (techId: number, day: string) => new Set(booked.all(techId, day) as number[]),
+    /** The order a creation request already made: by its key, else by its content within the window. */
+    repeatOf(key: RepeatKey): OrderRow | undefined {
+      if (key.requestKey !== null) return byKey.get(key.customerId, key.requestKey) as OrderRow | undefined
+      const { customerId, parentId, kind, techId, serviceId, num, slotDay, slotStart, since } = key
+      const params = { customerId, parentId, kind, techId, serviceId, num, slotDay, slotStart, since, unpaidOnly: key.unpaidOnly ? 1 : 0 }
+      return sameRequest.get(params) as OrderRow | undefined
+    },
+    /** The start of the last half-hour the order and its add-ons hold, if they hold any. */
+    lastHeld: (orderId: number) => (heldUntil.get(orderId, orderId) as number | null) ?? undefined,
+    owned: (orderNo: string, customerId: number) => owned.get(orderNo, customerId) as OrderRow | undefined,
+    /** A page of the customer's orders, newest first; every status without one. */
+    page: (customerId: number, status: OrderStatus | null, pageNum: number, size: number) =>
+      page.all({ customerId, status, limit: size, offset: (pageNum - 1) * size }) as ListedOrder[],
+  }
 
   function insertNumbered(order: NewOrder, drawOrderNo: () => string): { id: number; orderNo: string } {
     for (let draw = 1; ; draw++) {
@@ -212,20 +268,20 @@ export const orderRepo = repository((db: Database) => {
   })
 
   return {
-    sweep,
+    /** The reads of orders as they stand at `now`. */
+    at(now: number): typeof reads {
+      sweep(now)
+      return reads
+    },
+    move: moveOrder,
+    /** Marks an unpaid order paid by the channel, once; false when it is no longer unpaid. */
+    markPaid: db.transaction((orderId: number, by: PaidBy, now: number): boolean => {
+      if (!moveOrder(orderId, S.unpaid, 'paid', now)) return false
+      paidBy.run({ id: orderId, now, ...by })
+      return true
+    }),
     offered: (techId: number, serviceId: number) => offered.get(techId, serviceId) as ServicePrice | undefined,
     usableCoupons: (customerId: number, now: number) => coupons.all(customerId, now) as CouponOffer[],
-    /** Minutes after midnight of the technician's slots held by orders that day. */
-    bookedStarts: (techId: number, day: string) => new Set(booked.all(techId, day) as number[]),
-    /** The order a creation request already made: by its key, else by its content within the window. */
-    repeatOf(key: RepeatKey): OrderRow | undefined {
-      if (key.requestKey !== null) return byKey.get(key.customerId, key.requestKey) as OrderRow | undefined
-      const { customerId, parentId, kind, techId, serviceId, num, slotDay, slotStart, since } = key
-      const params = { customerId, parentId, kind, techId, serviceId, num, slotDay, slotStart, since, unpaidOnly: key.unpaidOnly ? 1 : 0 }
-      return sameRequest.get(params) as OrderRow | undefined
-    },
-    /** The start of the last half-hour the order and its add-ons hold, if they hold any. */
-    lastHeld: (orderId: number) => (heldUntil.get(orderId, orderId) as number | null) ?? undefined,
     /**
      * Stores the order under a fresh number, holding its half-hours and its coupon, and answers the
      * number. Written under the database's write lock from the first read, so a second server on
@@ -233,8 +289,5 @@ export const orderRepo = repository((db: Database) => {
      */
     create: (order: NewOrder, held: Held | null, unpaidLimit: number, drawOrderNo: () => string): string =>
       create.immediate(order, held, unpaidLimit, drawOrderNo),
-    owned: (orderNo: string, customerId: number) => owned.get(orderNo, customerId) as OrderRow | undefined,
-    page: (customerId: number, status: string, pageNum: number, size: number) =>
-      page.all({ customerId, status, limit: size, offset: (pageNum - 1) * size }) as ListedOrder[],
   }
 })

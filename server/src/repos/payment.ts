@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { orderRepo } from './order.js'
 import { repository } from './repository.js'
 
 export interface TradeRow {
@@ -28,15 +29,11 @@ export class NotUnpaid extends Error {}
 /** Raised when an order has had as many trades as it may; nothing has changed then. */
 export class TooManyTrades extends Error {}
 
-/** Payments handed to channels, the wallet, and the one move of an order from unpaid to paid. */
+/** Payments handed to channels and the wallet; the order's move from unpaid to paid goes with them. */
 export const paymentRepo = repository((db: Database) => {
   const balance = db.prepare('SELECT balance_cents FROM customer WHERE id = ?').pluck()
   const debit = db.prepare('UPDATE customer SET balance_cents = balance_cents - ? WHERE id = ?')
-  // Compare-and-set: only an unpaid order becomes paid, once.
-  const markPaid = db.prepare(
-    `UPDATE service_order SET status = '1', paid_at = @now, payment = @channel, transaction_no = @transactionNo
-      WHERE id = @orderId AND status = '0'`,
-  )
+  const orders = orderRepo(db)
   const insertTrade = db.prepare(
     `INSERT INTO payment (trade_no, order_id, channel, amount_cents, status, transaction_no, created_at, settled_at)
      VALUES (@tradeNo, @orderId, @channel, @amountCents, @status, @transactionNo, @now, @settledAt)`,
@@ -69,7 +66,7 @@ export const paymentRepo = repository((db: Database) => {
         if (isBalanceCheck(error)) throw new BalanceShort()
         throw error
       }
-      if (markPaid.run({ orderId: p.orderId, now: p.now, channel: 'BALANCE', transactionNo: p.tradeNo }).changes !== 1) throw new NotUnpaid()
+      if (!orders.markPaid(p.orderId, { channel: 'BALANCE', transactionNo: p.tradeNo }, p.now)) throw new NotUnpaid()
       insertTrade.run({ ...p, channel: 'BALANCE', status: 'paid', transactionNo: p.tradeNo, settledAt: p.now })
     }),
 
@@ -95,7 +92,8 @@ export const paymentRepo = repository((db: Database) => {
 
     /**
      * Applies a verified notification. A repeated one changes nothing; a payment arriving for an
-     * order that is no longer unpaid is surplus, to be sent back, never recorded as a second payment.
+     * order that is no longer unpaid (past its deadline counts) is surplus, to be sent back, never
+     * recorded as a second payment.
      */
     settle: db.transaction((t: TradeRow, success: boolean, transactionNo: string, now: number): Settled => {
       if (t.status !== 'pending') return t.status === 'paid' ? 'already' : t.status
@@ -103,7 +101,7 @@ export const paymentRepo = repository((db: Database) => {
         settle.run({ id: t.id, status: 'failed', transactionNo, now })
         return 'failed'
       }
-      const paid = markPaid.run({ orderId: t.orderId, now, channel: t.channel, transactionNo }).changes === 1
+      const paid = orders.markPaid(t.orderId, { channel: t.channel, transactionNo }, now)
       settle.run({ id: t.id, status: paid ? 'paid' : 'surplus', transactionNo, now })
       return paid ? 'paid' : 'surplus'
     }),

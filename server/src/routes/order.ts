@@ -4,6 +4,7 @@ import { requireCustomer } from '../auth.js'
 import { createAddOn, createOrder, quote, slotLabel, type CreationBudget } from '../booking.js'
 import { ApiError, ok } from '../envelope.js'
 import { yuan } from '../money.js'
+import { ANY_STATUS, ORDER_STATUS_NAMES, ORDER_STATUSES } from '../orderStatus.js'
 import { offeredChannels, payMoney, payOrder, payStatus, refundOf } from '../payments.js'
 import { configRepo } from '../repos/config.js'
 import { orderRepo, type OrderRow } from '../repos/order.js'
@@ -16,19 +17,6 @@ import payTicketRoutes from './payTicket.js'
 import type { Api } from '../types.js'
 
 const PAGE_SIZE = 10
-
-/** Status texts by code. */
-export const STATUS_NAMES: Record<string, string> = {
-  '0': '待支付',
-  '1': '待接单',
-  '2': '待服务',
-  '3': '技师已出发',
-  '4': '技师已到达',
-  '5': '服务中',
-  '6': '已完成',
-  '7': '已取消',
-  '8': '已关闭',
-}
 
 /**
  * Optional key of one creation attempt. The app sends the same key when it retries the same
@@ -244,8 +232,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     })
 
     signedIn.get('/checkOrderPay', { config: { payTicket: true }, schema: { querystring: orderNoQuery, response: replies(PayOutcome) } }, async (request) => {
-      orders.sweep(Date.now())
-      const order = orders.owned(request.query.orderNo, request.customerId)
+      const order = orders.at(Date.now()).owned(request.query.orderNo, request.customerId)
       if (!order) throw new ApiError(400, '订单不存在')
       const channel = offeredChannels(db).find((c) => c.payment === order.payment)
       return ok({
@@ -267,20 +254,20 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       {
         schema: {
           querystring: Type.Object({
-            orderStatus: Type.Optional(Type.Union([Type.Literal('-1'), ...Object.keys(STATUS_NAMES).map((code) => Type.Literal(code))])),
+            orderStatus: Type.Optional(Type.Union([Type.Literal(ANY_STATUS), ...ORDER_STATUSES.map((code) => Type.Literal(code))])),
             page: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })),
           }),
           response: replies(Type.Array(OrderListRow)),
         },
       },
       async (request) => {
-        const { orderStatus = '-1', page = 1 } = request.query
-        orders.sweep(Date.now())
+        const { orderStatus = ANY_STATUS, page = 1 } = request.query
+        const status = orderStatus === ANY_STATUS ? null : orderStatus
         return ok(
-          orders.page(request.customerId, orderStatus, page, PAGE_SIZE).map((order) => ({
+          orders.at(Date.now()).page(request.customerId, status, page, PAGE_SIZE).map((order) => ({
             orderNo: order.orderNo,
             orderStatus: order.status,
-            orderStatusName: STATUS_NAMES[order.status] ?? '',
+            orderStatusName: ORDER_STATUS_NAMES[order.status],
             avatar: order.avatar,
             techName: order.techName,
             coverImage: order.coverImage,

@@ -13,7 +13,7 @@ const payTicketRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/payTicket',
     { preHandler: requireCustomer, schema: { body: Type.Object({ orderNo: filledText(32) }), response: replies(Type.String()) } },
     async (request) => {
-      const order = orders.owned(request.body.orderNo, request.customerId)
+      const order = orders.at(Date.now()).owned(request.body.orderNo, request.customerId)
       if (!order) throw new ApiError(400, '订单不存在')
       return ok(issuePayTicket(app.db, { orderId: order.id, orderNo: order.orderNo, customerId: request.customerId }))
     },

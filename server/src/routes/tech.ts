@@ -159,7 +159,11 @@ const offer = (row: OfferRow) => ({
 const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const techs = techRepo(app.db)
   const orders = orderRepo(app.db)
-  const booked: Bookings = (techId, day) => orders.bookedStarts(techId, dayText(day))
+  /** The half-hours orders hold, as they stand at `now`. */
+  const bookedAt = (now: Date): Bookings => {
+    const held = orders.at(now.getTime())
+    return (techId, day) => held.bookedStarts(techId, dayText(day))
+  }
   app.register(techSlotRoutes)
 
   function requireTech(techId: number): TechRow {
@@ -179,6 +183,7 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = techs.page({ city: cityName(city), techName: techName.trim(), serviceId, kind }, from, offset, limit)
       const followed = techs.followedBy(customerOf(request))
       const now = new Date()
+      const booked = bookedAt(now)
       return ok(
         rows.map((row) => {
           const summary = techSummary(row, distanceKm(from, row), followed, now, booked)
@@ -196,6 +201,7 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = techs.page(filter, null, 0, PAGE_SIZE)
       const followed = techs.followedBy(customerOf(request))
       const now = new Date()
+      const booked = bookedAt(now)
       return ok(rows.map((row) => techSummary(row, undefined, followed, now, booked)))
     },
   )
@@ -241,7 +247,8 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { techId, lat, lng } = request.body
       const row = requireTech(techId)
       const followed = techs.followedBy(customerOf(request))
-      const summary = techSummary(row, distanceKm(pointOf(lat, lng), row), followed, new Date(), booked)
+      const now = new Date()
+      const summary = techSummary(row, distanceKm(pointOf(lat, lng), row), followed, now, bookedAt(now))
       return ok({
         ...summary,
         shopName: row.shop_name,

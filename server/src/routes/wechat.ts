@@ -73,9 +73,7 @@ const wechatRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { querystring: Type.Object({ outTradeNo: filledText(64) }), response: replies(TradeOutcome) },
     },
     async (request) => {
-      const orders = orderRepo(app.db)
-      // An unpaid order past its deadline reads as cancelled here too.
-      orders.sweep(Date.now())
+      const orders = orderRepo(app.db).at(Date.now())
       const trade = paymentRepo(app.db).trade(request.query.outTradeNo)
       const order = trade && orders.owned(trade.orderNo, request.customerId)
       if (!order) throw new ApiError(400, '订单不存在')
