@@ -13,7 +13,7 @@ afterEach(async () => {
 
 let image: Buffer | undefined
 
-/** A migrated and seeded database, serialized: built once per worker, copied for each server. */
+/** A migrated and seeded database, serialized: built once per test file (each runs in a worker of its own), copied for each server. */
 export function databaseImage(): Buffer {
   if (!image) {
     const db = openDatabase(':memory:')
