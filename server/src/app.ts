@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { appFilesOptions } from './appFiles.js'
 import { NO_CONTENT_POLICY, NO_SCRIPT_POLICY } from './contentPolicy.js'
-import { openDatabase } from './db/open.js'
+import { openDatabase, openImage } from './db/open.js'
 import { formatSchemaError, installErrorHandling, isApi } from './errors.js'
 import { loggerOptions, type LoggerSetting } from './logging.js'
 import { installBodyParsers } from './parsers.js'
@@ -17,6 +17,8 @@ import { ajvOptions, installNumericText } from './validation.js'
 
 export interface BuildOptions extends Partial<RuntimeSettings> {
   dbPath: string
+  /** A serialized database (see openImage) to copy into memory instead of opening dbPath. */
+  dbImage?: Buffer
   publicUrl: string
   apiDelayMs?: number
   /** Folder of the built app; skipped when it does not exist. */
@@ -48,7 +50,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     trustProxy: 'loopback',
   })
 
-  const db = openDatabase(options.dbPath, options.secret, options.paySecret)
+  const db = options.dbImage ? openImage(options.dbImage, options.secret, options.paySecret) : openDatabase(options.dbPath, options.secret, options.paySecret)
   app.decorate('db', db)
   app.decorate('settings', {
     theme: options.theme,

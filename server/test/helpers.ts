@@ -3,6 +3,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildServer, type BuildOptions } from '../src/app.js'
 import { createSession, tokenHash } from '../src/auth.js'
+import { openDatabase } from '../src/db/open.js'
 import type { Envelope } from '../src/envelope.js'
 
 const open: FastifyInstance[] = []
@@ -10,9 +11,22 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()))
 })
 
-// inject() talks to the server as http://localhost:80.
+let image: Buffer | undefined
+
+/** A migrated and seeded database, serialized: built once per test file (each runs in a worker of its own), copied for each server. */
+export function databaseImage(): Buffer {
+  if (!image) {
+    const db = openDatabase(':memory:')
+    image = db.serialize()
+    db.close()
+  }
+  return image
+}
+
+// inject() talks to the server as http://localhost:80. A server on a file opens it as it would in production.
 export function build(options: Partial<BuildOptions> = {}): FastifyInstance {
-  const app = buildServer({ dbPath: ':memory:', publicUrl: 'http://localhost', ...options })
+  const inMemory = options.dbPath === undefined || options.dbPath === ':memory:'
+  const app = buildServer({ dbPath: ':memory:', publicUrl: 'http://localhost', ...(inMemory && { dbImage: databaseImage() }), ...options })
   open.push(app)
   return app
 }

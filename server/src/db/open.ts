@@ -23,9 +23,7 @@ export function openDatabase(path: string, secret?: string, paySecret?: string):
     }
     db = new Database(path)
     if (onDisk) db.pragma('journal_mode = WAL')
-    db.pragma('foreign_keys = ON')
-    useHashKey(db, loadHashKey(path, secret))
-    usePayKey(db, loadPayKey(path, paySecret))
+    configure(db, path, secret, paySecret)
     migrate(db)
     seed(db)
     return db
@@ -33,4 +31,21 @@ export function openDatabase(path: string, secret?: string, paySecret?: string):
     db?.close()
     throw new DatabaseOpenError(onDisk ? resolve(path) : path, error)
   }
+}
+
+/**
+ * An in-memory copy of a database serialized after openDatabase, with keys of its own: a fresh
+ * database without paying for the migrations and the seed again.
+ */
+export function openImage(image: Buffer, secret?: string, paySecret?: string): Database.Database {
+  const db = new Database(image)
+  configure(db, ':memory:', secret, paySecret)
+  return db
+}
+
+/** What every connection needs: references enforced and the two keys bound. */
+function configure(db: Database.Database, path: string, secret?: string, paySecret?: string): void {
+  db.pragma('foreign_keys = ON')
+  useHashKey(db, loadHashKey(path, secret))
+  usePayKey(db, loadPayKey(path, paySecret))
 }
