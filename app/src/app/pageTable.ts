@@ -1,7 +1,7 @@
 import type { RouteName } from '@/nav/routes'
 import type { PageLoader } from '@/nav/types'
 
-export { ROUTE_LOOKS } from '@/nav/routeLooks'
+export { ROUTE_ROWS } from '@/nav/routeRows'
 
 const pending: PageLoader = () => import('@/components/pending/Pending.vue')
 

@@ -1,4 +1,4 @@
-import { learnRouteLooks } from '@/nav/looks'
+import { learnRoutes } from '@/nav/looks'
 import { ENTRY_ROUTE, type Route } from '@/nav/routes'
 import type { PageLoader } from '@/nav/types'
 
@@ -7,11 +7,11 @@ const home: PageLoader = () => import('@/pages/home/index.vue')
 /**
  * The other screens' code, and the files each brings along, are listed in a table of their own,
  * so the entry does not grow with every screen built: a home launch fetches it once the first
- * screen's calls are out, a launch on another page at once. The routes' looks come with it.
+ * screen's calls are out, a launch on another page at once. The rows of those routes come with it.
  */
 export const pageTable = () =>
   import('./pageTable').then((table) => {
-    learnRouteLooks(table.ROUTE_LOOKS)
+    learnRoutes(table.ROUTE_ROWS)
     return table
   })
 
