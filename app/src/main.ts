@@ -19,6 +19,11 @@ import './styles/base.css'
 
 const inPayFrame = document.documentElement.hasAttribute(PAY_FRAME_MARK)
 const launchedPath = () => parseUrl(frameLaunch(window.location.hash.replace(/^#/, ''), inPayFrame)).path
+/** The launch's route when the entry knows it (an address without a path opens home); else the page table may. */
+const launchRoute = () => {
+  const path = launchedPath()
+  return path === '/' ? ENTRY_ROUTE : routeAt(path)
+}
 
 /**
  * Starts fetching the code of the screen the launch opens, while the kit is getting ready; the home
@@ -27,15 +32,12 @@ const launchedPath = () => parseUrl(frameLaunch(window.location.hash.replace(/^#
  * routes' rows arrive, once the table of the screens' code has run.
  */
 function preloadFirstScreen(): Promise<unknown> {
-  const launched = launchedPath() || ENTRY_ROUTE.path
-  const route = routeAt(launched)
-  if (route === ENTRY_ROUTE) {
-    void pageOf(route)()
-    return Promise.resolve()
-  }
+  const route = launchRoute()
+  if (route) void pageOf(route)()
+  if (route === ENTRY_ROUTE) return Promise.resolve()
   return pageTable()
     .then(() => {
-      const known = routeAt(launched)
+      const known = route ? undefined : routeAt(launchedPath())
       if (known) void pageOf(known)()
     })
     .catch(() => undefined)
@@ -51,7 +53,7 @@ async function main(): Promise<void> {
   app.provide(appContextKey, ctx)
   app.provide(navKey, ctx.nav)
   // A launch on a route of the page table needs its row first; the start-up script has preloaded the table.
-  if (routeAt(launchedPath() || ENTRY_ROUTE.path) === undefined) await firstScreen
+  if (!launchRoute()) await firstScreen
   ctx.nav.start(frameLaunch(kit.address.initial(), inPayFrame))
   void ctx.launch.later(pageTable).catch(() => undefined)
   preloadLayout(() => ctx.user.themeType, opensHome(launchedPath()))
