@@ -40,7 +40,7 @@ export default tseslint.config(
   {
     // Pages open through the route table, so a path typed by hand cannot drift from it.
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
-    ignores: ['app/src/nav/routes.ts', 'app/src/nav/homePath.ts', '**/*.test.ts'],
+    ignores: ['app/src/nav/routes.ts', 'app/src/nav/routeRows.ts', 'app/src/nav/homePath.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -15,6 +15,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['test/knownRoutes.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -38,12 +38,15 @@ const named = (name) => Object.keys(manifest).find((k) => manifest[k].name === n
 const homeKey = named('home')
 const sum = (files) => files.reduce((n, f) => n + gz(f), 0)
 // Each home layout is its own chunk: the first screen is the entry, the home route and one layout.
+// Each has a budget, so new routes and icons cannot push the first screen up unnoticed. Layout 2's
+// stands at what it measures today; 71.5 KB is where it is meant to come down to.
 const layouts = [
-  ['layout 1', named('home-1')],
-  ['layout 2', named('home-2')],
+  ['layout 1', named('home-1'), Math.round(68.5 * 1024)],
+  ['layout 2', named('home-2'), Math.round(71.6 * 1024)],
 ]
+const over = []
 
-for (const [name, layoutKey] of layouts) {
+for (const [name, layoutKey, budget] of layouts) {
   // The page itself carries the start-up script.
   const first = ['index.html', ...filesOf(new Set([...entryKeys, ...closure(homeKey), ...(layoutKey ? closure(layoutKey) : [])]))]
   console.log(`First screen, ${name} (page + entry + home route + layout):`)
@@ -51,7 +54,9 @@ for (const [name, layoutKey] of layouts) {
   const js = sum(first.filter((f) => f.endsWith('.js')))
   const css = sum(first.filter((f) => f.endsWith('.css')))
   const html = gz('index.html')
-  console.log(`  HTML ${kb(html)} + JS ${kb(js)} + CSS ${kb(css)} = ${kb(html + js + css)} gzip\n`)
+  const total = html + js + css
+  console.log(`  HTML ${kb(html)} + JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)} gzip (budget ${kb(budget)}, ${budget - total} B left)\n`)
+  if (total > budget) over.push(`${name}: ${kb(total)} is ${total - budget} B over its budget of ${kb(budget)}`)
 }
 
 console.log('\nLazy chunks:')
@@ -67,4 +72,9 @@ if (existsSync(join(dist, bridgePage))) {
   console.log('\nWeb payment bridge page:')
   for (const f of files) console.log(`  ${f.padEnd(48)} ${kb(gz(f)).padStart(9)}`)
   console.log(`  total ${kb(sum(files))} gzip`)
+}
+
+if (over.length > 0) {
+  console.error(`\nThe first screen is over its budget:\n  ${over.join('\n  ')}`)
+  process.exit(1)
 }

@@ -12,24 +12,35 @@ import { sandboxPayApi } from './api/sandboxPay'
 import { createWebKit } from './kit/web'
 import { opensHome } from './nav/homePath'
 import { navKey } from './nav/page'
-import { ENTRY_ROUTE, ROUTE_LIST } from './nav/routes'
+import { ENTRY_ROUTE, routeAt } from './nav/routes'
 import { parseUrl } from './nav/url'
 import { preloadLayout } from './pages/home/layoutCode'
 import './styles/base.css'
 
 const inPayFrame = document.documentElement.hasAttribute(PAY_FRAME_MARK)
 const launchedPath = () => parseUrl(frameLaunch(window.location.hash.replace(/^#/, ''), inPayFrame)).path
+/** The launch's route when the entry knows it (an address without a path opens home); else the page table may. */
+const launchRoute = () => {
+  const path = launchedPath()
+  return path === '/' ? ENTRY_ROUTE : routeAt(path)
+}
 
 /**
  * Starts fetching the code of the screen the launch opens, while the kit is getting ready; the home
  * screen beneath another page fetches its own when the customer goes back to it. Settles once that
- * fetch is under way: another page's code is asked for once the table of the screens' code has run.
+ * fetch is under way and the launch's route is known: another page's code is asked for, and most
+ * routes' rows arrive, once the table of the screens' code has run.
  */
 function preloadFirstScreen(): Promise<unknown> {
-  const launched = launchedPath() || ENTRY_ROUTE.path
-  const route = ROUTE_LIST.find((r) => r.path === launched)
+  const route = launchRoute()
   if (route) void pageOf(route)()
-  return route === undefined || route === ENTRY_ROUTE ? Promise.resolve() : pageTable().catch(() => undefined)
+  if (route === ENTRY_ROUTE) return Promise.resolve()
+  return pageTable()
+    .then(() => {
+      const known = route ? undefined : routeAt(launchedPath())
+      if (known) void pageOf(known)()
+    })
+    .catch(() => undefined)
 }
 
 async function main(): Promise<void> {
@@ -41,6 +52,8 @@ async function main(): Promise<void> {
   const appObject = createAppObject(ctx, ctx.location)
   app.provide(appContextKey, ctx)
   app.provide(navKey, ctx.nav)
+  // A launch on a route of the page table needs its row first; the start-up script has preloaded the table.
+  if (!launchRoute()) await firstScreen
   ctx.nav.start(frameLaunch(kit.address.initial(), inPayFrame))
   void ctx.launch.later(pageTable).catch(() => undefined)
   preloadLayout(() => ctx.user.themeType, opensHome(launchedPath()))

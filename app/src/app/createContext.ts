@@ -2,7 +2,7 @@ import { readDeviceValues } from '@/api/device'
 import { createRequest } from '@/api/request'
 import type { Settings } from '@/config/settings'
 import type { Kit } from '@/kit/types'
-import { ENTRY_ROUTE, ROUTE_LIST } from '@/nav/routes'
+import { ENTRY_ROUTE, routeAt } from '@/nav/routes'
 import { createNav } from '@/nav/stack'
 import { createLocationService } from '@/services/location'
 import { useGlobalPopupStore } from '@/store/globalPopup'
@@ -11,7 +11,7 @@ import { useUserStore } from '@/store/user'
 import type { AppContext } from './context'
 import { createLaunchQueue } from './launchQueue'
 import { createPermissionCheck } from './permission'
-import { pageOf } from './pages'
+import { pageOf, pageTable } from './pages'
 import { createPopup } from './popup'
 
 /** Wires kit, stores, page stack and helpers together; needs an active Pinia. */
@@ -20,7 +20,7 @@ export function createAppContext(kit: Kit, settings: Settings): AppContext {
   const map = useMapStore()
   const globalPopup = useGlobalPopupStore()
   const device = readDeviceValues(kit.system.info())
-  const nav = createNav({ routes: ROUTE_LIST, entry: ENTRY_ROUTE, pageOf, address: kit.address, overlays: kit.overlays, ui: kit.ui })
+  const nav = createNav({ routes: { at: routeAt, loadAll: pageTable }, entry: ENTRY_ROUTE, pageOf, address: kit.address, overlays: kit.overlays, ui: kit.ui })
   const request = createRequest({ kit, nav, user, map, device })
   const popup = createPopup(globalPopup, nav)
   const checkPermissionIsOpen = createPermissionCheck(kit, device.os, popup)

@@ -1,6 +1,8 @@
 import type { RouteName } from '@/nav/routes'
 import type { PageLoader } from '@/nav/types'
 
+export { ROUTE_ROWS } from '@/nav/routeRows'
+
 const pending: PageLoader = () => import('@/components/pending/Pending.vue')
 
 /** The screens built so far besides the home screen; every other route shows that it is coming soon. */

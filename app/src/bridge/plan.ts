@@ -1,8 +1,12 @@
 import { BRANDS } from '@/config/brands'
 import type { Settings } from '@/config/settings'
-import { ROUTE_LIST, routes } from '@/nav/routes'
+import { addRoutes, routeAt, routes } from '@/nav/routes'
+import { ROUTE_ROWS } from '@/nav/routeRows'
 import { buildUrl, parseUrl } from '@/nav/url'
 import type { BridgeParams } from './query'
+
+// This page has no page table: it knows every route from the start.
+addRoutes(ROUTE_ROWS)
 
 export const WALLET_PATH = `#${routes.wallet.path}`
 
@@ -68,7 +72,7 @@ export function wechatPayAddress(h5Url: string, href: string, back: boolean, ori
 /** "返回": back into the app where the payment started, when that is a route of the app and someone is signed in. */
 export function backAddress(p: BridgeParams | undefined, origin: string, signedIn: boolean): string {
   const from = p?.fromPath ?? ''
-  const known = from.startsWith('#/') && ROUTE_LIST.some((r) => r.path === parseUrl(from.slice(1)).path)
+  const known = from.startsWith('#/') && routeAt(parseUrl(from.slice(1)).path) !== undefined
   return signedIn && known ? `${origin}/${from}` : `${origin}/#`
 }
 

@@ -1,5 +1,6 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { EventChannel } from './eventChannel'
+import { lookOf } from './looks'
 import type { Route } from './routes'
 import type { OperationName, PageHooks, PageLoader, PageOperations, PartHooks } from './types'
 import type { Query } from './url'
@@ -8,6 +9,7 @@ type PartEvent = keyof PartHooks
 
 /** One page in the stack: its route, query, lifecycle hooks and the operations it offers to others. */
 export class PageEntry {
+  /** The route's title until the page names its own. */
   readonly title: Ref<string>
   hooks: PageHooks = {}
   exposed: Partial<PageOperations> = {}
@@ -24,7 +26,8 @@ export class PageEntry {
     readonly load: PageLoader,
     readonly channel: EventChannel = new EventChannel(),
   ) {
-    this.title = ref(route.title)
+    const own = ref<string>()
+    this.title = computed({ get: () => own.value ?? lookOf(route).title, set: (text) => (own.value = text) })
   }
 
   /** The page's own code has loaded and drawn it; reactive, so the stack can wait for it. */

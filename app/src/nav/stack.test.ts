@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { routes } from './routes'
+import { computed, reactive } from 'vue'
+import { createMemoryKit } from '@/kit/memory'
+import { learnRoutes, lookOf } from './looks'
+import { routeAt, routes, type Route } from './routes'
+import { createNav } from './stack'
 import { buildUrl, parseUrl, queryId } from './url'
-import { createHarness, mount, routesOf, type Harness } from '../../test/harness'
+import { createHarness, flush, mount, routesOf, type Harness } from '../../test/harness'
 
 let h: Harness
 
@@ -259,5 +262,33 @@ describe('parts of a page', () => {
     finishList()
     await refresh
     expect(ended).toBe(true)
+  })
+})
+
+describe('routes the page table brings', () => {
+  it('takes a step on such a route once the rows have arrived, and refuses an address they do not name', async () => {
+    const kit = createMemoryKit()
+    let arrived = false
+    const loadAll = vi.fn(async () => {
+      arrived = true
+    })
+    const at = (path: string) => (path === routes.home.path || arrived ? routeAt(path) : undefined)
+    const nav = createNav({ routes: { at, loadAll }, entry: routes.home, pageOf: () => async () => ({}), address: kit.address, overlays: kit.overlays, ui: kit.ui })
+    nav.start('')
+    expect(nav.open(routes.city)).toBeUndefined()
+    expect(nav.openAddress('/pages/nowhere')).toBeUndefined()
+    await flush()
+    expect(nav.stack.value.map((e) => e.route.path)).toEqual(['/pages/home/index', '/pages/city/index'])
+    expect(kit.address.hash).toBe('/pages/city/index')
+  })
+
+  it('draws a page opened before then with its look once it comes', () => {
+    const late = { name: 'city', path: '/pages/city/index' } as Route
+    expect(lookOf(late)).toEqual({ title: '', bar: 'custom' })
+    const look = computed(() => lookOf(late).title)
+    expect(look.value).toBe('')
+    Object.assign(late, { title: '选择城市', bar: 'standard' })
+    learnRoutes({})
+    expect(look.value).toBe('选择城市')
   })
 })

@@ -54,8 +54,16 @@ export interface Nav {
   reload(): void
 }
 
+/** The routes the stack knows: a launch's first, the rest once the page table has arrived. */
+export interface RouteBook {
+  /** The route at a path, among those known so far. */
+  at(path: string): Route | undefined
+  /** Brings every other route; settles at once when they are here. */
+  loadAll(): Promise<unknown>
+}
+
 export interface NavDeps {
-  routes: readonly Route[]
+  routes: RouteBook
   entry: Route
   /** The code of each route's screen. */
   pageOf(route: Route): PageLoader
@@ -73,7 +81,6 @@ const queryOf = (shape: QueryShape = {}): Query =>
   Object.fromEntries(Object.entries(shape).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])))
 
 export function createNav({ routes, entry: entryRoute, pageOf, address, overlays, ui }: NavDeps): Nav {
-  const byPath = new Map(routes.map((r) => [r.path, r]))
   const stack = shallowRef<readonly PageEntry[]>([])
   const tabs = shallowRef<readonly PageEntry[]>([])
   const globalData: Record<string, unknown> = {}
@@ -82,13 +89,26 @@ export function createNav({ routes, entry: entryRoute, pageOf, address, overlays
 
   const resolve = (url: string): Target | undefined => {
     const { path, query } = parseUrl(url)
-    const route = byPath.get(path)
+    const route = routes.at(path)
     return route ? { route, query } : undefined
   }
   /** The table's own route for `route` (which may reach here wrapped in a reactive proxy). */
   const known = (route: Route, shape?: QueryShape): Target | undefined => {
-    const own = byPath.get(route.path)
+    const own = routes.at(route.path)
     return own && own.name === route.name ? { route: own, query: queryOf(shape) } : undefined
+  }
+  /**
+   * A target not known yet may be a route the page table brings: the step is taken once it has
+   * arrived (a tap on the first screen before then is not lost); anything else is refused.
+   */
+  const when = (find: () => Target | undefined, step: (target: Target | undefined) => PageEntry | undefined): PageEntry | undefined => {
+    const target = find()
+    if (target) return step(target)
+    routes.loadAll().then(
+      () => step(find()),
+      () => undefined,
+    )
+    return undefined
   }
 
   const top = () => stack.value[stack.value.length - 1]
@@ -200,13 +220,13 @@ export function createNav({ routes, entry: entryRoute, pageOf, address, overlays
     stack,
     tabs,
     globalData,
-    open: (route, ...[query]) => push(known(route, query)),
-    openWith: (route, query, options) => push(known(route, query), options),
-    redirect: (route, ...[query]) => replace(known(route, query)),
-    relaunch: (route, ...[query]) => relaunchTo(known(route, query)),
-    switchTab: (route) => switchTo(known(route)),
+    open: (route, ...[query]) => when(() => known(route, query), push),
+    openWith: (route, query, options) => when(() => known(route, query), (target) => push(target, options)),
+    redirect: (route, ...[query]) => when(() => known(route, query), replace),
+    relaunch: (route, ...[query]) => when(() => known(route, query), relaunchTo),
+    switchTab: (route) => when(() => known(route), switchTo),
     back,
-    openAddress: (text, mode = 'open') => byMode[mode](text === '' ? undefined : resolve(text)),
+    openAddress: (text, mode = 'open') => (text === '' ? undefined : when(() => resolve(text), byMode[mode])),
     routeOf: (text) => resolve(text)?.route,
     pressBack,
     openOverlay: (close, owner) => overlays.open(close, owner),
@@ -216,9 +236,8 @@ export function createNav({ routes, entry: entryRoute, pageOf, address, overlays
       return index > 0 ? stack.value[index - 1] : undefined
     },
     start(launchAddress) {
-      const target = launchAddress === '' ? undefined : resolve(launchAddress)
       relaunchTo(known(entryRoute))
-      if (target && target.route !== entryRoute) push(target)
+      if (launchAddress !== '') when(() => resolve(launchAddress), (target) => (target && target.route !== entryRoute ? push(target) : undefined))
     },
     refresh,
     reload: () => address.reload(),

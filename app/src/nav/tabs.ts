@@ -1,18 +1,22 @@
-import type { IconName } from '@/shared/icon/icons'
+import { iconFace } from '@/shared/icon/icons/face'
+import { iconHouse } from '@/shared/icon/icons/house'
+import { iconPerson } from '@/shared/icon/icons/person'
+import { iconReceipt } from '@/shared/icon/icons/receipt'
+import type { IconDef } from '@/shared/icon/iconDef'
 import { TAB_ROUTES, type Route } from './routes'
 
 export interface TabItem {
   route: Route
   text: string
   /** Drawn outlined when idle and filled when selected. */
-  icon: IconName
+  icon: IconDef
 }
 
 const LOOKS: Record<string, Omit<TabItem, 'route'>> = {
-  home: { text: '首页', icon: 'house' },
-  techList: { text: '到家', icon: 'person' },
-  orderList: { text: '订单', icon: 'receipt' },
-  mine: { text: '我的', icon: 'face' },
+  home: { text: '首页', icon: iconHouse },
+  techList: { text: '到家', icon: iconPerson },
+  orderList: { text: '订单', icon: iconReceipt },
+  mine: { text: '我的', icon: iconFace },
 }
 
 /** The tab bar, in the route table's tab order. */

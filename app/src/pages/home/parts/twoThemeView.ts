@@ -3,6 +3,11 @@ import { homeApi } from '@/api/home'
 import type { AppContext } from '@/app/context'
 import { useResource } from '@/app/resource'
 import { routes, type Route } from '@/nav/routes'
+import { iconCollect } from '@/shared/icon/icons/collect'
+import { iconCoupon } from '@/shared/icon/icons/coupon'
+import { iconInvoice } from '@/shared/icon/icons/invoice'
+import { iconWallet } from '@/shared/icon/icons/wallet'
+import type { IconDef } from '@/shared/icon/iconDef'
 import { hasAddress, type LocationRecord } from '@/store/map'
 import { useHomeData, type LayoutEvents } from '../homeData'
 import { homeFailure } from '../homeFailure'
@@ -14,14 +19,14 @@ export type TwoTab = 'tech' | 'steam'
 export interface Shortcut {
   text: string
   route: Route
-  icon: 'wallet' | 'collect' | 'coupon' | 'invoice'
+  icon: IconDef
 }
 
 const SHORTCUTS: (Shortcut & { needs?: string })[] = [
-  { text: '钱包', route: routes.wallet, icon: 'wallet', needs: 'walletIcon' },
-  { text: '收藏', route: routes.collect, icon: 'collect', needs: 'collectIcon' },
-  { text: '优惠券', route: routes.coupon, icon: 'coupon' },
-  { text: '发票', route: routes.invoice, icon: 'invoice', needs: 'invoiceIcon' },
+  { text: '钱包', route: routes.wallet, icon: iconWallet, needs: 'walletIcon' },
+  { text: '收藏', route: routes.collect, icon: iconCollect, needs: 'collectIcon' },
+  { text: '优惠券', route: routes.coupon, icon: iconCoupon },
+  { text: '发票', route: routes.invoice, icon: iconInvoice, needs: 'invoiceIcon' },
 ]
 
 /** Layout 2: banners and hot technicians (loaded by the page), account shortcuts and hot packages. */
