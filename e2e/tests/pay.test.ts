@@ -82,6 +82,17 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
   const b = serverSuite({ ADVER: 'off', ACTIVITY: 'off' })
   const shop = booking(b)
 
+  /** A new order paid from a full wallet, on its result page; `before` counts the orders before it. */
+  async function paidFromWallet(t: TestContext) {
+    shop.setBalanceCents(50_000)
+    const before = shop.orders().length
+    const page = await shop.openSheet(t)
+    await payNow(page, '余额支付')
+    const [order] = shop.orders().slice(before) as [OrderRow]
+    await resultShows(page, order.order_no, '支付成功')
+    return { page, order, before }
+  }
+
   it('pays from the wallet: one order, paid, the balance debited in cents, the result page from the backend', async (t) => {
     shop.setBalanceCents(50_000)
     const before = shop.orders().length
@@ -248,12 +259,7 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
   })
 
   it('paid is paid: the result says what was booked, 查看订单 opens the order, and back on the confirmation only the order is offered', async (t) => {
-    shop.setBalanceCents(50_000)
-    const before = shop.orders().length
-    const page = await shop.openSheet(t)
-    await payNow(page, '余额支付')
-    const [order] = shop.orders().slice(before) as [OrderRow]
-    await resultShows(page, order.order_no, '支付成功')
+    const { page, order, before } = await paidFromWallet(t)
     const booked = shop.booked(order.order_no)
     const rows = (await page.locator(`${RESULT} .br-row`).allTextContents()).map((r) => r.replace(/\s+/g, ''))
     assert.deepEqual(
@@ -279,12 +285,7 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
   })
 
   it('返回 on the result page leads to the order tab', async (t) => {
-    shop.setBalanceCents(50_000)
-    const before = shop.orders().length
-    const page = await shop.openSheet(t)
-    await payNow(page, '余额支付')
-    const [order] = shop.orders().slice(before) as [OrderRow]
-    await resultShows(page, order.order_no, '支付成功')
+    const { page } = await paidFromWallet(t)
     await page.locator(`${RESULT} .pr-buttons`).getByRole('button', { name: '返回' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/order/index'))
     await page.locator('section.page[data-route="/pages/order/index"]').waitFor()
