@@ -29,6 +29,7 @@ const freePort = () =>
 export async function startBackend(env = {}) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'bench-'))
+  const dbPath = join(dir, 'app.db')
   const child = spawn(join(repo, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: repo,
     detached: true,
@@ -37,7 +38,7 @@ export async function startBackend(env = {}) {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      DB_PATH: join(dir, 'app.db'),
+      DB_PATH: dbPath,
       ADVER: 'off',
       ...env,
     },
@@ -55,7 +56,7 @@ export async function startBackend(env = {}) {
   }
   return {
     url,
-    dbPath: join(dir, 'app.db'),
+    dbPath,
     stop() {
       try {
         process.kill(-child.pid, 'SIGTERM')

@@ -53,7 +53,7 @@ export function useWechatH5PayView(ctx: AppContext) {
       return ticket.data === undefined ? '' : bridgeAddress(ctx, query, ticket.data)
     },
     get failed(): boolean {
-      return ticket.failed && ticket.data === undefined
+      return ticket.unavailable
     },
     retry: () => ticket.reload(),
     onLoad(next: Query): void {
