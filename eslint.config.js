@@ -2,13 +2,16 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-/** One import restriction per layer: `files` may not import from the folders named. */
+/** The composition root's own files: only the root and the pages it opens may import them. */
+const root = ['@/app/pages', '@/app/pageTable', '@/app/appObject', '@/app/createContext', '@/app/payFrame']
+
+/** One import restriction per floor: `files` may not import the modules named (folders end in `/*`). */
 const layers = (rows) =>
   rows.map(([files, above]) => ({
     files: [`${files}/*.ts`, `${files}/*.vue`],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: above.map((folder) => `@/${folder}/*`), message: 'A lower layer imports nothing from the layers above it.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: above.map((name) => (name.startsWith('@/') ? name : `@/${name}/*`)), message: 'A lower floor imports nothing from the floors above it.' }] }],
     },
   }))
 
@@ -31,11 +34,17 @@ export default tseslint.config(
     },
   },
   ...layers([
-    // Each lower layer imports nothing from the layers above it.
-    ['app/src/{shared,config}/**', ['kit', 'nav', 'api', 'store', 'services', 'app', 'components', 'pages']],
+    // Each lower floor imports nothing from the floors above it.
+    ['app/src/{shared,config}/**', ['kit', 'nav', 'api', 'loading', 'store', 'services', 'app', 'components', 'pages']],
+    // The loading primitives stand on Vue alone, so any floor can use them.
+    ['app/src/loading/**', ['shared', 'config', 'kit', 'nav', 'api', 'store', 'services', 'app', 'components', 'pages']],
     ['app/src/kit/**', ['nav', 'api', 'store', 'services', 'app', 'components', 'pages']],
     ['app/src/nav/**', ['api', 'store', 'services', 'app', 'components', 'pages']],
     ['app/src/api/**', ['store', 'services', 'app', 'components', 'pages']],
+    ['app/src/store/**', ['services', 'app', 'components', 'pages']],
+    ['app/src/services/**', ['app', 'components', 'pages']],
+    ['app/src/components/**', ['pages', ...root]],
+    ['app/src/pages/**', root],
   ]),
   {
     // Pages open through the route table, so a path typed by hand cannot drift from it.

@@ -7,7 +7,7 @@ import type { LocationService } from '@/services/location'
 import type { AppContext } from './context'
 import { isWebAddress, toBase64 } from '@/shared/safeUrl'
 import { storedToken } from '@/api/session'
-import { isNewerVersion } from './version'
+import { isNewerVersion } from '@/shared/version'
 
 const AD_PAGE = '/static/html/hybrid/html/advertise/advertise.html'
 export const AD_VIEW_ID = 'adPage'

@@ -8,7 +8,7 @@ import type { LocationService } from '@/services/location'
 import type { GlobalPopupStore } from '@/store/globalPopup'
 import type { MapStore } from '@/store/map'
 import type { UserStore } from '@/store/user'
-import type { LaunchQueue } from './launchQueue'
+import type { LaunchQueue } from '@/services/launchQueue'
 import type { PermissionCheck } from './permission'
 import type { PopupApi } from './popup'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/kit/memory'
 import type { PositionAnswer } from '@/kit/types'
 import { createHarness, flush, type Harness } from '../../test/harness'
-import { createLaunchQueue } from '@/app/launchQueue'
+import { createLaunchQueue } from './launchQueue'
 import { createLocationService } from './location'
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION'

@@ -1,5 +1,5 @@
 import { commonApi } from '@/api/common'
-import type { LaunchQueue } from '@/app/launchQueue'
+import type { LaunchQueue } from './launchQueue'
 import { mapApi, type PlaceQuery } from '@/api/map'
 import type { RequestFn } from '@/api/request'
 import type { Kit } from '@/kit/types'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Prize } from '@/api/activity'
-import { seededRandom } from '@/app/maskedPhone'
+import { seededRandom } from '@/shared/maskedPhone'
 import { ok } from '@/kit/memory'
 import type { HttpReply } from '@/kit/types'
 import { createHarness, flush, routesOf, type Harness } from '../../../test/harness'

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { activityApi, type Prize } from '@/api/activity'
 import { isNetworkFailure } from '@/api/request'
-import { useBusy } from '@/app/busy'
+import { useBusy } from '@/loading/busy'
 import type { AppContext } from '@/app/context'
-import { latestWins } from '@/app/latest'
-import { generatePhoneNumbers, type Random } from '@/app/maskedPhone'
+import { latestWins } from '@/loading/latest'
+import { generatePhoneNumbers, type Random } from '@/shared/maskedPhone'
 import { LOGIN_ROUTE } from '@/nav/routes'
 import { storedToken } from '@/api/session'
 

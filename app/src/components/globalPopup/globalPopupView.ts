@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import type { AppContext } from '@/app/context'
-import { sanitizeHtml } from '@/app/sanitize'
+import { sanitizeHtml } from '@/shared/sanitize'
 import type { PageEntry } from '@/nav/entry'
 
 export const FORM_ONE_COLOR = '#1890FF'

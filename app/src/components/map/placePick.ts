@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { mapApi, type PlacePick } from '@/api/map'
 import type { AppContext } from '@/app/context'
-import { latestWins } from '@/app/latest'
+import { latestWins } from '@/loading/latest'
 import type { GeoPoint, MapView } from '@/kit/types'
 import { regionText, streetOf } from '@/shared/placeText'
 

@@ -1,5 +1,5 @@
 import { computed, ref, watch } from 'vue'
-import { afterNextFrame, type Frame } from '@/app/frames'
+import { afterNextFrame, type Frame } from '@/shared/frames'
 
 /** About what one phone screen shows of a technician list. */
 export const FIRST_ROWS = 4

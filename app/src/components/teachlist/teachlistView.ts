@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
-import { useBusy } from '@/app/busy'
+import { useBusy } from '@/loading/busy'
 import type { AppContext } from '@/app/context'
-import { useFollow } from '@/app/follow'
+import { useFollow } from './follow'
 import { techApi, emptyProfile, type TechProfile, type TechSummary } from '@/api/tech'
 import { routes } from '@/nav/routes'
 

@@ -1,6 +1,6 @@
 import { serviceApi, type HotService } from '@/api/service'
 import type { AppContext } from '@/app/context'
-import { useResource } from '@/app/resource'
+import { useResource } from '@/loading/resource'
 
 export interface LayoutEvents {
   serviceLoad(services: HotService[]): void

@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import type { Resource } from '@/app/resource'
+import type { Resource } from '@/loading/resource'
 
 /**
  * The home layout's failure state: shown while one of its main lists has never arrived; "重试"

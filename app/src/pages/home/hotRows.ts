@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
-import { useResource, type Resource } from '@/app/resource'
+import { useResource, type Resource } from '@/loading/resource'
 import { hasAddress, type LocationRecord } from '@/store/map'
 
 export type Layout = '1' | '2' | ''

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { createLaunchQueue } from '@/app/launchQueue'
+import { createLaunchQueue } from '@/services/launchQueue'
 import type { LocationRecord } from '@/store/map'
 import { createHarness, flush } from '../../../test/harness'
 import { useHotRows, type Layout } from './hotRows'

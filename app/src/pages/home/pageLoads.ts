@@ -2,7 +2,7 @@ import { watch } from 'vue'
 import { homeApi, type Banner } from '@/api/home'
 import type { TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
-import { useResource, type Resource } from '@/app/resource'
+import { useResource, type Resource } from '@/loading/resource'
 import type { LocationRecord } from '@/store/map'
 import { useHotRows, type Layout } from './hotRows'
 

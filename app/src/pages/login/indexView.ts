@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { userApi } from '@/api/user'
 import { wechatApi } from '@/api/wechat'
-import { useBusy } from '@/app/busy'
+import { useBusy } from '@/loading/busy'
 import type { AppContext } from '@/app/context'
 import { isWebAddress } from '@/shared/safeUrl'
 import type { PageEntry } from '@/nav/entry'

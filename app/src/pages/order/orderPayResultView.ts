@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { payApi, type PayResult } from '@/api/pay'
 import type { AppContext } from '@/app/context'
-import { onReconnect } from '@/app/reconnect'
+import { onReconnect } from '@/loading/reconnect'
 import { routes } from '@/nav/routes'
 import type { Query } from '@/nav/url'
 import { asText } from '@/shared/guards'

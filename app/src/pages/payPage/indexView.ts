@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { payApi, type PayChannel } from '@/api/pay'
 import { wechatApi } from '@/api/wechat'
-import { useBusy } from '@/app/busy'
+import { useBusy } from '@/loading/busy'
 import type { AppContext } from '@/app/context'
 import { routes } from '@/nav/routes'
 import type { Query } from '@/nav/url'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { payApi } from '@/api/pay'
 import type { AppContext } from '@/app/context'
-import { useResource } from '@/app/resource'
+import { useResource } from '@/loading/resource'
 import { routes } from '@/nav/routes'
 import type { Query } from '@/nav/url'
 import { asText } from '@/shared/guards'

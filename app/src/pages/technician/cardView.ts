@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { techApi, type Qualification } from '@/api/tech'
 import type { AppContext } from '@/app/context'
-import { useResource } from '@/app/resource'
+import { useResource } from '@/loading/resource'
 import { queryId, type Query } from '@/nav/url'
 
 export type CardBox =

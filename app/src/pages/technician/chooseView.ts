@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
-import { usePager } from '@/app/pager'
+import { usePager } from '@/loading/pager'
 import type { CollectChange } from '@/components/teachlist/teachlistView'
 import { routes } from '@/nav/routes'
 import { queryId, type Query } from '@/nav/url'

@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
-import { usePager } from '@/app/pager'
+import { usePager } from '@/loading/pager'
 import type { CollectChange } from '@/components/teachlist/teachlistView'
 import { FINE_LOCATION } from '@/shared/permissionNames'
 import { hasAddress } from '@/store/map'

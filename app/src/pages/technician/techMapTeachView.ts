@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { techApi, techSummary, type TechSummary } from '@/api/tech'
-import { useBusy } from '@/app/busy'
+import { useBusy } from '@/loading/busy'
 import type { AppContext } from '@/app/context'
 import { routes } from '@/nav/routes'
 import type { Query } from '@/nav/url'

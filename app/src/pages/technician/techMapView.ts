@@ -1,7 +1,7 @@
 import { computed, reactive, watch } from 'vue'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
-import { onReconnect } from '@/app/reconnect'
+import { onReconnect } from '@/loading/reconnect'
 import { DEFAULT_CENTER, pointOf } from '@/components/map/center'
 import type { GeoPoint, MapMarker } from '@/kit/types'
 import { routes } from '@/nav/routes'

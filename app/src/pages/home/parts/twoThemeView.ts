@@ -1,7 +1,7 @@
 import { computed, reactive, watch } from 'vue'
 import { homeApi } from '@/api/home'
 import type { AppContext } from '@/app/context'
-import { useResource } from '@/app/resource'
+import { useResource } from '@/loading/resource'
 import { routes, type Route } from '@/nav/routes'
 import { iconCollect } from '@/shared/icon/icons/collect'
 import { iconCoupon } from '@/shared/icon/icons/coupon'

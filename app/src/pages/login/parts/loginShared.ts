@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { useBusy } from '@/app/busy'
+import { useBusy } from '@/loading/busy'
 import type { AppContext } from '@/app/context'
 import type { PageEntry } from '@/nav/entry'
 import { ENTRY_ROUTE, routes, type AgreementType, type Route } from '@/nav/routes'

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import type { CodeRequest } from '@/api/sms'
 import { smsApi } from '@/api/sms'
-import { useBusy } from '@/app/busy'
+import { useBusy } from '@/loading/busy'
 import type { AppContext } from '@/app/context'
 import { isMobile } from '@/shared/mobile'
 import { isWebAddress } from '@/shared/safeUrl'

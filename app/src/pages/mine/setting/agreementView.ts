@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { commonApi } from '@/api/common'
 import type { AppContext } from '@/app/context'
-import { sanitizeHtml } from '@/app/sanitize'
+import { sanitizeHtml } from '@/shared/sanitize'
 import type { PageEntry } from '@/nav/entry'
 import type { AgreementType } from '@/nav/routes'
 import type { Query } from '@/nav/url'

@@ -1,7 +1,7 @@
 import { isFollowing } from '@/api/tech'
 import { userInfoApi } from '@/api/userInfo'
-import type { AppContext } from './context'
-import { useBusy, type Busy } from './busy'
+import type { AppContext } from '@/app/context'
+import { useBusy, type Busy } from '@/loading/busy'
 
 /** The change goes out this long after the success toast, unless a screen names its own pause. */
 const APPLY_DELAY_MS = 500

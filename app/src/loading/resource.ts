@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import type { NetworkKit } from '@/kit/types'
-import { onReconnect } from './reconnect'
+import { onReconnect, type ConnectionWatch } from './reconnect'
 
 export interface Resource<T> {
   readonly data: T
@@ -21,7 +20,7 @@ export interface Resource<T> {
  * and a failed load is tried again when the device is back online. `taken` hears each answer
  * that becomes `data`.
  */
-export function useResource<T>(network: NetworkKit, load: () => Promise<T>, initial: T, taken?: (value: T) => void): Resource<T> {
+export function useResource<T>(network: ConnectionWatch, load: () => Promise<T>, initial: T, taken?: (value: T) => void): Resource<T> {
   let current = 0
   let answered = false
   const resource = reactive({

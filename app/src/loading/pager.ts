@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { NetworkKit } from '@/kit/types'
-import { onReconnect } from './reconnect'
+import { onReconnect, type ConnectionWatch } from './reconnect'
 
 export interface PagerTexts {
   loading: string
@@ -12,7 +11,7 @@ export interface PagerTexts {
 
 export interface PagerOptions<T> {
   /** A failed page is asked for again when the device is back online. */
-  network: NetworkKit
+  network: ConnectionWatch
   /** The page parameter's name in this screen's request (`pageNum`, `page`, `pages` …). */
   pageKey: string
   fetch(page: Record<string, number>): Promise<T[]>
