@@ -109,3 +109,10 @@ describe('order moves in the repository', () => {
     expect(await earliest()).toBe(free)
   })
 })
+
+describe('the app reads the same codes', () => {
+  it('names every status with the code the server sends', async () => {
+    const app = await import('../../app/src/shared/orderStatus.js')
+    expect(app.ORDER_STATUS).toEqual(S)
+  })
+})
