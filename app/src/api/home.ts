@@ -1,4 +1,5 @@
 import { asRecord, asTexts } from '@/shared/guards'
+import { bannerCall } from './launchCalls'
 import { field, readJsonList, required, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
 
@@ -16,7 +17,7 @@ const quiet = { loading: false }
 export function homeApi(request: RequestFn) {
   return {
     async banner(): Promise<Banner[]> {
-      const { data } = await request({ path: '/home/banner', ...quiet })
+      const { data } = await request(bannerCall)
       return banners(data)
     },
     /** Only the number 1 means a free zone; "1" as text does not. */

@@ -10,6 +10,9 @@ export const themeCall: RequestOptions = { path: '/common/style', data: { os: 'u
 
 export const ipLookupCall = (lookupUrl: string): RequestOptions => ({ path: lookupUrl, allPath: true, data: { json: true }, loading: false })
 
+/** The home screen's banners, which a launch on home may ask for before the app's code arrives. */
+export const bannerCall: RequestOptions = { path: '/home/banner', loading: false }
+
 export const placeCall = (query: PlaceQuery): RequestOptions => ({ path: '/map/poiCity', method: 'post', data: query, loading: false })
 
 /** The address in the IP-lookup service's answer; "" when it holds none. */

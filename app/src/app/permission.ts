@@ -1,5 +1,4 @@
 import type { Kit } from '@/kit/types'
-import { PERMISSION_NAMES } from '@/shared/permissionNames'
 import type { PopupApi } from './popup'
 
 export interface PermissionRequest {
@@ -17,9 +16,11 @@ export function createPermissionCheck(kit: Pick<Kit, 'permission' | 'ui'>, osNam
     const granted = { getStatus: 'ok' as const }
     if (osName.toLowerCase() !== 'android') return granted
     if (kit.permission.check(request.androidPermission) === 'authorized') return granted
+    // Asked for on a few screens only, so the names travel with the first question, not the entry.
+    const names = await import('@/shared/permissionTitles').then((m) => m.PERMISSION_NAMES, () => ({}) as Record<string, string>)
     const explanation = popup.open({
       type: '3',
-      title: `获取${PERMISSION_NAMES[request.androidPermission] ?? ''}说明`,
+      title: `获取${names[request.androidPermission] ?? ''}说明`,
       content: request.text,
     })
     const answer = await kit.permission.request(request.androidPermission).catch(() => 0)

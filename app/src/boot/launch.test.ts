@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, type MemoryKit } from '@/kit/memory'
 import type { HttpRequest } from '@/kit/types'
+import { homeApi } from '@/api/home'
 import { createAppObject } from '@/app/appObject'
 import { earlyReplies } from '@/kit/web/earlyReplies'
 import { createLocationService } from '@/services/location'
 import { createHarness, flush, type Harness } from '../../test/harness'
-import { sendLaunchCalls } from './launch'
+import { firstPicture, sendLaunchCalls } from './launch'
 
 const FINE = 'android.permission.ACCESS_FINE_LOCATION'
 const LAUNCH_CALLS = ['/common/style', '/sandbox/ip', '/map/poiCity']
@@ -53,4 +54,56 @@ describe('start-up script', () => {
     const sent = await both('android', (k) => k.http.on('/sandbox/ip', ok(null)))
     expect(sent.early.map((c) => c.url)).toEqual(['https://e.example/api/common/style', '/sandbox/ip'])
   })
+})
+
+describe('start-up script on a home launch', () => {
+  const BANNERS = [{ image: '/media/a.svg', url: '' }]
+
+  async function homeLaunch(extra: (kit: MemoryKit) => void, home = true) {
+    const h = createHarness((kit) => {
+      device(kit, 'android', extra)
+      kit.http.on('/home/banner', ok(BANNERS))
+    })
+    const early = earlyReplies({})
+    const banners = await sendLaunchCalls({ ...h.settings, ipLookupUrl: '/sandbox/ip' }, { ...h.kit, permission: Promise.resolve(h.kit.permission) }, early, home)
+    return { h, early, banners }
+  }
+
+  it('asks for the banners once the theme names a layout, as the home screen asks once the place is in', async () => {
+    const { h, early, banners } = await homeLaunch(() => undefined)
+    expect(banners).toEqual(BANNERS)
+    const [sent] = h.kit.http.sent('/home/banner')
+    const app = createHarness((kit) => device(kit, 'android', () => undefined))
+    createAppObject(app, app.location).selectBrand()
+    app.map.SET_LOCATION({ address: '南京东路', city: '上海' })
+    await homeApi(app.request).banner()
+    const [asked] = app.kit.http.sent('/home/banner')
+    expect(asked?.headers.cityName).toBe(encodeURIComponent('上海'))
+    expect(sent && asked && early.take(asked)).toBeDefined()
+  })
+
+  it.each([
+    ['a theme without a layout', (k: MemoryKit) => k.http.on('/common/style', ok('3')), true],
+    ['a launch on another page', () => undefined, false],
+  ])('asks for no banners on %s', async (_name, extra, home) => {
+    const { h, banners } = await homeLaunch(extra, home)
+    expect(banners).toBeUndefined()
+    expect(h.kit.http.sent('/home/banner')).toEqual([])
+  })
+
+  it('asks for them when the theme fails, which the app takes as the first layout', async () => {
+    const { banners } = await homeLaunch((k) => k.http.on('/common/style', { status: 502, body: '' }))
+    expect(banners).toEqual(BANNERS)
+  })
+})
+
+describe('firstPicture', () => {
+  it.each([
+    [[{ image: '' }, { url: '/x' }, 'text', { image: '/media/b.svg' }, { image: '/media/c.svg' }], '/media/b.svg'],
+    [[{ image: 'https://cdn.example/b.png' }], 'https://cdn.example/b.png'],
+    [[{ image: 'javascript:alert(1)' }], ''],
+    [[{ image: 'data:image/svg+xml,<svg/>' }], ''],
+    [[], ''],
+    [undefined, ''],
+  ])('%j → %j', (banners, expected) => expect(firstPicture(banners)).toBe(expected))
 })

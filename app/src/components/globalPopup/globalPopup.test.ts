@@ -16,6 +16,7 @@ async function render() {
 }
 
 async function open(wrapper: Awaited<ReturnType<typeof render>>) {
+  await vi.dynamicImportSettled()
   await vi.advanceTimersByTimeAsync(100)
   await flushPromises()
   await vi.dynamicImportSettled()

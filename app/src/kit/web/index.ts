@@ -1,6 +1,6 @@
 import type { Settings } from '@/config/settings'
 import { createOverlays } from '../overlays'
-import type { Kit } from '../types'
+import type { Kit, PayKit, PayOutcome, PaySummary } from '../types'
 import { createWebAddress } from './address'
 import { earlyReplies } from './earlyReplies'
 import { createWebHttp } from './http'
@@ -8,13 +8,20 @@ import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
 import { createWebMap } from './map'
 import { createWebOpener } from './opener'
-import { createWebPay, type SandboxBackend } from './pay'
+import type { SandboxBackend } from './pay'
 import { createWebPermission } from './permission'
 import { createWebSession, createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { createWebViews } from './webview'
 import './webview.css'
+
+/** The payment bridges load with the first payment, as the cashier does, so they stay out of the entry. */
+function payOnFirstUse(load: () => Promise<PayKit>): PayKit {
+  const via = (name: keyof PayKit) => (value: never, summary: PaySummary) =>
+    load().then((pay) => (pay[name] as (value: never, summary: PaySummary) => Promise<PayOutcome>)(value, summary))
+  return { wechat: via('wechat'), wechatWeb: via('wechatWeb'), alipay: via('alipay'), alipayQrCode: via('alipayQrCode'), miniProgram: via('miniProgram') }
+}
 
 /** `sandbox` is asked for the backend only when a payment is made, so it may refer to what is built after the kit. */
 export async function createWebKit(settings: Settings, sandbox: () => SandboxBackend): Promise<Kit> {
@@ -32,7 +39,7 @@ export async function createWebKit(settings: Settings, sandbox: () => SandboxBac
     opener: createWebOpener(),
     address: createWebAddress(),
     overlays,
-    pay: createWebPay(sandbox, overlays),
+    pay: payOnFirstUse(() => import('./pay').then(({ createWebPay }) => createWebPay(sandbox, overlays))),
     map: createWebMap(settings.mapTileUrl),
   }
 }

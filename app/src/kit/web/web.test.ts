@@ -47,6 +47,16 @@ describe('web http', () => {
     await http.request({ ...sent, headers: { token: 'other', os: 'android' } })
     expect(fetchImpl).toHaveBeenCalledTimes(2)
   })
+
+  it('takes it too when only the city the app had found by then differs', async () => {
+    const early = earlyReplies({})
+    const sent = { ...request, url: '/api/home/banner', method: 'GET' as const, data: {}, headers: { token: 't' } }
+    early.put(sent, Promise.resolve({ status: 200, body: { code: 200, data: [] } }))
+    const fetchImpl = vi.fn(async () => new Response('{"code":200}', { status: 200 }))
+    const http = createWebHttp(fetchImpl as unknown as typeof fetch, early)
+    await http.request({ ...sent, headers: { token: 't', cityName: '%E4%B8%8A%E6%B5%B7' } })
+    expect(fetchImpl).not.toHaveBeenCalled()
+  })
 })
 
 describe('web storage', () => {
