@@ -93,3 +93,5 @@ CREATE TABLE order_complaint (
 
 -- Payments owed back (a surplus payment, or the payment of an order refunded), for the retry at start.
 CREATE INDEX payment_surplus ON payment (id) WHERE status = 'surplus';
+-- A running order's add-ons, for its end time and growth points.
+CREATE INDEX service_order_parent ON service_order (parent_id) WHERE parent_id IS NOT NULL;
