@@ -1,5 +1,6 @@
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { appFilesOptions } from './appFiles.js'
@@ -13,6 +14,9 @@ import { apiAreas } from './routes/index.js'
 import sandboxRoutes from './routes/sandbox.js'
 import { serverDir } from './settings.js'
 import type { RuntimeSettings } from './types.js'
+import { startDemoFlow } from './demoFlow.js'
+import { refundOwed } from './refunds.js'
+import { contentTypeOf, isStoredName, UPLOAD_PREFIX } from './uploads.js'
 import { ajvOptions, installNumericText } from './validation.js'
 
 export interface BuildOptions extends Partial<RuntimeSettings> {
@@ -32,6 +36,10 @@ export interface BuildOptions extends Partial<RuntimeSettings> {
   secret?: string
   /** Key of payment signatures; see loadPayKey. */
   paySecret?: string
+  /** Folder of uploaded pictures: `uploads` beside the database file, a temporary one for a database in memory. */
+  uploadDir?: string
+  /** Moves newly paid orders one status along this often (ms); off unless given. */
+  demoStepMs?: number
 }
 
 const DEFAULT_SERVICE_RADIUS_KM = 30
@@ -61,6 +69,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     serviceRadiusKm: options.serviceRadiusKm ?? DEFAULT_SERVICE_RADIUS_KM,
   })
   app.decorate('budgets', requestBudgets())
+  const inMemory = options.dbPath === ':memory:'
+  const uploadDir = options.uploadDir ?? (inMemory ? mkdtempSync(join(tmpdir(), 'uploads-')) : resolve(dirname(options.dbPath), 'uploads'))
+  app.decorate('uploadDir', uploadDir)
+  if (inMemory && !options.uploadDir) app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
   app.decorate('print', options.print ?? (() => undefined))
   app.decorateRequest('customerId', 0)
   app.addHook('onClose', async () => db.close())
@@ -104,6 +116,16 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   if (options.appDist && existsSync(options.appDist)) {
     app.register(fastifyStatic, appFilesOptions(resolve(options.appDist)))
   }
+  app.get<{ Params: { name: string } }>(`${UPLOAD_PREFIX}:name`, async (request, reply) => {
+    const { name } = request.params
+    const path = join(uploadDir, name)
+    if (!isStoredName(name) || !existsSync(path)) return reply.code(404).send({ statusCode: 404, message: 'Not Found' })
+    return reply
+      .header('content-type', contentTypeOf(name))
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', NO_SCRIPT_POLICY)
+      .send(readFileSync(path))
+  })
   app.register(fastifyStatic, {
     root: resolve(serverDir, 'media'),
     prefix: '/media/',
@@ -111,6 +133,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     maxAge: '1d',
     setHeaders: (res) => res.setHeader('content-security-policy', NO_SCRIPT_POLICY),
   })
+
+  // A refund the provider did not confirm before the last stop is asked for again.
+  app.addHook('onReady', async () => {
+    void refundOwed(app)
+  })
+  if (options.demoStepMs) startDemoFlow(app, options.demoStepMs)
 
   return app
 }

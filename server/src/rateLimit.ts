@@ -57,6 +57,8 @@ export function requestBudgets() {
     pageViewsPerClient: slidingWindow(60, MINUTE_MS),
     // Each new order holds a slot until it is paid or expires.
     ordersPerCustomer: slidingWindow(100, HOUR_MS),
+    // Uploads need no session; each stored picture takes room in the data folder.
+    uploadsPerClient: slidingWindow(100, HOUR_MS),
   }
 }
 

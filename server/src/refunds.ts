@@ -1,5 +1,5 @@
-// A payment that reached an order no longer to be paid goes back to the payer, through the
-// provider that took it (here the sandbox), which the backend calls as it would a provider's API.
+// A payment that reached an order no longer to be paid, or that paid an order refunded, goes back
+// to the payer through the provider that took it (here the sandbox), which the backend calls as it would a provider's API.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { paySign } from './paySign.js'
@@ -34,4 +34,9 @@ export async function refundSurplus(app: FastifyInstance, tradeNo: string): Prom
     app.log.warn({ tradeNo, err: error }, '退款请求失败')
     return 'surplus'
   }
+}
+
+/** Asks the provider again for every payment still owed back. */
+export async function refundOwed(app: FastifyInstance): Promise<void> {
+  for (const tradeNo of paymentRepo(app.db).owed()) await refundSurplus(app, tradeNo)
 }

@@ -16,6 +16,8 @@ export interface Settings extends Partial<RuntimeSettings> {
   secret?: string
   /** Key of payment signatures; generated beside the database when unset. */
   paySecret?: string
+  /** Moves newly paid orders along by themselves this often (ms), for demonstrations; off when unset. */
+  demoStepMs?: number
 }
 
 const ACTIVITY_SETTINGS = ['lottery', 'coupon', 'off'] as const
@@ -77,6 +79,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     captchaLog: env.SANDBOX_CAPTCHA_LOG === '1' ? true : undefined,
     secret: secretSetting('SERVER_SECRET', env.SERVER_SECRET),
     paySecret: secretSetting('PAY_SECRET', env.PAY_SECRET),
+    demoStepMs: env.DEMO_ORDER_SECONDS ? wholeNumber('DEMO_ORDER_SECONDS', env.DEMO_ORDER_SECONDS, 0, 3600) * 1000 || undefined : undefined,
     serviceRadiusKm: env.SERVICE_RADIUS_KM ? wholeNumber('SERVICE_RADIUS_KM', env.SERVICE_RADIUS_KM, 0, 20_000) : undefined,
   }
 }

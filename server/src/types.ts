@@ -23,6 +23,8 @@ declare module 'fastify' {
     db: Database
     settings: RuntimeSettings
     budgets: RequestBudgets
+    /** Folder of customers' uploaded pictures. */
+    uploadDir: string
     /** Writes a line for the person at the console (what the sandboxed SMS gateway "sent"). */
     print: (line: string) => void
   }

@@ -23,6 +23,12 @@ export interface ConfigValues {
   'order.alert': string
   /** The note under the package and in the travel popup of order confirmation. */
   'order.fareRemark': string
+  /** Reasons offered for a cancellation or refund; the app adds "其他". */
+  'order.refundReasons': string[]
+  /** The notice on the cancel page: for an unpaid order, and for a refund of a paid one. */
+  'order.cancelAlert': { unpaid: string; refund: string }
+  /** The half-price activity picture shown over the order pages; '' for none. */
+  'activity.halfPrice': string
 }
 
 export type ConfigKey = keyof ConfigValues

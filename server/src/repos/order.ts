@@ -31,6 +31,12 @@ export interface OrderRow {
   paidAt: number | null
   payment: string | null
   transactionNo: string | null
+  /** The store of an in-store order, null at home. */
+  storeId: number | null
+  verifyCode: string | null
+  cancelReason: string
+  cancelRemark: string
+  payDeadline: number
 }
 
 export interface NewOrder {
@@ -64,6 +70,32 @@ export interface ListedOrder extends OrderRow {
   avatar: string
   serviceName: string
   coverImage: string
+  duration: number
+  commented: 0 | 1
+  complained: 0 | 1
+}
+
+/** A paid add-on of a running order, with what it adds to the service. */
+export interface PaidAddOn {
+  kind: 'clock' | 'upgrade'
+  num: number
+  duration: number
+  payCents: number
+}
+
+/** An order the technician is working on, as the sandbox technician sees it. */
+export interface ActiveOrder {
+  id: number
+  orderNo: string
+  status: OrderStatus
+  techName: string
+  serviceName: string
+  storeId: number | null
+  slotDay: string | null
+  slotStart: number | null
+  paidAt: number
+  contactName: string
+  addressText: string
 }
 
 /** What makes two creation requests the same one. */
@@ -103,7 +135,8 @@ const COLUMNS = `o.id, o.order_no AS orderNo, o.customer_id AS customerId, o.par
   o.address_id AS addressId, o.slot_day AS slotDay, o.slot_start AS slotStart, o.status, o.price_cents AS priceCents,
   o.fare_cents AS fareCents, o.rebate_cents AS rebateCents, o.coupon_cents AS couponCents, o.pay_cents AS payCents,
   o.coupon_claim_id AS couponClaimId, o.remark, o.request_key AS requestKey, o.created_at AS createdAt,
-  o.paid_at AS paidAt, o.payment, o.transaction_no AS transactionNo`
+  o.paid_at AS paidAt, o.payment, o.transaction_no AS transactionNo, o.store_id AS storeId, o.verify_code AS verifyCode,
+  o.cancel_reason AS cancelReason, o.cancel_remark AS cancelRemark, o.pay_deadline AS payDeadline`
 
 /** Raised when a slot the order would hold is held by another order. */
 export class SlotTaken extends Error {}
@@ -153,7 +186,7 @@ export const orderRepo = repository((db: Database) => {
   // The status codes are constants, written into the text so that the partial indexes on them apply.
   const anyExpired = db.prepare(`SELECT 1 FROM service_order WHERE status = '${S.unpaid}' AND pay_deadline <= ? LIMIT 1`).pluck()
   const expired = db.prepare(
-    `UPDATE service_order SET status = '${EXPIRED}' WHERE status = '${S.unpaid}' AND pay_deadline <= ? RETURNING id, coupon_claim_id AS claimId`,
+    `UPDATE service_order SET status = '${EXPIRED}' WHERE status = '${S.unpaid}' AND pay_deadline <= ? RETURNING id, coupon_claim_id AS claimId, pay_deadline AS at`,
   )
   const freeSlot = db.prepare('DELETE FROM booked_slot WHERE order_id = ?')
   const releaseCoupon = db.prepare('UPDATE promo_coupon_claim SET used_at = NULL WHERE id = ?')
@@ -180,18 +213,40 @@ export const orderRepo = repository((db: Database) => {
     .prepare('SELECT max(b.start) FROM booked_slot b JOIN service_order o ON o.id = b.order_id WHERE o.id = ? OR o.parent_id = ?')
     .pluck()
   const useCoupon = db.prepare('UPDATE promo_coupon_claim SET used_at = ? WHERE id = ? AND customer_id = ? AND used_at IS NULL')
-  const owned = db.prepare(`SELECT ${COLUMNS} FROM service_order o WHERE o.order_no = ? AND o.customer_id = ?`)
+  // An order the customer deleted is gone for them, like a missing one.
+  const owned = db.prepare(`SELECT ${COLUMNS} FROM service_order o WHERE o.order_no = ? AND o.customer_id = ? AND o.hidden_at IS NULL`)
+  // Add-ons are shown within the order they extend, not as orders of their own.
   const page = db.prepare(
-    `SELECT ${COLUMNS}, t.name AS techName, t.avatar, s.name AS serviceName, s.cover_image AS coverImage
+    `SELECT ${COLUMNS}, t.name AS techName, t.avatar, s.name AS serviceName, s.cover_image AS coverImage, s.duration,
+            (EXISTS (SELECT 1 FROM order_comment c WHERE c.order_id = o.id) OR EXISTS (SELECT 1 FROM store_comment c WHERE c.order_id = o.id)) AS commented,
+            EXISTS (SELECT 1 FROM order_complaint c WHERE c.order_id = o.id) AS complained
        FROM service_order o JOIN tech t ON t.id = o.tech_id JOIN service s ON s.id = o.service_id
-      WHERE o.customer_id = @customerId AND (@status IS NULL OR o.status = @status)
+      WHERE o.customer_id = @customerId AND o.parent_id IS NULL AND o.hidden_at IS NULL AND (@status IS NULL OR o.status = @status)
       ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
   )
   const move = db.prepare('UPDATE service_order SET status = @to WHERE id = @id AND status = @from')
+  const step = db.prepare('INSERT OR IGNORE INTO order_step (order_id, status, at) VALUES (?, ?, ?)')
+  const steps = db.prepare('SELECT status, at FROM order_step WHERE order_id = ?')
+  const paidAddOns = db.prepare(
+    `SELECT o.kind, o.num, s.duration, o.pay_cents AS payCents FROM service_order o JOIN service s ON s.id = o.service_id
+      WHERE o.parent_id = ? AND o.paid_at IS NOT NULL ORDER BY o.id`,
+  )
+  const techOrder = db.prepare(`SELECT ${COLUMNS} FROM service_order o WHERE o.order_no = ? AND o.parent_id IS NULL`)
+  const growth = db.prepare('UPDATE customer SET growth = growth + ? WHERE id = ?')
+  const hide = db.prepare('UPDATE service_order SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL')
+  const cancelled = db.prepare('UPDATE service_order SET cancel_reason = ?, cancel_remark = ? WHERE id = ?')
+  const active = db.prepare(
+    `SELECT o.id, o.order_no AS orderNo, o.status, t.name AS techName, s.name AS serviceName, o.store_id AS storeId, o.slot_day AS slotDay,
+            o.slot_start AS slotStart, o.paid_at AS paidAt, o.contact_name AS contactName, o.address_text AS addressText
+       FROM service_order o JOIN tech t ON t.id = o.tech_id JOIN service s ON s.id = o.service_id
+      WHERE o.status IN ('${S.awaitingAcceptance}', '${S.awaitingService}', '${S.departed}', '${S.arrived}', '${S.inService}') AND o.parent_id IS NULL
+      ORDER BY o.id DESC LIMIT ?`,
+  )
   const paidBy = db.prepare('UPDATE service_order SET paid_at = @now, payment = @channel, transaction_no = @transactionNo WHERE id = @id')
 
   const cancelExpired = db.transaction((now: number) => {
-    for (const { id, claimId } of expired.all(now) as { id: number; claimId: number | null }[]) {
+    for (const { id, claimId, at } of expired.all(now) as { id: number; claimId: number | null; at: number }[]) {
+      step.run(id, EXPIRED, at)
       freeSlot.run(id)
       if (claimId !== null) releaseCoupon.run(claimId)
     }
@@ -211,7 +266,9 @@ export const orderRepo = repository((db: Database) => {
     const to = next(from, event)
     if (to === undefined) throw new Error(`order status ${from} does not take ${event}`)
     sweep(now)
-    return move.run({ id, from, to }).changes === 1
+    if (move.run({ id, from, to }).changes !== 1) return false
+    if (to !== from) step.run(id, to, now)
+    return true
   }
 
   /** The reads of orders, after the sweep. */
@@ -231,6 +288,14 @@ export const orderRepo = repository((db: Database) => {
     /** A page of the customer's orders, newest first; every status without one. */
     page: (customerId: number, status: OrderStatus | null, pageNum: number, size: number) =>
       page.all({ customerId, status, limit: size, offset: (pageNum - 1) * size }) as ListedOrder[],
+    /** When the order first reached each status it has been in. */
+    steps: (orderId: number) =>
+      new Map((steps.all(orderId) as { status: OrderStatus; at: number }[]).map((r) => [r.status, r.at])) as ReadonlyMap<OrderStatus, number>,
+    paidAddOns: (orderId: number) => paidAddOns.all(orderId) as PaidAddOn[],
+    /** An order as its technician sees it, whoever the customer. */
+    techOrder: (orderNo: string) => techOrder.get(orderNo) as OrderRow | undefined,
+    /** The newest orders a technician is working on, add-ons aside. */
+    active: (limit: number) => active.all(limit) as ActiveOrder[],
   }
 
   function insertNumbered(order: NewOrder, drawOrderNo: () => string): { id: number; orderNo: string } {
@@ -280,6 +345,17 @@ export const orderRepo = repository((db: Database) => {
       paidBy.run({ id: orderId, now, ...by })
       return true
     }),
+    /** Hides the order from its customer; false when it was hidden already. */
+    hide: (orderId: number, now: number) => hide.run(now, orderId).changes === 1,
+    /** Frees the slots and the coupon a cancelled order held; inside the cancelling transaction. */
+    release(order: OrderRow): void {
+      freeSlot.run(order.id)
+      if (order.couponClaimId !== null) releaseCoupon.run(order.couponClaimId)
+    },
+    /** Adds growth points to the customer of a finished order; inside the finishing transaction. */
+    grow: (customerId: number, points: number) => void growth.run(points, customerId),
+    /** Keeps why the customer cancelled. */
+    noteCancel: (orderId: number, reason: string, remark: string) => void cancelled.run(reason, remark, orderId),
     offered: (techId: number, serviceId: number) => offered.get(techId, serviceId) as ServicePrice | undefined,
     usableCoupons: (customerId: number, now: number) => coupons.all(customerId, now) as CouponOffer[],
     /**

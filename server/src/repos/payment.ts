@@ -50,6 +50,12 @@ export const paymentRepo = repository((db: Database) => {
   const refundedOf = db.prepare(
     `SELECT count(*) AS trades, coalesce(sum(amount_cents), 0) AS cents FROM payment WHERE order_id = ? AND status = 'refunded'`,
   )
+  const paidTrade = db.prepare(`SELECT ${TRADE_COLUMNS} FROM payment p JOIN service_order o ON o.id = p.order_id WHERE p.order_id = ? AND p.status = 'paid' ORDER BY p.id DESC LIMIT 1`)
+  const owe = db.prepare(`UPDATE payment SET status = 'surplus' WHERE id = ? AND status = 'paid'`)
+  const credit = db.prepare('UPDATE customer SET balance_cents = balance_cents + ? WHERE id = ?')
+  const walletRefunded = db.prepare(`UPDATE payment SET status = 'refunded', refund_no = @refundNo, refunded_at = @now WHERE id = @id AND status = 'paid'`)
+  const owed = db.prepare(`SELECT trade_no FROM payment WHERE status = 'surplus' ORDER BY id`).pluck()
+  const refundedAt = db.prepare(`SELECT max(refunded_at) FROM payment WHERE order_id = ? AND status = 'refunded'`).pluck()
   const latest = db.prepare(`SELECT ${TRADE_COLUMNS} FROM payment p JOIN service_order o ON o.id = p.order_id WHERE p.order_id = ? ORDER BY p.id DESC LIMIT 1`)
 
   const isBalanceCheck = (error: unknown) =>
@@ -85,6 +91,19 @@ export const paymentRepo = repository((db: Database) => {
     /** Records that the provider sent a surplus payment back; false when it was not surplus (any more). */
     markRefunded: (tradeId: number, refundNo: string, now: number) => refunded.run({ id: tradeId, refundNo, now }).changes === 1,
 
+    /** The payment that paid the order, while it has not been sent back. */
+    paidTradeOf: (orderId: number) => paidTrade.get(orderId) as TradeRow | undefined,
+    /** Marks a payment as owed back, for the provider to refund; inside the cancelling transaction. */
+    owe: (tradeId: number) => owe.run(tradeId).changes === 1,
+    /** Puts a wallet payment back into the wallet; inside the cancelling transaction. */
+    refundToWallet(t: TradeRow, refundNo: string, now: number): void {
+      if (walletRefunded.run({ id: t.id, refundNo, now }).changes !== 1) throw new Error(`trade ${t.tradeNo} is not paid`)
+      credit.run(t.amountCents, t.customerId)
+    },
+    /** Trade numbers of the payments owed back that the provider has not confirmed. */
+    owed: () => owed.all() as string[],
+    /** When the last of the order's payments went back; null while none has. */
+    refundedAt: (orderId: number) => (refundedAt.get(orderId) as number | null) ?? null,
     trade: (tradeNo: string) => trade.get(tradeNo) as TradeRow | undefined,
     latestOf: (orderId: number) => latest.get(orderId) as TradeRow | undefined,
     /** How many of the order's payments the provider has sent back, and how much in all. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { customerOf, requireCustomer } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
+import { configRepo } from '../repos/config.js'
 import { couponRepo } from '../repos/coupon.js'
 import { lotteryRepo, type AwardResult } from '../repos/lottery.js'
 import { id, replies } from '../schemas.js'
@@ -51,6 +52,9 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!coupon || (customerId !== null && coupons.hasClaimed(coupon.id, customerId))) return null
     return { type: 'coupon' as const, id: coupon.id, picUrl: coupon.picUrl }
   }
+
+  // The half-price picture over the order pages; '' while no such activity runs.
+  app.get('/checkHalfPrice', { schema: { response: replies(Type.String()) } }, async () => ok(configRepo(app.db).read('activity.halfPrice')))
 
   app.get('/activity', { schema: { response: replies(Activity) } }, async (request) => {
     const customerId = customerOf(request)

@@ -3,12 +3,15 @@ import activityRoutes from './activity.js'
 import addressRoutes from './address.js'
 import commonRoutes from './common.js'
 import couponRoutes from './coupon.js'
+import fileRoutes from './file.js'
 import homeRoutes from './home.js'
+import labelRoutes from './label.js'
 import mapRoutes from './map.js'
 import orderRoutes from './order.js'
 import payRoutes from './pay.js'
 import serviceRoutes from './service.js'
 import smsRoutes from './sms.js'
+import storeRoutes from './store.js'
 import techRoutes from './tech.js'
 import userInfoRoutes from './userInfo.js'
 import userRoutes from './user.js'
@@ -30,4 +33,7 @@ export const apiAreas: Record<string, FastifyPluginAsyncTypebox> = {
   address: addressRoutes,
   order: orderRoutes,
   pay: payRoutes,
+  label: labelRoutes,
+  store: storeRoutes,
+  file: fileRoutes,
 }

@@ -7,12 +7,15 @@ import { yuan } from '../money.js'
 import { ANY_STATUS, ORDER_STATUS_NAMES, ORDER_STATUSES } from '../orderStatus.js'
 import { offeredChannels, payMoney, payOrder, payStatus, refundOf } from '../payments.js'
 import { configRepo } from '../repos/config.js'
-import { orderRepo, type OrderRow } from '../repos/order.js'
+import { orderRepo } from '../repos/order.js'
 import { serviceRepo } from '../repos/service.js'
 import { techRepo } from '../repos/tech.js'
 import { id, inOrder, Nullable, replies, text } from '../schemas.js'
 import { slotId } from '../slots.js'
-import { clockText, dayText, two } from '../timeText.js'
+import { AT_HOME_TYPE, bookedTime, IN_STORE_TYPE, serviceOverTime } from '../orderTimeline.js'
+import { dayText, momentText } from '../timeText.js'
+import orderActionRoutes from './orderActions.js'
+import orderInfoRoutes from './orderInfo.js'
 import payTicketRoutes from './payTicket.js'
 import type { Api } from '../types.js'
 
@@ -136,15 +139,7 @@ export const OrderListRow = Type.Object({
 const orderNoQuery = Type.Object({ orderNo: Type.String({ minLength: 1, maxLength: 32 }) })
 
 
-/** Local time as "2026-03-12 14:30:05"; '' for none. */
-export function timeText(ms: number | null): string {
-  if (ms === null) return ''
-  const d = new Date(ms)
-  return `${dayText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-/** "2026-03-12 14:30" of the slot an order holds; '' for none. */
-const bookedTime = (order: OrderRow) => (order.slotDay !== null && order.slotStart !== null ? `${order.slotDay} ${clockText(order.slotStart)}` : '')
+export const timeText = momentText
 
 const idOrNull = (value: number | '' | null | undefined) => (typeof value === 'number' ? value : null)
 
@@ -163,6 +158,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.register(payTicketRoutes)
+  app.register(orderInfoRoutes)
+  app.register(orderActionRoutes)
 
   app.get('/makeOrderAlert', { schema: { response: replies(Type.String()) } }, async () => ok(config.read('order.alert')))
 
@@ -273,11 +270,12 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
             coverImage: order.coverImage,
             serviceName: order.serviceName,
             payMoney: yuan(order.payCents),
-            appointmentTime: bookedTime(order) || timeText(order.createdAt),
-            type: 1,
-            userComment: '0',
-            userComplaint: 0,
-            serviceOverTime: null,
+            // In store the row shows when the order was made.
+            appointmentTime: (order.storeId === null && bookedTime(order)) || timeText(order.createdAt),
+            type: order.storeId === null ? AT_HOME_TYPE : IN_STORE_TYPE,
+            userComment: order.commented ? '1' : '0',
+            userComplaint: order.complained,
+            serviceOverTime: serviceOverTime(db, order, order.duration, orders.at(Date.now()).steps(order.id)),
           })),
         )
       },

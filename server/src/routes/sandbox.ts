@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox'
 import { normalizeIp } from '../geo.js'
 import sandboxKfRoutes from './sandboxKf.js'
 import sandboxPayRoutes from './sandboxPay.js'
+import sandboxTechRoutes from './sandboxTech.js'
 import sandboxWechatRoutes from './sandboxWechat.js'
 
 // Stands in for a public "what is my IP" service; answers plain JSON like such services do.
@@ -16,6 +17,7 @@ const sandboxRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.register(sandboxWechatRoutes, { prefix: '/wechat' })
   app.register(sandboxPayRoutes, { prefix: '/pay' })
   app.register(sandboxKfRoutes, { prefix: '/kf' })
+  app.register(sandboxTechRoutes, { prefix: '/tech' })
 }
 
 export default sandboxRoutes

@@ -127,6 +127,7 @@ const sandboxPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!hasPaySign(app.db, fields, sign)) return { code: 400, message: '签名错误', refundNo: '' }
     const trade = payments.trade(fields.tradeNo)
     if (!trade || trade.transactionNo !== fields.transactionNo) return { code: 400, message: '交易不存在', refundNo: '' }
+    if (trade.status === 'refunded') return { code: 400, message: '该笔交易已退款', refundNo: '' }
     if (trade.amountCents !== fields.refundFee) return { code: 400, message: '金额不符', refundNo: '' }
     return { code: 200, message: '成功', refundNo: refundNo() }
   })

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import upgradeClockRoutes from './upgradeClock.js'
 import { Type } from '@sinclair/typebox'
 import { cityName, headerCity } from '../city.js'
 import { ApiError, ok } from '../envelope.js'
@@ -52,6 +53,7 @@ const hotService = (row: ServiceRow) => ({
 
 const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const services = serviceRepo(app.db)
+  app.register(upgradeClockRoutes)
 
   // Only what a technician of the city offers, so that no card promises a booking nobody can serve.
   // Layout 2 names no city; the city of the location then comes in the cityName header.
