@@ -1,5 +1,4 @@
-import { hidePopup, popupCancelled, popupConfirmed } from '@/components/globalPopup/operations'
-import { answer } from '@/nav/operation'
+import { answer, hidePopup, popupCancelled, popupConfirmed } from '@/nav/operation'
 import { routes } from '@/nav/routes'
 import type { Nav } from '@/nav/stack'
 import { defaultPopupConfig, type GlobalPopupStore, type PopupConfig } from '@/store/globalPopup'

@@ -36,3 +36,9 @@ export class Answers {
     ;(this.byOperation.get(operation) as ((...p: PayloadArgs<P>) => void) | undefined)?.(...payload)
   }
 }
+
+/** The app's own popup page: its opener closes it. */
+export const hidePopup = operation('hide')
+/** The popup tells its opener how the customer answered. */
+export const popupConfirmed = operation('confirm')
+export const popupCancelled = operation('cancel')

@@ -42,7 +42,7 @@ export const row = <D extends QueryDecl = None>(path: string, title: string, bar
  * payment frame opens. Every other row travels with the page table (`routeRows.ts`), so the entry
  * does not grow with each route built.
  */
-const LAUNCH_ROWS = {
+export const LAUNCH_ROWS = {
   home: row(HOME_PATH, '到家', 'standard', { tab: 0, query: { reload: flag } }),
   techList: row('/pages/technician/index', '技师列表', 'standard', { tab: 1 }),
   orderList: row('/pages/order/index', '订单中心', 'standard', { tab: 2, refresh: true, query: { orderStatus: text.optional, fromPage: flag } }),

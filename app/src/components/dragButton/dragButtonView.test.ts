@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { popupCancelled, popupConfirmed } from '@/components/globalPopup/operations'
+import { popupCancelled, popupConfirmed } from '@/nav/operation'
 import { routes } from '@/nav/routes'
 import { createHarness, type Harness } from '../../../test/harness'
 import { FAR_EDGE, POINT_KEY, useDragButtonView } from './dragButtonView'

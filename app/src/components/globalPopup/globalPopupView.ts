@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import type { AppContext } from '@/app/context'
 import { sanitizeHtml } from '@/shared/sanitize'
 import type { PageEntry } from '@/nav/entry'
-import { popupCancelled, popupConfirmed } from './operations'
+import { popupCancelled, popupConfirmed } from '@/nav/operation'
 
 export const FORM_ONE_COLOR = '#1890FF'
 
