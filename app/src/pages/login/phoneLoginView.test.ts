@@ -175,6 +175,15 @@ describe('back key on the phone login', () => {
     expect(routesOf(h)).toEqual(['/pages/order/index', '/pages/order/orderMore'])
   })
 
+  it.each(['', '?disBack=1', '?disBack=3', '?disBack=%E4%'])('with %j, an unknown disBack counted as "1", leaves signed out', async (search) => {
+    h.nav.start('/pages/order/index')
+    await openLogin(`${LOGIN}${search}`)
+    storeEverything()
+    h.nav.pressBack()
+    expect(h.kit.storage.values.size).toBe(0)
+    expect(routesOf(h)).toEqual(['/pages/order/index'])
+  })
+
   it('returns to the tab it came from', async () => {
     h.nav.start('/pages/mine/index')
     await openLogin()
