@@ -50,12 +50,12 @@ export const oneOf = <const V extends readonly string[]>(...values: V): Kind<V[n
 export type QueryDecl = Readonly<Record<string, Field>>
 
 type Flat<T> = { [K in keyof T]: T[K] }
-type Required<D extends QueryDecl> = { [K in keyof D]: D[K]['required'] extends true ? K : never }[keyof D]
+type MustSend<D extends QueryDecl> = { [K in keyof D]: D[K]['required'] extends true ? K : never }[keyof D]
 type SentOf<F> = F extends Field<infer S> ? S : never
 
 /** The query a screen opens a route with: ids as numbers, the required fields present. */
 export type SentQuery<D extends QueryDecl> = Flat<
-  { [K in Required<D>]: SentOf<D[K]> } & { [K in Exclude<keyof D, Required<D>>]?: SentOf<D[K]> }
+  { [K in MustSend<D>]: SentOf<D[K]> } & { [K in Exclude<keyof D, MustSend<D>>]?: SentOf<D[K]> }
 >
 
 /** The query argument of a route: required when the route's query has required fields. */
