@@ -105,7 +105,7 @@ export function createAppObject(ctx: AppContext, location: LocationService) {
       void getTheme()
       getkf()
       opad()
-      if (networkChecks !== 1) nav.relaunch(routes.home, { reload: 'true' })
+      if (networkChecks !== 1) nav.relaunch(routes.home, { reload: true })
     })
   }
 

@@ -6,7 +6,7 @@ export { ROUTE_ROWS } from '@/nav/routeRows'
 const pending: PageLoader = () => import('@/components/pending/Pending.vue')
 
 /** The screens built so far besides the home screen; every other route shows that it is coming soon. */
-const built: Partial<Record<RouteName, PageLoader>> = {
+export const built: Partial<Record<RouteName, PageLoader>> = {
   steam: () => import('@/pages/home/steam.vue'),
   globalPopup: () => import('@/components/globalPopup/globalPopup.vue'),
   wechatLogin: () => import('@/pages/login/index.vue'),

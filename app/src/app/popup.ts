@@ -1,3 +1,4 @@
+import { answer, hidePopup, popupCancelled, popupConfirmed } from '@/nav/operation'
 import { routes } from '@/nav/routes'
 import type { Nav } from '@/nav/stack'
 import { defaultPopupConfig, type GlobalPopupStore, type PopupConfig } from '@/store/globalPopup'
@@ -29,10 +30,7 @@ export function createPopup(store: GlobalPopupStore, nav: Nav): PopupApi {
       opened = true
       store.updatePopupConfig({ ...fields, show: true })
       nav.openWith(routes.globalPopup, {}, {
-        events: {
-          confirm: () => confirm?.(),
-          cancel: () => cancel?.(),
-        },
+        events: [answer(popupConfirmed, () => confirm?.()), answer(popupCancelled, () => cancel?.())],
       })
     }, 100)
     return {
@@ -40,7 +38,7 @@ export function createPopup(store: GlobalPopupStore, nav: Nav): PopupApi {
         dropped = true
         clearTimeout(timer)
         const top = nav.top()
-        if (opened && top?.route === routes.globalPopup) top.call('hide')
+        if (opened && top?.route === routes.globalPopup) top.call(hidePopup)
       },
     }
   }

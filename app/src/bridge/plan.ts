@@ -2,7 +2,7 @@ import { BRANDS } from '@/config/brands'
 import type { Settings } from '@/config/settings'
 import { addRoutes, routeAt, routes } from '@/nav/routes'
 import { ROUTE_ROWS } from '@/nav/routeRows'
-import { buildUrl, parseUrl } from '@/nav/url'
+import { buildUrl, parseUrl, routeUrl } from '@/nav/url'
 import type { BridgeParams } from './query'
 
 // This page has no page table: it knows every route from the start.
@@ -77,5 +77,5 @@ export function backAddress(p: BridgeParams | undefined, origin: string, signedI
 }
 
 export function paidAddress(p: BridgeParams, origin: string): string {
-  return isTopUp(p) ? `${origin}/${WALLET_PATH}` : `${origin}/#${buildUrl(routes.orderPayResult.path, { orderNo: p.orderNo })}`
+  return isTopUp(p) ? `${origin}/${WALLET_PATH}` : `${origin}/#${routeUrl(routes.orderPayResult, { orderNo: p.orderNo })}`
 }

@@ -1,8 +1,8 @@
 import { computed, ref, type Ref } from 'vue'
-import { EventChannel } from './eventChannel'
 import { lookOf } from './looks'
+import { Answers, type Operation, type PayloadArgs } from './operation'
 import type { Route } from './routes'
-import type { OperationName, PageHooks, PageLoader, PageOperations, PartHooks } from './types'
+import type { PageHooks, PageLoader, PartHooks } from './types'
 import type { Query } from './url'
 
 type PartEvent = keyof PartHooks
@@ -12,7 +12,8 @@ export class PageEntry {
   /** The route's title until the page names its own. */
   readonly title: Ref<string>
   hooks: PageHooks = {}
-  exposed: Partial<PageOperations> = {}
+  /** What the page answers when a page above it asks. */
+  answers = new Answers()
   private readonly body = ref(false)
   private shows = 0
   private visible = false
@@ -24,7 +25,8 @@ export class PageEntry {
     readonly route: Route,
     readonly query: Query,
     readonly load: PageLoader,
-    readonly channel: EventChannel = new EventChannel(),
+    /** The opener's answers to what this page sends it. */
+    readonly channel: Answers = new Answers(),
   ) {
     const own = ref<string>()
     this.title = computed({ get: () => own.value ?? lookOf(route).title, set: (text) => (own.value = text) })
@@ -44,9 +46,9 @@ export class PageEntry {
     return this.route.path.slice(1)
   }
 
-  call<K extends OperationName>(name: K, ...args: Parameters<PageOperations[K]>): void {
-    const fn = this.exposed[name] as ((...a: Parameters<PageOperations[K]>) => void) | undefined
-    fn?.(...args)
+  /** Asks this page to do `operation`; a page that does not answer it ignores it. */
+  call<P>(operation: Operation<P>, ...payload: PayloadArgs<P>): void {
+    this.answers.send(operation, ...payload)
   }
 
   /** A part of the page hears its show, hide, reach-bottom and pull-down; the answer stops it. */

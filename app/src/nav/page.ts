@@ -1,7 +1,10 @@
 import { inject, nextTick, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import type { PageEntry } from './entry'
+import { Answers, type Answer } from './operation'
+import { parseQuery, type QueryDecl, type ReceivedQuery, type Refused } from './query'
+import type { Route } from './routes'
 import type { Nav } from './stack'
-import type { PageHooks, PageOperations, PartHooks } from './types'
+import type { PageHooks, PartHooks } from './types'
 
 export const pageEntryKey: InjectionKey<PageEntry> = Symbol('pageEntry')
 export const navKey: InjectionKey<Nav> = Symbol('nav')
@@ -12,18 +15,39 @@ export function usePageEntry(): PageEntry {
   return entry
 }
 
-/**
- * Wires a page's view model into the stack: hooks and exposed operations are attached at
- * once, load and the first show run when the page is mounted.
- */
-export function definePage(hooks: PageHooks, exposed: Partial<PageOperations> = {}): PageEntry {
+export interface LoadHooks<D extends QueryDecl> extends PageHooks {
+  /** The page's query read by its route's declaration, and the fields given a value it could not read. */
+  onLoad?(query: ReceivedQuery<D>, refused: Refused<D>): void
+}
+
+/** The page's own route, checked against the one its code names, so a page cannot read another route's query. */
+function ownEntry(route: Route): PageEntry {
   const entry = usePageEntry()
+  if (entry.route.name !== route.name) throw new Error(`The page of ${entry.route.name} names ${route.name}`)
+  return entry
+}
+
+/** The page's query read by its route's declaration, for a view model built before the page is defined. */
+export function usePageQuery<D extends QueryDecl>(route: Route<D>): ReceivedQuery<D> {
+  return parseQuery(route, ownEntry(route).query).values
+}
+
+/**
+ * Wires a page's view model into the stack: hooks and the answers it gives the pages above it are
+ * attached at once, load (with the query read by `route`'s declaration) and the first show run
+ * when the page is mounted.
+ */
+export function definePage<D extends QueryDecl>(route: Route<D>, { onLoad, ...hooks }: LoadHooks<D> = {}, answers: readonly Answer[] = []): PageEntry {
+  const entry = ownEntry(route)
   const nav = inject(navKey)
   entry.hooks = hooks
-  entry.exposed = exposed
+  entry.answers = new Answers(answers)
   onMounted(() => {
     entry.mounted = true
-    hooks.onLoad?.(entry.query)
+    if (onLoad) {
+      const { values, refused } = parseQuery(route, entry.query)
+      onLoad(values, refused)
+    }
     if (nav?.top() === entry) entry.show()
     nav?.refresh()
   })

@@ -1,5 +1,5 @@
-import type { QueryShape } from './url'
 import { HOME_PATH } from './homePath'
+import { flag, text, type QueryDecl } from './query'
 import type { ROUTE_ROWS } from './routeRows'
 
 type Bar = 'standard' | 'custom'
@@ -15,25 +15,25 @@ interface RouteFlags {
   reachBottom?: number
 }
 
-/** A route of the table; `Q` is the query a screen opens it with. */
-export interface Route<Q extends QueryShape = QueryShape> extends Readonly<RouteFlags> {
+/** A route of the table; its query fields say how a screen sends them and how the page reads them. */
+export interface Route<D extends QueryDecl = QueryDecl> extends Readonly<RouteFlags> {
   readonly name: RouteName
   readonly path: string
   readonly title: string
   readonly bar: Bar
-  /** Carries the query type only; never set. */
-  readonly query?: Q
+  readonly query: D
 }
 
-export type AgreementType = 'PRIVACY_POLICY' | 'TERM_OF_SERVICE' | 'CONVENTION' | 'SDK_LIST' | 'ABOUT_US'
+export type { AgreementType } from './routeRows'
 
-export type RouteRow<Q extends QueryShape = QueryShape> = Omit<Route<Q>, 'name'>
+export type RouteRow<D extends QueryDecl = QueryDecl> = Omit<Route<D>, 'name'>
 type None = Record<never, never>
 
-export const row = <Q extends QueryShape = None>(path: string, title: string, bar: Bar, flags: RouteFlags = {}): RouteRow<Q> => ({
+export const row = <D extends QueryDecl = None>(path: string, title: string, bar: Bar, { query, ...flags }: RouteFlags & { query?: D } = {}): RouteRow<D> => ({
   path,
   title,
   bar,
+  query: query ?? ({} as D),
   ...flags,
 })
 
@@ -42,17 +42,17 @@ export const row = <Q extends QueryShape = None>(path: string, title: string, ba
  * payment frame opens. Every other row travels with the page table (`routeRows.ts`), so the entry
  * does not grow with each route built.
  */
-const LAUNCH_ROWS = {
-  home: row<{ reload?: 'true' }>(HOME_PATH, '到家', 'standard', { tab: 0 }),
+export const LAUNCH_ROWS = {
+  home: row(HOME_PATH, '到家', 'standard', { tab: 0, query: { reload: flag } }),
   techList: row('/pages/technician/index', '技师列表', 'standard', { tab: 1 }),
-  orderList: row<{ orderStatus?: string; fromPage?: 'true' }>('/pages/order/index', '订单中心', 'standard', { tab: 2, refresh: true }),
-  orderPayResultTick: row<{ paySource?: string; out_trade_no?: string }>('/pages/order/orderPayResultTick', '确认订单', 'standard'),
-  mine: row<{ fromPage?: 'true' }>('/pages/mine/index', '我的', 'standard', { tab: 3, refresh: true }),
+  orderList: row('/pages/order/index', '订单中心', 'standard', { tab: 2, refresh: true, query: { orderStatus: text.optional, fromPage: flag } }),
+  orderPayResultTick: row('/pages/order/orderPayResultTick', '确认订单', 'standard', { query: { paySource: text.optional, out_trade_no: text.optional } }),
+  mine: row('/pages/mine/index', '我的', 'standard', { tab: 3, refresh: true, query: { fromPage: flag } }),
 }
 
 type Table = typeof LAUNCH_ROWS & typeof ROUTE_ROWS
 export type RouteName = keyof Table
-type QueryOf<D> = D extends RouteRow<infer Q> ? Q : never
+type QueryOf<R> = R extends RouteRow<infer D> ? D : never
 
 const byName: Partial<Record<string, Route>> = {}
 const byPath = new Map<string, Route>()

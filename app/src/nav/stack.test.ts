@@ -4,7 +4,8 @@ import { createMemoryKit } from '@/kit/memory'
 import { learnRoutes, lookOf } from './looks'
 import { routeAt, routes, type Route } from './routes'
 import { createNav } from './stack'
-import { buildUrl, parseUrl, queryId } from './url'
+import { Answers, answer, operation } from './operation'
+import { buildUrl, parseUrl } from './url'
 import { createHarness, flush, mount, routesOf, type Harness } from '../../test/harness'
 
 let h: Harness
@@ -47,7 +48,7 @@ describe('page stack', () => {
     h.nav.openAddress('/pages/home/index', 'switchTab')
     expect(h.nav.top()).toBe(home)
     expect(h.nav.tabs.value.map((t) => t.route.path)).toEqual(['/pages/home/index', '/pages/mine/index'])
-    h.nav.relaunch(routes.home, { reload: 'true' })
+    h.nav.relaunch(routes.home, { reload: true })
     expect(h.nav.top()).not.toBe(home)
     expect(h.nav.tabs.value).toHaveLength(1)
   })
@@ -59,15 +60,18 @@ describe('page stack', () => {
     expect(routesOf(h)).toEqual(['/pages/order/index'])
   })
 
-  it('hands events from a pushed page to its opener and exposes operations of the page below', () => {
+  it('hands events from a pushed page to its opener and operations to the page below that answers them', () => {
+    const picked = operation<string>('picked')
+    const reload = operation('reload')
     const received = vi.fn()
     const home = h.nav.top()
     const refreshed = vi.fn()
-    if (home) home.exposed = { getMypage: refreshed }
-    const city = h.nav.openWith(routes.city, {}, { events: { picked: received } })
-    city?.channel.emit('picked', '杭州')
+    if (home) home.answers = new Answers([answer(reload, refreshed)])
+    const city = h.nav.openWith(routes.city, {}, { events: [answer(picked, received)] })
+    city?.channel.send(picked, '杭州')
     expect(received).toHaveBeenCalledWith('杭州')
-    h.nav.pageBelow(city)?.call('getMypage')
+    h.nav.pageBelow(city)?.call(reload)
+    h.nav.pageBelow(city)?.call(picked, '不听')
     expect(refreshed).toHaveBeenCalledOnce()
     h.nav.globalData.cashOrderResult = [1]
     expect(h.nav.globalData).toEqual({ cashOrderResult: [1] })
@@ -191,29 +195,6 @@ describe('typed links', () => {
     expect(buildUrl(path, query)).toBe(url)
     const defined = Object.fromEntries(Object.entries(query).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])))
     expect(parseUrl(url)).toEqual({ path, query: defined })
-  })
-
-  it.each([
-    ['12', 12],
-    ['007', 7],
-    [undefined, undefined],
-    ['', undefined],
-    ['0', undefined],
-    ['abc', undefined],
-    ['12abc', undefined],
-    ['-3', undefined],
-    ['1.5', undefined],
-    ['1e3', undefined],
-    [' 12', undefined],
-    ['NaN', undefined],
-    ['99999999999999999', undefined],
-    ['99999999999999999999', undefined],
-  ])('queryId(%j) is %j', (text, id) => {
-    expect(queryId(text)).toBe(id)
-  })
-
-  it('keeps a stray "%" from outside as written', () => {
-    expect(parseUrl('/p?x=100%&y=%E4%B8%AD').query).toEqual({ x: '100%', y: '中' })
   })
 
   it('opens outside addresses only as routes of the table, in the way asked', () => {

@@ -1,17 +1,16 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { AddressKit, OverlayKit, UiKit } from '@/kit/types'
 import { PageEntry } from './entry'
-import { EventChannel } from './eventChannel'
+import { Answers, type Answer } from './operation'
+import type { QueryArgs, QueryDecl } from './query'
 import type { Route } from './routes'
 import type { PageLoader } from './types'
-import { buildUrl, parseUrl, type Query, type QueryShape } from './url'
+import { buildUrl, parseUrl, type Query } from './url'
 
 export interface NavigateOptions {
-  events?: Record<string, (...args: unknown[]) => void>
+  /** The opener's answers to what the opened page sends it. */
+  events?: readonly Answer[]
 }
-
-/** The query argument of a route: required when the route's query has required fields. */
-type QueryArgs<Q extends QueryShape> = Record<never, never> extends Q ? [query?: NoInfer<Q>] : [query: NoInfer<Q>]
 
 /** How an address from outside may open. */
 export type AddressMode = 'open' | 'redirect' | 'switchTab'
@@ -23,11 +22,11 @@ export interface Nav {
   readonly tabs: ShallowRef<readonly PageEntry[]>
   readonly globalData: Record<string, unknown>
   /** Pushes a page; a tab route switches to its tab. */
-  open<Q extends QueryShape>(route: Route<Q>, ...query: QueryArgs<Q>): PageEntry | undefined
+  open<D extends QueryDecl>(route: Route<D>, ...query: QueryArgs<D>): PageEntry | undefined
   /** Pushes a page whose events reach the opener. */
-  openWith<Q extends QueryShape>(route: Route<Q>, query: NoInfer<Q>, options: NavigateOptions): PageEntry | undefined
-  redirect<Q extends QueryShape>(route: Route<Q>, ...query: QueryArgs<Q>): PageEntry | undefined
-  relaunch<Q extends QueryShape>(route: Route<Q>, ...query: QueryArgs<Q>): PageEntry | undefined
+  openWith<D extends QueryDecl>(route: Route<D>, query: QueryArgs<D>[0], options: NavigateOptions): PageEntry | undefined
+  redirect<D extends QueryDecl>(route: Route<D>, ...query: QueryArgs<D>): PageEntry | undefined
+  relaunch<D extends QueryDecl>(route: Route<D>, ...query: QueryArgs<D>): PageEntry | undefined
   switchTab(route: Route): PageEntry | undefined
   back(delta?: number): boolean
   /**
@@ -77,7 +76,7 @@ interface Target {
   query: Query
 }
 
-const queryOf = (shape: QueryShape = {}): Query =>
+const queryOf = (shape: object = {}): Query =>
   Object.fromEntries(Object.entries(shape).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])))
 
 export function createNav({ routes, entry: entryRoute, pageOf, address, overlays, ui }: NavDeps): Nav {
@@ -85,7 +84,7 @@ export function createNav({ routes, entry: entryRoute, pageOf, address, overlays
   const tabs = shallowRef<readonly PageEntry[]>([])
   const globalData: Record<string, unknown> = {}
   let lastId = 0
-  const newEntry = ({ route, query }: Target, channel?: EventChannel) => new PageEntry(++lastId, route, query, pageOf(route), channel)
+  const newEntry = ({ route, query }: Target, channel?: Answers) => new PageEntry(++lastId, route, query, pageOf(route), channel)
 
   const resolve = (url: string): Target | undefined => {
     const { path, query } = parseUrl(url)
@@ -93,7 +92,7 @@ export function createNav({ routes, entry: entryRoute, pageOf, address, overlays
     return route ? { route, query } : undefined
   }
   /** The table's own route for `route` (which may reach here wrapped in a reactive proxy). */
-  const known = (route: Route, shape?: QueryShape): Target | undefined => {
+  const known = (route: Route, shape?: object): Target | undefined => {
     const own = routes.at(route.path)
     return own && own.name === route.name ? { route: own, query: queryOf(shape) } : undefined
   }
@@ -160,7 +159,7 @@ export function createNav({ routes, entry: entryRoute, pageOf, address, overlays
   function push(target: Target | undefined, options: NavigateOptions = {}): PageEntry | undefined {
     if (!target) return undefined
     if (target.route.tab !== undefined) return switchTo(target)
-    const entry = newEntry(target, new EventChannel(options.events))
+    const entry = newEntry(target, new Answers(options.events))
     change([...stack.value, entry], [])
     return entry
   }

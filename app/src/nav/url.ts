@@ -1,3 +1,6 @@
+import type { QueryArgs, QueryDecl } from './query'
+import type { Route } from './routes'
+
 /** A query as a page receives it: every value decoded text. */
 export type Query = Record<string, string>
 
@@ -40,9 +43,5 @@ export function buildUrl(path: string, query: QueryShape = {}): string {
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 
-/** An id from a query: plain decimal digits of a positive safe integer, else undefined (never NaN). */
-export function queryId(value: string | undefined): number | undefined {
-  if (value === undefined || !/^\d{1,16}$/.test(value)) return undefined
-  const id = Number(value)
-  return id > 0 && Number.isSafeInteger(id) ? id : undefined
-}
+/** The address of a route with its query, typed by the route's declaration. */
+export const routeUrl = <D extends QueryDecl>(route: Route<D>, ...[query]: QueryArgs<D>): string => buildUrl(route.path, query as QueryShape | undefined)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { popupCancelled, popupConfirmed } from '@/nav/operation'
 import { routes } from '@/nav/routes'
 import { createHarness, type Harness } from '../../../test/harness'
 import { FAR_EDGE, POINT_KEY, useDragButtonView } from './dragButtonView'
@@ -72,7 +73,7 @@ describe('drag button chat', () => {
     expect(h.nav.stack.value.filter((e) => e.route.path === routes.globalPopup.path)).toHaveLength(1)
     expect(h.globalPopup.popupConfig).toMatchObject({ title: '提示', content: '即将跳转微信打开客服', confirmText: '确定', cancelText: '取消', confirmColor: '#18CB69' })
     h.nav.back(1)
-    popup?.channel.emit(answer)
+    popup?.channel.send(answer === 'confirm' ? popupConfirmed : popupCancelled)
   }
 
   it('opens the customer-service address after confirming', async () => {

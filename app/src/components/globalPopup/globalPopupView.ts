@@ -2,6 +2,7 @@ import { computed } from 'vue'
 import type { AppContext } from '@/app/context'
 import { sanitizeHtml } from '@/shared/sanitize'
 import type { PageEntry } from '@/nav/entry'
+import { popupCancelled, popupConfirmed } from '@/nav/operation'
 
 export const FORM_ONE_COLOR = '#1890FF'
 
@@ -14,7 +15,7 @@ export function useGlobalPopupView(ctx: Pick<AppContext, 'nav' | 'globalPopup'>,
   function close(event?: 'confirm' | 'cancel'): void {
     const closed = nav.back(1)
     globalPopup.updatePopupConfig({ show: false })
-    if (closed && event) entry.channel.emit(event)
+    if (closed && event) entry.channel.send(event === 'confirm' ? popupConfirmed : popupCancelled)
   }
 
   return {

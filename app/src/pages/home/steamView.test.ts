@@ -3,6 +3,8 @@ import { ok } from '@/kit/memory'
 import type { HttpReply, HttpRequest } from '@/kit/types'
 import type { LocationRecord } from '@/store/map'
 import { createHarness, flush, routesOf, type Harness } from '../../../test/harness'
+import { parseQuery } from '@/nav/query'
+import { routes } from '@/nav/routes'
 import { useSteamView } from './steamView'
 
 const SHANGHAI: LocationRecord = { latitude: 31.23, longitude: 121.48, address: '上海市黄浦区南京东路353号', province: '上海市', city: '上海', district: '黄浦区' }
@@ -33,7 +35,8 @@ let h: Harness
 
 function open(query: Record<string, string>) {
   const vm = useSteamView(h)
-  vm.onLoad(query)
+  const { values, refused } = parseQuery(routes.steam, query)
+  vm.onLoad(values, refused)
   return vm
 }
 

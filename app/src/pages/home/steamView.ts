@@ -5,7 +5,7 @@ import type { AppContext } from '@/app/context'
 import { useResource } from '@/loading/resource'
 import { offerPrice } from '@/components/teachlist/bookSheetView'
 import { routes } from '@/nav/routes'
-import { queryId, type Query } from '@/nav/url'
+import type { PageQuery, PageRefused } from '@/nav/query'
 import { hasAddress } from '@/store/map'
 
 /** What the page is: waiting for its address, naming no package, or showing one. */
@@ -44,12 +44,9 @@ export function useSteamView(ctx: AppContext) {
     { title: '购买须知', html: staem.data.notice, placeholderLines: 4 },
   ])
 
-  function onLoad(query: Query): void {
-    const serviceId = queryId(query.serviceId)
-    const techText = query.techId ?? ''
-    const techId = techText === '' ? undefined : queryId(techText)
+  function onLoad({ serviceId, techId }: PageQuery<typeof routes.steam>, refused: PageRefused<typeof routes.steam> = []): void {
     // A technician named but not as an id makes the link as broken as a bad package id.
-    if (serviceId === undefined || (techText !== '' && techId === undefined)) {
+    if (serviceId === undefined || refused.includes('techId')) {
       state.phase = 'invalid'
       return
     }

@@ -3,7 +3,8 @@ import { commonApi } from '@/api/common'
 import { userApi } from '@/api/user'
 import type { AppContext } from '@/app/context'
 import type { PageEntry } from '@/nav/entry'
-import type { Query } from '@/nav/url'
+import type { PageQuery } from '@/nav/query'
+import type { routes } from '@/nav/routes'
 import { leaveWechatLogin, useLeaveAfterLogin, useSmsSignIn } from './parts/loginShared'
 import { useSmsCode } from './parts/smsCode'
 
@@ -15,7 +16,7 @@ export function useBindPhoneView(ctx: AppContext, entry: PageEntry) {
   const leave = useLeaveAfterLogin(kit, () => leaveWechatLogin(nav, entry))
   const signIn = useSmsSignIn(kit, sms, leave)
 
-  function onLoad(query: Query): void {
+  function onLoad(query: PageQuery<typeof routes.bindPhone>): void {
     openId.value = query.openId ?? ''
     sms.stopCountdown()
     sms.getImageCode()

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemorySession, ok } from '@/kit/memory'
 import { createHarness, flush, mount, routesOf, type Harness } from '../../../test/harness'
+import { parseQuery } from '@/nav/query'
+import { routes } from '@/nav/routes'
 import { useBindPhoneView } from './bindPhoneView'
 import { addressQueryValue, useWechatLoginView } from './indexView'
 
@@ -43,7 +45,7 @@ async function returnFromWechat(location = `http://app.test/?code=${nextCode()}&
   h.nav.start(INDEX)
   const entry = mount(h.nav.top())
   const view = useWechatLoginView(h, entry)
-  entry.hooks = { onLoad: view.onLoad, onBackPress: view.onBackPress, onUnload: view.onUnload }
+  entry.hooks = { onBackPress: view.onBackPress, onUnload: view.onUnload }
   view.onLoad()
   await flush(10)
   return view
@@ -181,7 +183,7 @@ describe('phone binding', () => {
     h.nav.start(INDEX)
     const entry = mount(h.nav.openAddress(url))
     const view = useBindPhoneView(h, entry)
-    view.onLoad(entry.query)
+    view.onLoad(parseQuery(routes.bindPhone, entry.query).values)
     await flush()
     return view
   }

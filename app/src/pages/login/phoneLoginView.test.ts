@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/kit/memory'
 import { createHarness, flush, mount, routesOf, type Harness } from '../../../test/harness'
+import { parseQuery } from '@/nav/query'
+import { routes } from '@/nav/routes'
 import { usePhoneLoginView } from './phoneLoginView'
 
 const LOGIN = '/pages/login/phoneLogin'
@@ -19,8 +21,8 @@ afterEach(() => vi.useRealTimers())
 async function openLogin(url = LOGIN) {
   const entry = mount(h.nav.openAddress(url))
   const view = usePhoneLoginView(h, entry)
-  entry.hooks = { onLoad: view.onLoad, onBackPress: view.onBackPress, onUnload: view.onUnload }
-  view.onLoad(entry.query)
+  entry.hooks = { onBackPress: view.onBackPress, onUnload: view.onUnload }
+  view.onLoad(parseQuery(routes.phoneLogin, entry.query).values)
   await flush()
   return view
 }
@@ -35,8 +37,8 @@ async function expireSessionOn(start: string, then?: string) {
   const entry = mount(h.nav.top())
   expect(entry.route.path).toBe(LOGIN)
   const view = usePhoneLoginView(h, entry)
-  entry.hooks = { onLoad: view.onLoad, onBackPress: view.onBackPress, onUnload: view.onUnload }
-  view.onLoad(entry.query)
+  entry.hooks = { onBackPress: view.onBackPress, onUnload: view.onUnload }
+  view.onLoad(parseQuery(routes.phoneLogin, entry.query).values)
   await flush()
   return view
 }
@@ -103,7 +105,7 @@ describe('phone login', () => {
     h.nav.openAddress('/pages/login/phoneLogin?disBack=2', 'redirect')
     const entry = mount(h.nav.top())
     const view = usePhoneLoginView(h, entry)
-    view.onLoad(entry.query)
+    view.onLoad(parseQuery(routes.phoneLogin, entry.query).values)
     // The home tab was replaced, so the login is alone on the stack.
     expect(view.backPath.value).toBe('/pages/home/index')
     view.agreement.toggle()
@@ -171,6 +173,15 @@ describe('back key on the phone login', () => {
     back()
     expect(h.kit.storage.values.size).toBe(0)
     expect(routesOf(h)).toEqual(['/pages/order/index', '/pages/order/orderMore'])
+  })
+
+  it.each(['', '?disBack=1', '?disBack=3', '?disBack=%E4%'])('with %j, an unknown disBack counted as "1", leaves signed out', async (search) => {
+    h.nav.start('/pages/order/index')
+    await openLogin(`${LOGIN}${search}`)
+    storeEverything()
+    h.nav.pressBack()
+    expect(h.kit.storage.values.size).toBe(0)
+    expect(routesOf(h)).toEqual(['/pages/order/index'])
   })
 
   it('returns to the tab it came from', async () => {

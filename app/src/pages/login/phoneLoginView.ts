@@ -3,8 +3,8 @@ import { smsApi } from '@/api/sms'
 import { userApi } from '@/api/user'
 import type { AppContext } from '@/app/context'
 import type { PageEntry } from '@/nav/entry'
-import { ENTRY_ROUTE, type Route } from '@/nav/routes'
-import type { Query } from '@/nav/url'
+import type { PageQuery } from '@/nav/query'
+import { ENTRY_ROUTE, type Route, type routes } from '@/nav/routes'
 import { closePage, useAgreement, useLeaveAfterLogin, useSmsSignIn } from './parts/loginShared'
 import { useSmsCode } from './parts/smsCode'
 
@@ -23,8 +23,8 @@ export function usePhoneLoginView(ctx: AppContext, entry: PageEntry) {
   })
   const signIn = useSmsSignIn(kit, sms, leave)
 
-  function onLoad(query: Query): void {
-    disBack.value = query.disBack || '1'
+  function onLoad(query: PageQuery<typeof routes.phoneLogin>): void {
+    disBack.value = query.disBack ?? '1'
     const below = nav.pageBelow(entry)
     if (below) backRoute.value = below.route
     sms.stopCountdown()

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/kit/memory'
+import { parseQuery } from '@/nav/query'
+import { routes } from '@/nav/routes'
 import { createHarness, flush, mount, type Harness } from '../../../test/harness'
 import { useBindPhoneView } from './bindPhoneView'
 import { usePhoneLoginView } from './phoneLoginView'
@@ -25,7 +27,8 @@ const screens = [
     endpoint: '/sms/checkVerification',
     open: (h: Harness) => {
       const entry = mount(h.nav.openAddress('/pages/login/phoneLogin'))
-      return { view: usePhoneLoginView(h, entry), entry }
+      const view = usePhoneLoginView(h, entry)
+      return { view, load: () => view.onLoad(parseQuery(routes.phoneLogin, entry.query).values) }
     },
   },
   {
@@ -33,14 +36,15 @@ const screens = [
     endpoint: '/common/verification',
     open: (h: Harness) => {
       const entry = mount(h.nav.openAddress('/pages/login/bindPhone?openId=OPEN'))
-      return { view: useBindPhoneView(h, entry), entry }
+      const view = useBindPhoneView(h, entry)
+      return { view, load: () => view.onLoad(parseQuery(routes.bindPhone, entry.query).values) }
     },
   },
 ]
 
 async function opened(screen: (typeof screens)[number]) {
-  const { view, entry } = screen.open(h)
-  view.onLoad(entry.query)
+  const { view, load } = screen.open(h)
+  load()
   await flush()
   return view
 }

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { payApi, type WechatResult } from '@/api/pay'
 import type { AppContext } from '@/app/context'
 import { routes } from '@/nav/routes'
-import { buildUrl } from '@/nav/url'
+import { routeUrl } from '@/nav/url'
 import { payState } from '@/shared/payStatus'
 import { frameQuery } from './frameQuery'
 import { refundFacts } from './parts/refundNote'
@@ -58,16 +58,16 @@ export function useOrderPayResultTickView(ctx: AppContext, post: FramePost) {
   }
 
   const isOrder = () => state.orderInfo?.type === '1'
-  const mine = () => buildUrl(routes.mine.path, { fromPage: 'true' })
+  const mine = () => routeUrl(routes.mine, { fromPage: true })
 
   function back(): boolean {
-    jumpOut(isOrder() ? buildUrl(routes.orderList.path, { fromPage: 'true' }) : mine())
+    jumpOut(isOrder() ? routeUrl(routes.orderList, { fromPage: true }) : mine())
     return true
   }
 
   function viewOrder(): void {
     const orderNo = state.orderInfo?.orderNo ?? ''
-    jumpOut(isOrder() ? buildUrl(routes.orderMore.path, { showBackBtn: 'true', fromPage: 'true', from: 'orderResult', orderNo }) : mine())
+    jumpOut(isOrder() ? routeUrl(routes.orderMore, { showBackBtn: true, fromPage: true, from: 'orderResult', orderNo }) : mine())
   }
 
   const status = computed(() => payState(state.orderInfo?.payStatus))

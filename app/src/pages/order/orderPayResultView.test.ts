@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/kit/memory'
 import { payState } from '@/shared/payStatus'
 import { createHarness, flush, routesOf, type Harness } from '../../../test/harness'
+import { Answers, answer } from '@/nav/operation'
+import { payEnded } from './operations'
 import { useOrderPayResultView } from './orderPayResultView'
 
 let h: Harness
@@ -107,7 +109,7 @@ describe('payment result page', () => {
     let told = 0
     h.nav.switchTab = (route) => {
       const entry = list(route)
-      if (entry) entry.exposed = { payEndInto: () => told++ }
+      if (entry) entry.answers = new Answers([answer(payEnded, () => told++)])
       return entry
     }
     expect(vm.back()).toBe(true)

@@ -3,9 +3,9 @@ import { payApi, type PayResult } from '@/api/pay'
 import type { AppContext } from '@/app/context'
 import { onReconnect } from '@/loading/reconnect'
 import { routes } from '@/nav/routes'
-import type { Query } from '@/nav/url'
-import { asText } from '@/shared/guards'
+import type { PageQuery } from '@/nav/query'
 import { payState } from '@/shared/payStatus'
+import { payEnded } from './operations'
 import { refundFacts } from './parts/refundNote'
 
 /** The payment app may report back a moment after the customer returns. */
@@ -29,8 +29,8 @@ export function useOrderPayResultView(ctx: AppContext) {
   const unknown = computed(() => state.failed && state.orderInfo === undefined)
   onReconnect(ctx.kit.network, () => unknown.value && void check())
 
-  function onLoad(query: Query): void {
-    state.orderNo = asText(query.orderNo)
+  function onLoad(query: PageQuery<typeof routes.orderPayResult>): void {
+    state.orderNo = query.orderNo ?? ''
     void check()
   }
 
@@ -43,7 +43,7 @@ export function useOrderPayResultView(ctx: AppContext) {
 
   function back(): boolean {
     ctx.nav.switchTab(routes.orderList)
-    ctx.nav.stack.value[0]?.call('payEndInto')
+    ctx.nav.stack.value[0]?.call(payEnded)
     return true
   }
 

@@ -54,7 +54,7 @@ async function open(reply: unknown = quote(), answer: HttpReply = ok(reply)) {
   h.kit.http.on('/order/confirmOrder', answer)
   const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
   const vm = useOrderPayView({ ...h, popup }, { open: (order) => sheet.push(order), close: () => sheetClosed++ })
-  vm.onLoad({ serviceId: '8', techId: '3' })
+  vm.onLoad({ serviceId: 8, techId: 3 })
   vm.onShow()
   await flush()
   return vm
@@ -70,7 +70,7 @@ describe('order confirmation: quote and address', () => {
     expect(h.nav.top()?.route.path).toBe('/pages/mine/address/index')
     expect(h.nav.top()?.query).toEqual({ type: 'choose' })
     h.kit.http.on('/order/confirmOrder', ok(quote({ serviceTimeId: 0, serviceTime: '暂无可约时间', serviceDate: '', payMoney: '220' }, { id: 9 })))
-    vm.backAddress({ id: 9, name: '王先生' })
+    vm.backAddress({ id: 9 })
     await flush()
     expect(sentQuotes()[1]).toEqual({ city: '上海', techId: 3, serviceId: 8, addressId: 9 })
     expect(vm.state.orderInfo.orderInfo).toMatchObject({ serviceTimeId: 0, payMoney: '220' })
@@ -113,7 +113,7 @@ describe('order confirmation: a quote that never arrived', () => {
     h.kit.http.on('/order/confirmOrder', () => Promise.reject({ errMsg: 'request:fail offline' }))
     const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
     const vm = useOrderPayView({ ...h, popup }, { open: (order) => sheet.push(order), close: () => sheetClosed++ })
-    vm.onLoad({ serviceId: '8', techId: '3' })
+    vm.onLoad({ serviceId: 8, techId: 3 })
     await flush(10)
     expect(vm.quoteFailed.value).toBe(true)
     h.kit.http.on('/order/confirmOrder', ok(quote()))

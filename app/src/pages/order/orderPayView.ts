@@ -8,8 +8,8 @@ import { latestWins } from '@/loading/latest'
 import { useResource } from '@/loading/resource'
 import type { OrderRequest } from '@/components/payPopup/types'
 import { LOGIN_ROUTE, routes } from '@/nav/routes'
-import { queryId, type Query } from '@/nav/url'
-import { asNumber, asRecord } from '@/shared/guards'
+import type { PageQuery } from '@/nav/query'
+import type { ServiceAddress } from '@/api/address'
 import { sumCents, yuanText } from '@/shared/money'
 import { payState } from '@/shared/payStatus'
 import { dateText, dayTabs, type DayTab } from './parts/dayTabs'
@@ -165,9 +165,9 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     /** The first quote is on its way: the screen holds its room. */
     quotePending: computed(() => quote.loading && !state.orderInfo.orderInfo && !state.signedOut),
     retryQuote: () => void quote.reload(),
-    onLoad(query: Query): void {
-      state.serviceId = queryId(query.serviceId)
-      state.techId = queryId(query.techId)
+    onLoad(query: PageQuery<typeof routes.orderPay>): void {
+      state.serviceId = query.serviceId
+      state.techId = query.techId
       state.dateTab = dayTabs(new Date())
       void quote.reload()
     },
@@ -185,9 +185,8 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
       ctx.nav.open(LOGIN_ROUTE)
     },
     /** The address list hands over the chosen address; the new quote keeps a chosen time that is still free. */
-    backAddress(address: unknown): void {
-      const id = asNumber(asRecord(address).id)
-      if (id === undefined || state.paid) return
+    backAddress({ id }: Pick<ServiceAddress, 'id'>): void {
+      if (id === '' || state.paid) return
       addressId = id
       void quote.reload()
     },

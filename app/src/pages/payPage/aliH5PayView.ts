@@ -3,7 +3,7 @@ import { payApi } from '@/api/pay'
 import type { AppContext } from '@/app/context'
 import { brandLogo } from '@/assets/logos'
 import { routes } from '@/nav/routes'
-import type { Query } from '@/nav/url'
+import type { PageQuery } from '@/nav/query'
 import { asText, isRecord } from '@/shared/guards'
 import { cashierForm, type CashierForm } from './alipayForm'
 
@@ -89,10 +89,10 @@ export function useAliH5PayView(ctx: AppContext) {
     if (data !== undefined && handle(data)) startPolling()
   }
 
-  function onLoad(query: Query): void {
-    state.orderNo = asText(query.orderNo)
-    state.openId = asText(query.openId)
-    state.fromPath = decoded(asText(query.fromPath))
+  function onLoad(query: PageQuery<typeof routes.aliH5Pay>): void {
+    state.orderNo = query.orderNo ?? ''
+    state.openId = query.openId ?? ''
+    state.fromPath = decoded(query.fromPath ?? '')
     state.show = inWechat()
     if (state.show) startPolling()
     else void pay()

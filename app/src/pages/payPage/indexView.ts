@@ -4,8 +4,7 @@ import { wechatApi } from '@/api/wechat'
 import { useBusy } from '@/loading/busy'
 import type { AppContext } from '@/app/context'
 import { routes } from '@/nav/routes'
-import type { Query } from '@/nav/url'
-import { asText } from '@/shared/guards'
+import type { PageQuery } from '@/nav/query'
 import { isWebAddress } from '@/shared/safeUrl'
 
 /** A value of the address's search part, as WeChat appends it: split at "&" and "=", not decoded. */
@@ -38,10 +37,10 @@ export function usePayLinkView(ctx: AppContext) {
     if (!/micromessenger/i.test(ctx.device.ua)) kit.ui.toast('请在微信中打开')
   }
 
-  function onLoad(query: Query): void {
-    state.paySn = asText(query.paySn)
-    state.money = asText(query.money)
-    state.orderName = asText(query.orderName)
+  function onLoad(query: PageQuery<typeof routes.payPage>): void {
+    state.paySn = query.paySn ?? ''
+    state.money = query.money ?? ''
+    state.orderName = query.orderName ?? ''
     const href = kit.address.href()
     const code = searchValue(href, 'code')
     if (code) {

@@ -3,8 +3,7 @@ import { payApi } from '@/api/pay'
 import type { AppContext } from '@/app/context'
 import { useResource } from '@/loading/resource'
 import { routes } from '@/nav/routes'
-import type { Query } from '@/nav/url'
-import { asText } from '@/shared/guards'
+import type { PageQuery } from '@/nav/query'
 
 /** The bridge page in the app's package, built as its own entry. */
 export const BRIDGE_PAGE = '/static/html/wchatH5Pay/index.html'
@@ -24,15 +23,17 @@ function decoded(text: string): string {
  * The bridge page's address: the payment, the brand, its API base and the order's pay ticket in
  * `data`, encoded once more than the address itself, as the bridge reads it back.
  */
-export function bridgeAddress(ctx: Pick<AppContext, 'kit' | 'user'>, query: Query, ticket = ''): string {
+type WechatH5Query = PageQuery<typeof routes.wechatH5Pay>
+
+export function bridgeAddress(ctx: Pick<AppContext, 'kit' | 'user'>, query: WechatH5Query, ticket = ''): string {
   const session = ctx.kit.session
   const data = {
-    orderNo: asText(query.orderNo),
-    payment: asText(query.payment),
-    platform: asText(query.platform),
+    orderNo: query.orderNo ?? '',
+    payment: query.payment ?? '',
+    platform: query.platform ?? '',
     system: ctx.user.AppName,
     ip: ctx.user.HostPath,
-    fromPath: decoded(asText(query.fromPath)),
+    fromPath: decoded(query.fromPath ?? ''),
     ...Object.fromEntries(SESSION_KEYS.map((key) => [key, session?.get(key) || null])),
     ticket,
   }
@@ -45,9 +46,9 @@ export function bridgeAddress(ctx: Pick<AppContext, 'kit' | 'user'>, query: Quer
  */
 export function useWechatH5PayView(ctx: AppContext) {
   const api = payApi(ctx.request)
-  let query: Query = {}
-  const topUp = () => decoded(asText(query.fromPath)) === WALLET_FROM
-  const ticket = useResource(ctx.kit.network, () => (topUp() ? Promise.resolve('') : api.payTicket(asText(query.orderNo))), undefined as string | undefined)
+  let query: WechatH5Query = {}
+  const topUp = () => decoded(query.fromPath ?? '') === WALLET_FROM
+  const ticket = useResource(ctx.kit.network, () => (topUp() ? Promise.resolve('') : api.payTicket(query.orderNo ?? '')), undefined as string | undefined)
   const view = reactive({
     get src(): string {
       return ticket.data === undefined ? '' : bridgeAddress(ctx, query, ticket.data)
@@ -56,7 +57,7 @@ export function useWechatH5PayView(ctx: AppContext) {
       return ticket.unavailable
     },
     retry: () => ticket.reload(),
-    onLoad(next: Query): void {
+    onLoad(next: WechatH5Query): void {
       query = next
       void ticket.reload()
     },

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ok } from '@/kit/memory'
 import { createHarness, flush, type Harness } from '../../../test/harness'
+import { parseQuery } from '@/nav/query'
+import { routes } from '@/nav/routes'
 import { cardBoxes, useCardView } from './cardView'
 
 let h: Harness
@@ -30,7 +32,7 @@ describe('qualification page', () => {
   it('asks for the technician\'s items with the loading indicator and keeps the backend\'s order', async () => {
     h.kit.http.on('/tech/techIdentify', ok([item('pic', '/c.png'), { contentType: 'text', title: '真实姓名', content: '林*桐', status: '已认证' }, 'junk']))
     const vm = useCardView(h)
-    vm.onLoad({ techId: '4' })
+    vm.onLoad({ techId: 4 })
     expect(h.kit.ui.loading).toBeDefined()
     await flush()
     expect(h.kit.http.sent('/tech/techIdentify').map((c) => [c.method, c.data])).toEqual([['GET', { techId: 4 }]])
@@ -45,7 +47,7 @@ describe('qualification page', () => {
   it('a failed call is a failure with a retry, not a technician without qualifications', async () => {
     h.kit.http.on('/tech/techIdentify', { status: 200, body: { code: 500, message: '服务器繁忙', data: null } })
     const vm = useCardView(h)
-    vm.onLoad({ techId: '4' })
+    vm.onLoad({ techId: 4 })
     await flush()
     expect([vm.state.phase, vm.techIdentify.value, vm.failed.value]).toEqual(['ready', [], true])
     h.kit.http.on('/tech/techIdentify', ok([item('text', '')]))
@@ -56,7 +58,7 @@ describe('qualification page', () => {
 
   it.each<Record<string, string>>([{}, { techId: '' }, { techId: 'abc' }, { techId: '4x' }, { techId: 'NaN' }])('%j shows the empty state and asks for nothing', async (query) => {
     const vm = useCardView(h)
-    vm.onLoad(query)
+    vm.onLoad(parseQuery(routes.techCard, query).values)
     await flush()
     expect(vm.state.phase).toBe('invalid')
     expect(h.kit.http.calls).toEqual([])

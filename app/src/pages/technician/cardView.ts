@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import { techApi, type Qualification } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { useResource } from '@/loading/resource'
-import { queryId, type Query } from '@/nav/url'
+import type { PageQuery } from '@/nav/query'
+import type { routes } from '@/nav/routes'
 
 export type CardBox =
   | { kind: 'text'; title: string; content: string; status: string }
@@ -25,8 +26,7 @@ export function useCardView(ctx: AppContext) {
   // Loads only once the address has given a valid technician id.
   const boxes = useResource(ctx.kit.network, async () => cardBoxes(await tech.techIdentify(state.techId)), [] as CardBox[])
 
-  function onLoad(query: Query): void {
-    const techId = queryId(query.techId)
+  function onLoad({ techId }: PageQuery<typeof routes.techCard>): void {
     if (techId === undefined) {
       state.phase = 'invalid'
       return

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@/kit/memory'
 import type { HttpReply } from '@/kit/types'
 import { createHarness, deferred, flush, type Harness } from '../../../test/harness'
+import { parseQuery } from '@/nav/query'
+import { routes } from '@/nav/routes'
 import { useChooseView } from './chooseView'
 
 let h: Harness
@@ -23,7 +25,7 @@ function pages(byNumber: Record<number, unknown[]>) {
 }
 async function open(serviceId?: string | null) {
   const vm = useChooseView(h)
-  vm.onLoad(serviceId === null ? {} : { serviceId: serviceId ?? '8' })
+  vm.onLoad(parseQuery(routes.techChoose, serviceId === null ? {} : { serviceId: serviceId ?? '8' }).values)
   await flush()
   return vm
 }
@@ -34,7 +36,7 @@ describe('technician choice', () => {
     h.map.SET_LOCATION(SHANGHAI)
     pages({ 1: [row(1), row(2)], 2: [row(3)] })
     const vm = useChooseView(h)
-    vm.onLoad({ serviceId: '8' })
+    vm.onLoad({ serviceId: 8 })
     expect(h.kit.ui.loading).toBe('拼命加载中...')
     await flush()
     expect(sent()).toEqual([{ pageNum: 1, lat: 31.2354, lng: 121.48, city: '上海', type: 1, serviceId: 8 }])

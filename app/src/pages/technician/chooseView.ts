@@ -4,7 +4,7 @@ import type { AppContext } from '@/app/context'
 import { usePager } from '@/loading/pager'
 import type { CollectChange } from '@/components/teachlist/teachlistView'
 import { routes } from '@/nav/routes'
-import { queryId, type Query } from '@/nav/url'
+import type { PageQuery } from '@/nav/query'
 import { hasAddress } from '@/store/map'
 
 export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'request'>) {
@@ -46,8 +46,8 @@ export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'req
     retry: pager.retry,
     /** Placeholder rows until the first page is in; the empty state once a request found none. */
     showList: computed(() => serviceId.value !== undefined && (state.list.length > 0 || !requested.value || state.loading)),
-    onLoad(query: Query): void {
-      serviceId.value = queryId(query.serviceId)
+    onLoad(query: PageQuery<typeof routes.techChoose>): void {
+      serviceId.value = query.serviceId
       if (canAsk()) first()
     },
     more(): void {

@@ -3,7 +3,7 @@ import { techApi, techSummary, type TechSummary } from '@/api/tech'
 import { useBusy } from '@/loading/busy'
 import type { AppContext } from '@/app/context'
 import { routes } from '@/nav/routes'
-import type { Query } from '@/nav/url'
+import type { PageQuery } from '@/nav/query'
 
 /** The technician the map handed over; undefined when the text is no technician. */
 export function cardOf(data: string | undefined): TechSummary | undefined {
@@ -27,7 +27,7 @@ export function useTechMapTeachView(ctx: Pick<AppContext, 'kit' | 'nav' | 'reque
     chooseItem,
     distance: computed(() => cardDistance(chooseItem.value?.distance)),
     photosBusy: computed(() => busy.isBusy('photos')),
-    onLoad(query: Query): void {
+    onLoad(query: PageQuery<typeof routes.techMapTeach>): void {
       chooseItem.value = cardOf(query.data)
     },
     close(): void {

@@ -5,6 +5,8 @@ import { ok } from '@/kit/memory'
 import type { HttpReply, HttpRequest } from '@/kit/types'
 import type { LocationRecord } from '@/store/map'
 import { createHarness, flush, type Harness } from '../../../test/harness'
+import { parseQuery } from '@/nav/query'
+import { routes } from '@/nav/routes'
 import { offerView, REFETCH_AFTER_FOLLOW_MS, useTechnicianMoreView } from './technicianMoreView'
 
 const SHANGHAI: LocationRecord = { latitude: 31.23, longitude: 121.48, address: '上海市黄浦区南京东路353号', city: '上海' }
@@ -28,7 +30,7 @@ function setup(query: Record<string, string> = { techId: '7' }, ready = true) {
     h.user.SET_THEME_TYPE('1')
     h.map.SET_LOCATION(SHANGHAI)
   }
-  return reactive(useTechnicianMoreView(h, query))
+  return reactive(useTechnicianMoreView(h, parseQuery(routes.techDetail, query).values))
 }
 
 /** Pages above the first `depth` of the stack, with their queries. */

@@ -7,7 +7,7 @@ import { usePager } from '@/loading/pager'
 import { useResource } from '@/loading/resource'
 import { priceBlock, type PriceBlock } from '@/components/priceBlock/priceBlock'
 import { routes } from '@/nav/routes'
-import { queryId, type Query } from '@/nav/url'
+import type { PageQuery } from '@/nav/query'
 import { hasAddress, type LocationRecord } from '@/store/map'
 
 export const TITLE_LIST = ['安心服务', '手机认证', '实名认证', '健康认证'] as const
@@ -36,9 +36,9 @@ type Ctx = Pick<AppContext, 'kit' | 'nav' | 'map' | 'user' | 'request'>
  * Technician detail: the profile and comment pages load once, when the layout and the place are
  * known, for the place of that moment; a missing or malformed id loads nothing.
  */
-export function useTechnicianMoreView(ctx: Ctx, query: Query) {
+export function useTechnicianMoreView(ctx: Ctx, query: PageQuery<typeof routes.techDetail>) {
   const tech = techApi(ctx.request)
-  const techId = queryId(query.techId)
+  const techId = query.techId
   const follow = useFollow(ctx, useBusy(), REFETCH_AFTER_FOLLOW_MS)
   let place: LocationRecord = {}
   let started = false

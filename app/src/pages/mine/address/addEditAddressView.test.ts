@@ -5,6 +5,9 @@ import type { PageEntry } from '@/nav/entry'
 import { routes } from '@/nav/routes'
 import { FINE_LOCATION } from '@/shared/permissionNames'
 import { createHarness, flush, routesOf, type Harness } from '../../../../test/harness'
+import { Answers, answer } from '@/nav/operation'
+import { parseQuery } from '@/nav/query'
+import { addressesChanged } from './operations'
 import { fieldError, newAddress, useAddEditAddressView, type CheckedField } from './addEditAddressView'
 
 let h: Harness
@@ -40,10 +43,10 @@ afterEach(() => vi.useRealTimers())
 function openForm(info?: string) {
   const below = h.nav.top() as PageEntry
   const getAddressList = vi.fn()
-  below.exposed = { getAddressList }
+  below.answers = new Answers([answer(addressesChanged, getAddressList)])
   const entry = h.nav.open(routes.addEditAddress, info === undefined ? {} : { info }) as PageEntry
   const vm = useAddEditAddressView(h, entry)
-  vm.onLoad(entry.query)
+  vm.onLoad(parseQuery(routes.addEditAddress, entry.query).values)
   return { vm, entry, getAddressList }
 }
 

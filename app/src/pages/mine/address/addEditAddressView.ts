@@ -8,7 +8,9 @@ import { DEFAULT_CENTER, pointOf } from '@/components/map/center'
 import type { PickedPlace } from '@/components/map/placePick'
 import type { GeoPoint } from '@/kit/types'
 import type { PageEntry } from '@/nav/entry'
-import type { Query } from '@/nav/url'
+import type { PageQuery } from '@/nav/query'
+import { routes } from '@/nav/routes'
+import { addressesChanged } from './operations'
 import { isMobile } from '@/shared/mobile'
 import { FINE_LOCATION } from '@/shared/permissionNames'
 import { addressTexts } from '@/shared/placeText'
@@ -84,7 +86,7 @@ export function useAddEditAddressView(ctx: Pick<AppContext, 'kit' | 'nav' | 'req
     pickFrom,
     check,
     saving: () => busy.isBusy('save'),
-    onLoad(query: Query): void {
+    onLoad(query: PageQuery<typeof routes.addEditAddress>): void {
       const edited = query.info === undefined ? undefined : readAddress(parseJson(query.info))
       entry.title.value = edited ? '编辑地址' : '添加地址'
       if (!edited) return
@@ -140,7 +142,7 @@ export function useAddEditAddressView(ctx: Pick<AppContext, 'kit' | 'nav' | 'req
         await wait(SAVED_TOAST_MS)
         // The customer may have left during the toast; going back again would close another page.
         if (ctx.nav.top() !== entry) return
-        ctx.nav.pageBelow(entry)?.call('getAddressList')
+        ctx.nav.pageBelow(entry)?.call(addressesChanged)
         ctx.nav.back()
       })
     },

@@ -4,6 +4,10 @@ import { ok } from '@/kit/memory'
 import type { PageEntry } from '@/nav/entry'
 import { routes } from '@/nav/routes'
 import { createHarness, flush, routesOf, type Harness } from '../../../../test/harness'
+import { popupCancelled, popupConfirmed } from '@/nav/operation'
+import { Answers, answer } from '@/nav/operation'
+import { parseQuery } from '@/nav/query'
+import { addressChosen } from './operations'
 import { areaLine, contactLine, useAddressListView } from './indexView'
 
 let h: Harness
@@ -36,7 +40,7 @@ async function openList(type?: 'choose') {
   const below = h.nav.top() as PageEntry
   const entry = h.nav.open(routes.address, type ? { type } : {}) as PageEntry
   const vm = useAddressListView(h, entry)
-  vm.onLoad(entry.query)
+  vm.onLoad(parseQuery(routes.address, entry.query).values)
   await flush()
   return { vm, below, entry }
 }
@@ -64,11 +68,7 @@ describe('address list', () => {
   it('choosing hands the full row to the page below before going back', async () => {
     const { vm, below } = await openList('choose')
     const handed: unknown[] = []
-    below.exposed = {
-      backAddress: (a) => {
-        handed.push({ address: a, top: h.nav.top()?.route.path })
-      },
-    }
+    below.answers = new Answers([answer(addressChosen, (a) => handed.push({ address: a, top: h.nav.top()?.route.path }))])
     vm.choose(OFFICE)
     expect(handed).toEqual([{ address: OFFICE, top: routes.address.path }])
     expect(routesOf(h)).toEqual([routes.home.path, routes.orderPay.path])
@@ -77,7 +77,7 @@ describe('address list', () => {
   it('in the plain list a tap on a row does nothing', async () => {
     const { vm, below } = await openList()
     const backAddress = vi.fn()
-    below.exposed = { backAddress }
+    below.answers = new Answers([answer(addressChosen, backAddress)])
     vm.choose(HOME)
     expect(backAddress).not.toHaveBeenCalled()
     expect(h.nav.top()?.route).toBe(routes.address)
@@ -86,7 +86,7 @@ describe('address list', () => {
   it('"编辑" opens the form with the row as JSON, "+ 新增服务地址" without a query, also in choose mode', async () => {
     const { vm, below } = await openList('choose')
     const backAddress = vi.fn()
-    below.exposed = { backAddress }
+    below.answers = new Answers([answer(addressChosen, backAddress)])
     vm.edit(HOME)
     expect(h.nav.top()?.route).toBe(routes.addEditAddress)
     expect(JSON.parse(h.nav.top()?.query.info ?? '')).toEqual(HOME)
@@ -113,7 +113,7 @@ describe('deleting an address', () => {
     expect(popup?.route).toBe(routes.globalPopup)
     expect(h.globalPopup.popupConfig).toMatchObject({ content: '确定要删除该地址吗？', confirmText: '确定', cancelText: '取消', confirmColor: '#18CB69', cancelColor: '#333333' })
     h.nav.back()
-    popup?.channel.emit(answer)
+    popup?.channel.send(answer === 'confirm' ? popupConfirmed : popupCancelled)
     await flush()
   }
 

@@ -6,7 +6,8 @@ import { useResource } from '@/loading/resource'
 import { wait } from '@/shared/wait'
 import type { PageEntry } from '@/nav/entry'
 import { routes } from '@/nav/routes'
-import type { Query } from '@/nav/url'
+import type { PageQuery } from '@/nav/query'
+import { addressChosen } from './operations'
 
 const DELETED_TOAST_MS = 1000
 
@@ -42,7 +43,7 @@ export function useAddressListView(ctx: Pick<AppContext, 'kit' | 'nav' | 'reques
     /** The empty state only once a load has answered; a failed one says nothing of the list. */
     empty: computed(() => list.loaded && !list.failed && list.data.length === 0),
     isDeleting: (row: ServiceAddress) => busy.isBusy(`delete:${row.id}`),
-    onLoad(query: Query): void {
+    onLoad(query: PageQuery<typeof routes.address>): void {
       type.value = query.type ?? ''
       void list.reload()
     },
@@ -52,7 +53,7 @@ export function useAddressListView(ctx: Pick<AppContext, 'kit' | 'nav' | 'reques
     /** Hands the address to the page below before closing, so the opener has it when shown again. */
     choose(row: ServiceAddress): void {
       if (type.value !== 'choose') return
-      ctx.nav.pageBelow(entry)?.call('backAddress', row)
+      ctx.nav.pageBelow(entry)?.call(addressChosen, row)
       ctx.nav.back()
     },
     edit(row: ServiceAddress): void {

@@ -5,6 +5,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appContextKey } from '@/app/context'
 import { ok } from '@/kit/memory'
 import { navKey } from '@/nav/page'
+import { parseQuery } from '@/nav/query'
+import { routes } from '@/nav/routes'
 import PageStack from '@/nav/PageStack.vue'
 import { createHarness, flush, mount, type Harness } from '../../../../test/harness'
 import { useAgreementView } from './agreementView'
@@ -22,7 +24,7 @@ async function open(type: string) {
   h.nav.start(`${PAGE}?type=${type}`)
   const entry = mount(h.nav.top())
   const view = useAgreementView(h, entry)
-  view.onLoad(entry.query)
+  view.onLoad(parseQuery(routes.agreement, entry.query).values)
   await flush()
   return { view, entry }
 }
@@ -34,11 +36,16 @@ describe('agreement page', () => {
     ['SDK_LIST', 'SDK信息清单'],
     ['ABOUT_US', '关于我们'],
     ['CONVENTION', ''],
-    ['constructor', ''],
   ])('%s asks for that text and is titled %j', async (type, title) => {
     const { entry } = await open(type)
     expect(entry.title.value).toBe(title)
     expect(h.kit.http.sent('/common/agreement').map((r) => [r.method, r.data])).toEqual([['GET', { key: type, platform: '1' }]])
+  })
+
+  it.each(['constructor', 'terms', ''])('an unknown key %j asks for nothing and stays untitled', async (type) => {
+    const { view, entry } = await open(type)
+    expect([entry.title.value, view.state.content]).toEqual(['', ''])
+    expect(h.kit.http.calls).toEqual([])
   })
 
   it('renders the text without its script, handlers or script addresses', async () => {
