@@ -245,7 +245,7 @@ describe('"立即支付"', () => {
     expect(toasts()).toEqual(said)
   })
 
-  it.each(['BAOFU_ALIPAY', 'UNIONPAY'])('%s, which the app cannot carry out, says so and asks for nothing', async (code) => {
+  it.each(['BAOFU_ALIPAY', 'UNIONPAY', 'toString'])('%s, which the app cannot carry out, says so and asks for nothing', async (code) => {
     h.kit.http.on('/userInfo/payment', ok([{ payment: code, paymentName: '其他支付' }]))
     const vm = sheet()
     await opened(vm, ORDER)
