@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 /** The composition root's own files: only the root and the pages it opens may import them. */
-const root = ['@/app/pages', '@/app/pageTable', '@/app/appObject', '@/app/createContext', '@/app/payFrame']
+const root = ['@/app/pages', '@/app/pageTable', '@/app/appObject', '@/app/createContext', '@/app/payFrame', '@/app/paySheetCode']
 
 /** One import restriction per floor: `files` may not import the modules named (folders end in `/*`). */
 const layers = (rows) =>

@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 import type { DeviceValues } from '@/api/device'
+import type { PaySheet } from '@/components/payPopup/types'
 import type { RequestFn } from '@/api/request'
 import type { Settings } from '@/config/settings'
 import type { Kit } from '@/kit/types'
@@ -26,6 +27,8 @@ export interface AppContext {
   checkPermissionIsOpen: PermissionCheck
   launch: LaunchQueue
   location: LocationService
+  /** The one payment sheet: a page opens it with what is to be paid and awaits how it ended. */
+  pay: PaySheet
 }
 
 export const appContextKey: InjectionKey<AppContext> = Symbol('appContext')

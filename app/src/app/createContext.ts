@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import { readDeviceValues } from '@/api/device'
 import { createRequest } from '@/api/request'
 import type { Settings } from '@/config/settings'
@@ -26,5 +27,21 @@ export function createAppContext(kit: Kit, settings: Settings): AppContext {
   const checkPermissionIsOpen = createPermissionCheck(kit, device.os, popup)
   const launch = createLaunchQueue()
   const location = createLocationService({ kit, osName: device.os, ipLookupUrl: settings.ipLookupUrl, map, nav, request, launch })
-  return { kit, settings, device, nav, user, map, globalPopup, request, popup, checkPermissionIsOpen, launch, location }
+  const context: AppContext = {
+    kit,
+    settings,
+    device,
+    nav,
+    user,
+    map,
+    globalPopup,
+    request,
+    popup,
+    checkPermissionIsOpen,
+    launch,
+    location,
+    // The payment sheet's code travels with the screens that open it, so the first screen does not carry it.
+    pay: { drawn: shallowRef(), open: (request) => pageTable().then((table) => table.openPaySheet(context, request)) },
+  }
+  return context
 }

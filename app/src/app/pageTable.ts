@@ -2,6 +2,8 @@ import type { RouteName } from '@/nav/routes'
 import type { PageLoader } from '@/nav/types'
 
 export { ROUTE_ROWS } from '@/nav/routeRows'
+// The payment sheet's code travels with the screens that open it.
+export { openPaySheet } from './paySheetCode'
 
 const pending: PageLoader = () => import('@/components/pending/Pending.vue')
 

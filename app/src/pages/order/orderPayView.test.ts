@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shallowRef } from 'vue'
 import { ok } from '@/kit/memory'
 import type { HttpReply } from '@/kit/types'
 import type { PopupOptions } from '@/app/popup'
+import type { PayEnd, SheetRequest } from '@/components/payPopup/types'
 import { createHarness, flush, type Harness } from '../../../test/harness'
-import { useOrderPayView, type AtHomeOrderRequest } from './orderPayView'
+import { useOrderPayView } from './orderPayView'
 
 let h: Harness
-let sheet: AtHomeOrderRequest[]
-let sheetClosed: number
+/** What the screen opened the payment sheet with, and how the sheet answers it (open until told). */
+let sheet: SheetRequest[]
+let answer: (request: SheetRequest) => Promise<PayEnd>
 let popups: PopupOptions[]
 
 const TODAY = '2026-03-12'
@@ -43,17 +46,22 @@ beforeEach(() => {
   h = createHarness()
   h.map.SET_LOCATION({ latitude: 31.23, longitude: 121.48, address: '南京东路', city: '上海' })
   sheet = []
-  sheetClosed = 0
+  answer = () => new Promise(() => undefined)
   popups = []
   h.kit.http.on('/tech/techServiceTime', ok(SLOTS))
   h.kit.http.on('/order/makeOrderAlert', ok(''))
 })
 afterEach(() => vi.useRealTimers())
 
+const paySheet = () => ({
+  drawn: shallowRef(),
+  open: (request: SheetRequest) => (sheet.push(request), answer(request)),
+})
+
 async function open(reply: unknown = quote(), answer: HttpReply = ok(reply)) {
   h.kit.http.on('/order/confirmOrder', answer)
   const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
-  const vm = useOrderPayView({ ...h, popup }, { open: (order) => sheet.push(order), close: () => sheetClosed++ })
+  const vm = useOrderPayView({ ...h, popup, pay: paySheet() })
   vm.onLoad({ serviceId: 8, techId: 3 })
   vm.onShow()
   await flush()
@@ -112,7 +120,7 @@ describe('order confirmation: a quote that never arrived', () => {
   it('is the failure state until a retry or the returning network quotes; a later failure keeps the quote', async () => {
     h.kit.http.on('/order/confirmOrder', () => Promise.reject({ errMsg: 'request:fail offline' }))
     const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
-    const vm = useOrderPayView({ ...h, popup }, { open: (order) => sheet.push(order), close: () => sheetClosed++ })
+    const vm = useOrderPayView({ ...h, popup, pay: paySheet() })
     vm.onLoad({ serviceId: 8, techId: 3 })
     await flush(10)
     expect(vm.quoteFailed.value).toBe(true)
@@ -222,7 +230,13 @@ describe('order confirmation: going to payment', () => {
     await flush()
     expect(popups).toEqual([])
     expect(sheet).toEqual([
-      { payMoney: '191', techId: 3, serviceId: 8, couponId: 77, addressId: 5, serviceTimeId: 4, remark: '请带按摩油', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) },
+      {
+        kind: 'new',
+        payMoney: '191',
+        booking: { techId: 3, serviceId: 8, couponId: 77, addressId: 5, serviceTimeId: 4, remark: '请带按摩油' },
+        requestKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+        stillBookable: expect.any(Function),
+      },
     ])
   })
 
@@ -260,7 +274,7 @@ describe('order confirmation: going to payment', () => {
     vm.state.remark = '改了'
     vm.goPay()
     await flush()
-    const keys = sheet.map((o) => o.requestKey)
+    const keys = sheet.map((o) => (o.kind === 'new' ? o.requestKey : ''))
     expect(keys[0]).toBe(keys[1])
     expect(keys[2]).not.toBe(keys[0])
   })
@@ -350,12 +364,17 @@ describe('order confirmation: a chosen time', () => {
     ['taken: the payment sheet closes and the time sheet opens with the day as it is now', 0, 1],
     ['still free: the refusal was about something else and nothing changes', 1, 0],
   ])('a refused booking whose slot is %s', async (_name, type, closed) => {
+    let closes = 0
+    // The sheet asks whether the booking still holds, and closes as failed when it does not.
+    answer = async (request) => {
+      if (request.kind === 'new' && (await request.stillBookable?.()) === false) return closes++, { kind: 'failed', message: '该时间已被预约' }
+      return new Promise(() => undefined)
+    }
+    h.kit.http.on('/tech/techServiceTime', ok(SLOTS.map((s) => (s.id === 2 ? { ...s, type } : s))))
     const vm = await open()
     vm.goPay()
-    await flush()
-    h.kit.http.on('/tech/techServiceTime', ok(SLOTS.map((s) => (s.id === 2 ? { ...s, type } : s))))
-    await vm.createFailed()
-    expect(sheetClosed).toBe(closed)
+    await flush(10)
+    expect(closes).toBe(closed)
     expect(vm.state.timeStatus).toBe(closed === 1)
     expect(vm.state.timeTaken).toBe(closed === 1)
     expect(vm.state.orderInfo.orderInfo?.serviceTimeId).toBe(closed === 1 ? 0 : 2)
@@ -366,8 +385,10 @@ describe('order confirmation: once paid', () => {
   it('back on the screen, an order the sheet created is checked; paid, it offers the order instead of 去支付', async () => {
     const answers = [{ payStatus: '0' }, { payStatus: '1' }]
     h.kit.http.on('/order/checkOrderPay', () => ok(answers.shift() ?? {}))
+    answer = () => Promise.resolve({ kind: 'cancelled', orderNo: 'N1' })
     const vm = await open()
-    vm.created('N1')
+    vm.goPay()
+    await flush()
     vm.onShow()
     await flush()
     expect(vm.state.paid).toBe(false)
@@ -380,7 +401,7 @@ describe('order confirmation: once paid', () => {
     vm.chooseAddress()
     vm.backAddress({ id: 9 })
     await flush()
-    expect([sheet, h.kit.http.sent('/order/makeOrderAlert'), sentQuotes().length, vm.state.timeStatus]).toEqual([[], [], 1, false])
+    expect([sheet.length, h.kit.http.sent('/order/makeOrderAlert').length, sentQuotes().length, vm.state.timeStatus]).toEqual([1, 1, 1, false])
     vm.onShow()
     expect(h.kit.http.sent('/order/checkOrderPay')).toHaveLength(2)
     vm.viewOrder()

@@ -6,7 +6,7 @@ import type { AppContext } from '@/app/context'
 import { useBusy } from '@/loading/busy'
 import { latestWins } from '@/loading/latest'
 import { useResource } from '@/loading/resource'
-import type { OrderRequest } from '@/components/payPopup/types'
+import type { NewOrderRequest } from '@/components/payPopup/types'
 import { LOGIN_ROUTE, routes } from '@/nav/routes'
 import type { PageQuery } from '@/nav/query'
 import type { ServiceAddress } from '@/api/address'
@@ -14,15 +14,6 @@ import { sumCents, yuanText } from '@/shared/money'
 import { payState } from '@/shared/payStatus'
 import { dateText, dayTabs, type DayTab } from './parts/dayTabs'
 import { randomToken } from '@/shared/randomToken'
-
-/** What an at-home booking hands to the payment sheet, every field filled. */
-export type AtHomeOrderRequest = Required<Pick<OrderRequest, 'payMoney' | 'techId' | 'serviceId' | 'couponId' | 'addressId' | 'serviceTimeId' | 'remark' | 'requestKey'>>
-
-/** The payment sheet as this screen drives it. */
-export interface OrderSheet {
-  open(order: AtHomeOrderRequest): void
-  close(): void
-}
 
 /** A time the customer confirmed in the sheet; it outlives a new quote while it stays free. */
 interface ChosenTime {
@@ -33,7 +24,7 @@ interface ChosenTime {
 
 const isFreeIn = (slots: TimeSlot[], id: number) => slots.some((s) => s.id === id && s.type === 1)
 
-export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' | 'kit' | 'popup'>, sheet: OrderSheet) {
+export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' | 'kit' | 'popup' | 'pay'>) {
   const api = orderApi(ctx.request)
   const payments = payApi(ctx.request)
   const busy = useBusy()
@@ -120,12 +111,25 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     if (orderNo === state.orderNo && payState(outcome?.payStatus) === 'paid') state.paid = true
   }
 
-  function orderRequest(): AtHomeOrderRequest | undefined {
+  /** The day's slots when the booked time has been taken since it was quoted; undefined when it is free or cannot be told. */
+  async function slotsIfTaken(info: QuoteInfo): Promise<TimeSlot[] | undefined> {
+    if (state.techId === undefined || state.serviceId === undefined || info.serviceDate === '') return undefined
+    let slots: TimeSlot[]
+    try {
+      slots = await latestSlots(api.techServiceTime(state.techId, info.serviceDate, state.serviceId))
+    } catch {
+      return undefined
+    }
+    return isFreeIn(slots, info.serviceTimeId) || info !== state.orderInfo.orderInfo ? undefined : slots
+  }
+
+  type OrderToPay = Omit<NewOrderRequest, 'stillBookable'>
+
+  function orderRequest(): OrderToPay | undefined {
     const info = state.orderInfo.orderInfo
     const address = state.orderInfo.address
     if (!info || state.techId === undefined || state.serviceId === undefined) return undefined
-    const order = {
-      payMoney: info.payMoney,
+    const booking = {
       techId: state.techId,
       serviceId: state.serviceId,
       couponId: info.couponId,
@@ -133,19 +137,38 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
       serviceTimeId: info.serviceTimeId,
       remark: state.remark,
     }
-    const content = JSON.stringify(order)
+    const content = JSON.stringify([info.payMoney, booking])
     if (attempt?.content !== content) attempt = { content, key: randomToken() }
-    return { ...order, requestKey: attempt.key }
+    return { kind: 'new', payMoney: info.payMoney, booking, requestKey: attempt.key }
   }
 
-  function noticeThenPay(order: AtHomeOrderRequest): Promise<void> {
+  /**
+   * Once the sheet has made the order this screen is that order's; when the booking was refused
+   * because its time has been taken meanwhile, the customer picks another.
+   */
+  async function pay(order: OrderToPay): Promise<void> {
+    const info = state.orderInfo.orderInfo
+    if (!info) return
+    let taken: TimeSlot[] | undefined
+    const end = await ctx.pay.open({ ...order, stillBookable: async () => (taken = await slotsIfTaken(info)) === undefined })
+    if (end.kind !== 'failed') {
+      if (end.orderNo !== '') state.orderNo = end.orderNo
+      return
+    }
+    if (!taken || info !== state.orderInfo.orderInfo) return
+    info.serviceTimeId = 0
+    state.timeTaken = true
+    showSlots(info.serviceDate, taken, 0)
+  }
+
+  function noticeThenPay(order: OrderToPay): Promise<void> {
     return api.makeOrderAlert().then(
       (notice) => {
-        if (notice === '') return sheet.open(order)
+        if (notice === '') return void pay(order)
         // The popup's defaults are the notice's texts and colours.
-        ctx.popup.show({ content: notice, confirm: () => sheet.open(order) })
+        ctx.popup.show({ content: notice, confirm: () => void pay(order) })
       },
-      () => sheet.open(order),
+      () => void pay(order),
     )
   }
 
@@ -229,27 +252,6 @@ export function useOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | 'map' 
     },
     closePhone(): void {
       state.phoneStatus = false
-    },
-    /** The sheet has created the order: from now on this screen is that order's. */
-    created(orderNo: string): void {
-      state.orderNo = orderNo
-    },
-    /** Creating the order was refused; when its time has been taken meanwhile, the customer picks another. */
-    async createFailed(): Promise<void> {
-      const info = state.orderInfo.orderInfo
-      if (!info || state.techId === undefined || state.serviceId === undefined || info.serviceDate === '') return
-      const { serviceDate, serviceTimeId } = info
-      let slots: TimeSlot[]
-      try {
-        slots = await latestSlots(api.techServiceTime(state.techId, serviceDate, state.serviceId))
-      } catch {
-        return
-      }
-      if (isFreeIn(slots, serviceTimeId) || info !== state.orderInfo.orderInfo) return
-      sheet.close()
-      info.serviceTimeId = 0
-      state.timeTaken = true
-      showSlots(serviceDate, slots, 0)
     },
     viewOrder(): void {
       ctx.nav.redirect(routes.orderMore, { orderNo: state.orderNo })

@@ -1,13 +1,15 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ok } from '@/kit/memory'
 import type { PayOutcome } from '@/kit/types'
 import { createHarness, flush, routesOf, type Harness } from '../../../test/harness'
-import { usePayPopupView } from './payPopupView'
+import { createPaySheetView, type PaySheetView } from './paySheetView'
+import type { NewOrderRequest, PayEnd, SheetRequest } from './types'
 
 const WALLET = { payment: 'BALANCE', paymentName: '余额支付', balance: 99.5 }
 const WECHAT = { payment: 'WECHAT', paymentName: '微信支付' }
 const ALIPAY = { payment: 'ALIPAY', paymentName: '支付宝支付' }
-const ORDER = { payMoney: '100', techId: 7, serviceId: 3, couponId: '', addressId: 2, serviceTimeId: 202603121430, remark: '轻一点' }
+const ORDER: NewOrderRequest = { kind: 'new', payMoney: '100', booking: { techId: 7, serviceId: 3, couponId: '', addressId: 2, serviceTimeId: 202603121430, remark: '轻一点' } }
 const WECHAT_PARAMS = { appid: 'wx1', nonceStr: 'n', packageVal: 'Sign=WXPay', partnerId: 'p', prepayId: 'T9', timestamp: '1', sign: 's' }
 
 let h: Harness
@@ -22,7 +24,13 @@ beforeEach(() => {
   h.kit.http.on('/order/orderPay', ok(WECHAT_PARAMS))
 })
 
-const sheet = () => usePayPopupView(h, {}, () => `key-${++keys}`)
+const sheet = () => createPaySheetView(h, () => `key-${++keys}`)
+/** Opens the sheet and lets its channels arrive; the ending comes later, wrapped so as not to be awaited here. */
+async function opened(vm: PaySheetView, request: SheetRequest): Promise<{ ending: Promise<PayEnd> }> {
+  const ending = vm.open(request)
+  await flushPromises()
+  return { ending }
+}
 const sent = (path: string) => h.kit.http.sent(path).map((c) => c.data)
 const toasts = () => h.kit.ui.toasts.map((t) => t.title)
 const failOnce = (path: string) => {
@@ -42,7 +50,7 @@ describe('opening the payment sheet', () => {
     h.kit.http.on('/userInfo/payment', ok(offered))
     const vm = sheet()
     vm.state.payment = before
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     expect(vm.state).toMatchObject({ visible: true, payment: after })
     expect(sent('/userInfo/payment')).toEqual([{ platform: '2' }])
   })
@@ -50,7 +58,7 @@ describe('opening the payment sheet', () => {
   it('stays hidden when the channels cannot be had', async () => {
     h.kit.http.on('/userInfo/payment', { status: 200, body: { code: 500, message: '系统繁忙' } })
     const vm = sheet()
-    await expect(vm.initPay(ORDER)).rejects.toBeDefined()
+    expect(await vm.open(ORDER)).toEqual({ kind: 'failed', message: '系统繁忙' })
     expect(vm.state.visible).toBe(false)
   })
 })
@@ -62,7 +70,7 @@ describe('choosing a channel', () => {
     ['a wallet covering the amount exactly is chosen', '100', 'BALANCE', []],
   ])('%s', async (_name, balance, chosen, said) => {
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     vm.choose({ ...WALLET, balance: balance as number })
     expect([vm.state.payment, toasts()]).toEqual([chosen, said])
   })
@@ -71,7 +79,7 @@ describe('choosing a channel', () => {
 describe('"立即支付"', () => {
   it('creates the order from the request, then pays it with WeChat and opens the result page', async () => {
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
     expect(sent('/order/makeOrder')).toEqual([
       { techId: 7, serviceId: 3, couponId: '', addressId: 2, serviceTimeId: 202603121430, serviceTime: '', remark: '轻一点', type: '', requestKey: 'key-1' },
@@ -92,7 +100,7 @@ describe('"立即支付"', () => {
   ])('after %s, a retry pays the same order and creates no second one', async (_name, fault, key) => {
     fault()
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
     expect(vm.state.visible).toBe(true)
     await vm.submit()
@@ -103,45 +111,60 @@ describe('"立即支付"', () => {
     expect(routesOf(h).filter((r) => r === '/pages/order/orderPayResult')).toHaveLength(1)
   })
 
-  it('tells its screen of the order it created, once, and of a refused creation', async () => {
+  it.each<[string, boolean | undefined, boolean, PayEnd | undefined]>([
+    ['a booking that no longer holds ends the sheet as failed, for the opener to change it', false, false, { kind: 'failed', message: '系统繁忙' }],
+    ['a booking that still holds keeps the sheet for another try', true, true, undefined],
+    ['an opener that is not asked keeps the sheet', undefined, true, undefined],
+  ])('after a refused creation, %s', async (_name, holds, open, end) => {
     failOnce('/order/makeOrder')
-    const heard: string[] = []
-    const vm = usePayPopupView(h, { created: (orderNo) => heard.push(`created ${orderNo}`), createFailed: () => heard.push('refused') })
-    await vm.initPay(ORDER)
+    let asked = 0
+    const stillBookable = holds === undefined ? undefined : () => (asked++, Promise.resolve(holds))
+    const vm = sheet()
+    const { ending } = await opened(vm, { ...ORDER, ...(stillBookable ? { stillBookable } : {}) })
     await vm.submit()
-    expect(heard).toEqual(['refused'])
-    h.kit.pay.answer = () => 'cancelled'
-    await vm.submit()
-    await vm.submit()
-    expect(heard).toEqual(['refused', 'created N1'])
+    expect([vm.state.visible, asked]).toEqual([open, holds === undefined ? 0 : 1])
+    expect(await Promise.race([ending, Promise.resolve(undefined)])).toEqual(end)
   })
 
   it('a new opening is a new booking attempt with its own key', async () => {
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
     expect(h.kit.http.sent('/order/makeOrder').map((c) => c.data.requestKey)).toEqual(['key-1', 'key-2'])
   })
 
   it("an opener's own booking key is the attempt's, so reopening for the same booking creates nothing new", async () => {
     const vm = sheet()
-    await vm.initPay({ ...ORDER, requestKey: 'booking-7' })
+    await opened(vm, { ...ORDER, requestKey: 'booking-7' })
     await vm.submit()
-    await vm.initPay({ ...ORDER, requestKey: 'booking-7' })
+    await opened(vm, { ...ORDER, requestKey: 'booking-7' })
     await vm.submit()
     expect(h.kit.http.sent('/order/makeOrder').map((c) => c.data.requestKey)).toEqual(['booking-7', 'booking-7'])
   })
 
-  it.each<[string, [string, 'pay' | 1 | 2, number], string, string[], unknown[]]>([
-    ['an unpaid order is paid without creating one', ['U1', 'pay', 1], 'U1', [], []],
-    ['add time creates the add-on with its quantity and pays the add-on', ['R1', 2, 3], 'A1', ['/order/makeUpgradeClock'], [{ orderNo: 'R1', type: 2, serviceId: 5, num: 3, requestKey: 'key-1' }]],
-    ['an upgrade creates the add-on and pays it', ['R1', 1, 1], 'A1', ['/order/makeUpgradeClock'], [{ orderNo: 'R1', type: 1, serviceId: 5, num: 1, requestKey: 'key-1' }]],
-  ])('%s', async (_name, [orderNo, mode, num], paid, created, addOns) => {
+  it.each<[string, SheetRequest, string, string[], unknown[]]>([
+    ['an unpaid order is paid without creating one', { kind: 'unpaid', orderNo: 'U1', payMoney: 30 }, 'U1', [], []],
+    [
+      'add time creates the add-on with its quantity and pays the add-on',
+      { kind: 'addOn', addOn: 'addTime', orderNo: 'R1', serviceId: 5, num: 3, payMoney: '294.00' },
+      'A1',
+      ['/order/makeUpgradeClock'],
+      [{ orderNo: 'R1', type: 2, serviceId: 5, num: 3, requestKey: 'key-1' }],
+    ],
+    [
+      'an upgrade creates the add-on, always one of it, and pays it',
+      { kind: 'addOn', addOn: 'upgrade', orderNo: 'R1', serviceId: 5, payMoney: '98.00' },
+      'A1',
+      ['/order/makeUpgradeClock'],
+      [{ orderNo: 'R1', type: 1, serviceId: 5, num: 1, requestKey: 'key-1' }],
+    ],
+  ])('%s', async (_name, request, paid, created, addOns) => {
     const vm = sheet()
-    await vm.initPay({ payMoney: 30, serviceId: 5 }, orderNo, mode, num)
+    const { ending } = await opened(vm, request)
     await vm.submit()
+    expect(await ending).toEqual({ kind: 'paid', orderNo: paid })
     expect(sent('/order/makeOrder')).toEqual([])
     expect(sent('/order/makeUpgradeClock')).toEqual(addOns)
     expect(created.every((p) => h.kit.http.sent(p).length === 1)).toBe(true)
@@ -152,7 +175,7 @@ describe('"立即支付"', () => {
     h.kit.http.on('/userInfo/payment', ok([{ ...WALLET, balance: 500 }]))
     h.kit.http.on('/order/orderPay', ok('N1'))
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
     expect(sent('/order/orderPay')).toEqual([{ orderNo: 'N1', payment: 'BALANCE', platform: '2' }])
     expect(h.kit.pay.calls).toEqual([])
@@ -167,7 +190,7 @@ describe('"立即支付"', () => {
   ])('WeChat Pay %s', async (_name, outcome, result, said) => {
     h.kit.pay.answer = () => outcome
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
     expect([vm.state.visible, routesOf(h).includes('/pages/order/orderPayResult'), toasts()]).toEqual([!result, result, said])
   })
@@ -181,7 +204,7 @@ describe('"立即支付"', () => {
     h.kit.http.on('/order/orderPay', ok(params))
     h.kit.pay.answer = () => outcome
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
     const call = h.kit.pay.calls[0]
     expect(call?.bridge).toBe(typeof params === 'string' ? 'alipay' : 'alipayQrCode')
@@ -201,7 +224,7 @@ describe('"立即支付"', () => {
     h.kit.http.on('/wechat/miniInfo', ok({ appId: 'wxmini', orgId: 'gh_own' }))
     h.kit.pay.answer = () => outcome
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
     expect(h.kit.pay.calls).toEqual([{ bridge: 'miniProgram', launch: { id: code === 'HUIFU_WECHAT_MINI' ? 'gh_own' : 'gh_p', path, type: 0 }, summary: { amount: '100' } }])
     expect(sent('/order/orderPay')).toHaveLength(code === 'HUIFU_WECHAT_MINI' ? 0 : 1)
@@ -216,16 +239,16 @@ describe('"立即支付"', () => {
     h.kit.http.on('/userInfo/payment', ok([{ payment: 'HUIFU_WECHAT_MINI', paymentName: '小程序支付' }]))
     h.kit.http.on('/wechat/miniInfo', reply as ReturnType<typeof ok>)
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
     expect(h.kit.pay.calls).toEqual([])
     expect(toasts()).toEqual(said)
   })
 
-  it.each(['BAOFU_ALIPAY', 'UNIONPAY'])('%s, which the app cannot carry out, says so and asks for nothing', async (code) => {
+  it.each(['BAOFU_ALIPAY', 'UNIONPAY', 'toString'])('%s, which the app cannot carry out, says so and asks for nothing', async (code) => {
     h.kit.http.on('/userInfo/payment', ok([{ payment: code, paymentName: '其他支付' }]))
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
     expect(toasts()).toEqual(['暂不支持该支付方式'])
     expect([sent('/order/makeOrder'), sent('/order/orderPay'), h.kit.pay.calls]).toEqual([[], [], []])
@@ -233,7 +256,7 @@ describe('"立即支付"', () => {
 
   it('offline says so and sends neither the order nor a payment; back online it pays', async () => {
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     h.kit.network.set(false)
     await vm.submit()
     expect(toasts()).toEqual(['网络不可用，请检查网络后重试'])
@@ -246,7 +269,7 @@ describe('"立即支付"', () => {
   it('a 502 on the order creation ends the busy state, and the next tap creates it with the same key', async () => {
     h.kit.http.on('/order/makeOrder', { status: 502, body: 'Bad Gateway' })
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
     expect([vm.isPaying(), toasts(), sent('/order/orderPay')]).toEqual([false, ['502'], []])
     h.kit.http.on('/order/makeOrder', ok('N1'))
@@ -257,7 +280,7 @@ describe('"立即支付"', () => {
   it('with nothing chosen asks for a channel', async () => {
     h.kit.http.on('/userInfo/payment', ok([{ ...WALLET, balance: 1 }]))
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     await vm.submit()
     expect(toasts()).toEqual(['请选择支付方式'])
     expect(sent('/order/makeOrder')).toEqual([])
@@ -267,7 +290,7 @@ describe('"立即支付"', () => {
     let release: (o: PayOutcome) => void = () => undefined
     h.kit.pay.answer = () => new Promise((resolve) => (release = resolve))
     const vm = sheet()
-    await vm.initPay(ORDER)
+    await opened(vm, ORDER)
     const first = vm.submit()
     await flush(20)
     await vm.submit()
