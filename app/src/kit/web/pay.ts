@@ -1,4 +1,5 @@
-import type { OverlayKit, PayKit } from '../types'
+import type { OverlayKit, PayKit, PayOutcome, PaySummary } from '../types'
+import type { CashierLook } from './cashier'
 
 /** The local backend as the sandbox payment provider sees it. */
 export interface SandboxBackend {
@@ -8,14 +9,39 @@ export interface SandboxBackend {
   amountOf(tradeNo: string): Promise<string>
 }
 
-/** Payments in a browser, through the sandbox cashier; its code, and the reading of each bridge's parameters, load on the first payment. */
+/** The value of `name` in the query of an address or path, decoded; "" when absent. */
+function queryValue(address: string, name: string): string {
+  const at = address.indexOf('?')
+  return new URLSearchParams(at < 0 ? address : address.slice(at + 1)).get(name) ?? ''
+}
+
+/** WeChat's in-browser package reads "prepay_id=<trade>". */
+const prepayIdOf = (pkg: string) => (pkg.startsWith('prepay_id=') ? pkg.slice('prepay_id='.length) : '')
+
+/**
+ * Payments in a browser: every bridge opens the sandbox cashier, drawn like the payment app, whose
+ * "pay" settles the trade at the sandbox provider; only the backend's check of the provider's
+ * notification makes the order paid. The cashier's code loads on the first payment.
+ */
 export function createWebPay(backend: () => SandboxBackend, overlays: Pick<OverlayKit, 'open'>, root?: HTMLElement): PayKit {
-  const kit = () => import('./sandboxPay').then((code) => code.sandboxPay(backend, overlays, root))
+  async function cashier(look: CashierLook, summary: PaySummary, tradeNo: string): Promise<PayOutcome> {
+    // Parameters naming no trade are not a payment the provider knows.
+    if (!tradeNo) return 'failed'
+    const { openCashier } = await import('./cashier')
+    // A page that pays by an address alone (the browser's Alipay page) knows no amount; the provider does.
+    const amount = summary.amount || (await backend().amountOf(tradeNo))
+    return openCashier({ look, amount, pay: () => backend().complete(tradeNo) }, overlays, root)
+  }
   return {
-    wechat: async (...a) => (await kit()).wechat(...a),
-    wechatWeb: async (...a) => (await kit()).wechatWeb(...a),
-    alipay: async (...a) => (await kit()).alipay(...a),
-    alipayQrCode: async (...a) => (await kit()).alipayQrCode(...a),
-    miniProgram: async (...a) => (await kit()).miniProgram(...a),
+    wechat: (payment, summary) => cashier('wechat', summary, payment.prepayid),
+    wechatWeb: (payment, summary) => cashier('wechat', summary, prepayIdOf(payment.package)),
+    alipay: (orderString, summary) => cashier('alipay', summary, queryValue(orderString, 'tradeNo')),
+    alipayQrCode: (qrCode, summary) => cashier('alipay', summary, queryValue(qrCode, 'tradeNo')),
+    async miniProgram(launch, summary) {
+      const tradeNo = queryValue(launch.path, 'tradeNo')
+      // The backend's own payment program pays by order number, which the sandbox provider cannot serve.
+      if (!tradeNo) return queryValue(launch.path, 'orderNo') ? 'unsupported' : 'failed'
+      return cashier('wechat', summary, tradeNo)
+    },
   }
 }
