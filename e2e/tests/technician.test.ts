@@ -176,7 +176,7 @@ describe('technician tab, layout 1: location prompt, map switch and booking', { 
     await first.getByRole('button', { name: '立即预约' }).click()
     const sheet = page.getByRole('dialog', { name: '预约技师' })
     await sheet.waitFor()
-    await sheet.locator('.bs-chip').nth(1).click()
+    await sheet.getByRole('group', { name: '选择项目' }).getByRole('button').nth(1).click()
     await shot(page, 'tech-list-1-book')
     await sheet.getByRole('button', { name: '立即预约' }).click()
     await hashIs(page, `/pages/order/orderPay?serviceId=${chosen}&techId=${id}`)

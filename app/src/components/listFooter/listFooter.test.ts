@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import Spinner from '@/components/spinner/Spinner.vue'
 import ListFooter from './ListFooter.vue'
 
 describe('list footer', () => {
@@ -15,7 +16,7 @@ describe('list footer', () => {
     const w = mount(ListFooter, { props })
     const footer = w.find('.lf')
     expect(footer.exists() ? footer.text() : null).toBe(text)
-    expect(w.find('.lf-spinner').exists()).toBe(spinner)
+    expect(w.findComponent(Spinner).exists()).toBe(spinner)
     expect(w.find('[aria-busy="true"]').exists()).toBe(spinner)
   })
 })

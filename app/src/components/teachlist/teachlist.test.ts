@@ -144,7 +144,7 @@ describe('teachlist taps', () => {
     const sheet = w.find('.bs-body')
     expect(sheet.find('.bs-amount').text()).toBe('￥169')
     expect(sheet.find('.bs-formula').text()).toBe('=199×8.5折')
-    expect(sheet.findAll('.bs-chip').map((c) => c.text())).toEqual(['足疗'])
+    expect(sheet.findAll('[role="group"] button').map((c) => c.text())).toEqual(['足疗'])
     await sheet.find('.bs-book').trigger('click')
     expect(h.nav.top()?.route.path).toBe('/pages/order/orderPay')
     expect(h.nav.top()?.query).toEqual({ serviceId: '3', techId: '1' })

@@ -67,13 +67,14 @@ describe('service package page', () => {
 
   it('the assurance row opens the safety popup, its cross closes it', async () => {
     const w = await render('/pages/home/steam?serviceId=5')
-    expect(document.body.querySelector('.ax')).toBeNull()
+    const popup = () => document.body.querySelector<HTMLElement>('[role="dialog"]:has(.ax-head)')
+    expect(popup()).toBeNull()
     await w.find(`${STEAM} .st-assure`).trigger('click')
     // Its code loads on this first opening.
-    await vi.waitFor(() => expect(text('.ax h2')).toBe('单单有保障'))
-    document.body.querySelector<HTMLElement>('.ax-close')?.click()
+    await vi.waitFor(() => expect(text('.ax-head h2')).toBe('单单有保障'))
+    popup()?.querySelector<HTMLElement>('button[aria-label="关闭"]')?.click()
     await settle()
-    expect(document.body.querySelector('.ax')).toBeNull()
+    expect(popup()?.style.display).toBe('none')
   })
 
   it('an address without a package id shows the empty state under the bar', async () => {
