@@ -5,14 +5,6 @@ import { join, relative } from 'node:path'
 
 const root = new URL('../app/src/', import.meta.url).pathname
 const TOKENS = join(root, 'styles/tokens.css')
-// Files that kept raw steps when the scale came, each to take the scale when next reworked.
-const KNOWN = new Set(
-  readFileSync(new URL('./spacing-known.txt', import.meta.url), 'utf8')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line && !line.startsWith('#')),
-)
-
 const scale = new Map(
   [...readFileSync(TOKENS, 'utf8').matchAll(/(--space-[\w-]+):\s*calc\(var\(--rpx\) \* (\d+)\);/g)].map(([, name, step]) => [step, name]),
 )
@@ -25,7 +17,6 @@ const files = (dir) =>
 const found = []
 for (const file of files(root).filter((f) => /\.(vue|css)$/.test(f) && f !== TOKENS)) {
   const name = `app/src/${relative(root, file)}`
-  if (KNOWN.has(name)) continue
   readFileSync(file, 'utf8')
     .split('\n')
     .forEach((line, i) => {
