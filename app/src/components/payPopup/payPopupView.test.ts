@@ -269,7 +269,7 @@ describe('"立即支付"', () => {
     const vm = sheet()
     await vm.initPay(ORDER)
     const first = vm.submit()
-    await flush(20)
+    await flush()
     await vm.submit()
     release('paid')
     await first

@@ -45,7 +45,7 @@ async function returnFromWechat(location = `http://app.test/?code=${nextCode()}&
   const view = useWechatLoginView(h, entry)
   entry.hooks = { onLoad: view.onLoad, onBackPress: view.onBackPress, onUnload: view.onUnload }
   view.onLoad()
-  await flush(10)
+  await flush()
   return view
 }
 

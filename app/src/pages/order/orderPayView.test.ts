@@ -114,7 +114,7 @@ describe('order confirmation: a quote that never arrived', () => {
     const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
     const vm = useOrderPayView({ ...h, popup }, { open: (order) => sheet.push(order), close: () => sheetClosed++ })
     vm.onLoad({ serviceId: '8', techId: '3' })
-    await flush(10)
+    await flush()
     expect(vm.quoteFailed.value).toBe(true)
     h.kit.http.on('/order/confirmOrder', ok(quote()))
     h.kit.network.set(true)

@@ -77,7 +77,7 @@ describe('first load', () => {
     expect(h.kit.permission.requested).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(h.kit.permission.requested).toEqual([FINE_LOCATION])
-    await flush(20)
+    await flush()
     expect(h.map.location.city).toBe('杭州')
     expect(listCalls().map((d) => d.city)).toEqual(['杭州'])
     expect(ids(vm)).toEqual([5])
