@@ -27,7 +27,9 @@ export function createHarness(setup: (kit: MemoryKit) => void = () => undefined)
  * queue drained, however long the chain. It needs no count, so a call chain that grows a step does not break it.
  * Fake timers do not hold it up (the scheduler is taken before a test fakes them).
  */
-export const flush = (): Promise<void> => flushPromises()
+export async function flush(): Promise<void> {
+  await flushPromises()
+}
 
 /** Marks pages as mounted, as the page host would, so show hooks run. */
 export function mount(entry: PageEntry | undefined): PageEntry {
