@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { randomBytes } from 'node:crypto'
 import { describe, it, type TestContext } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_PHONE, fromServerLog, logRequests, serverSuite, shot, type PhoneOptions } from '../lib/index.js'
+import { DEMO_PHONE, fromServerLog, goBack, logRequests, serverSuite, shot, type PhoneOptions } from '../lib/index.js'
 
 const PHONE_LOGIN = '/pages/login/phoneLogin'
 const WECHAT_LOGIN = '/pages/login/index'
@@ -90,7 +90,7 @@ describe('login', { timeout: 60_000 }, () => {
   it("the browser's back leaves the phone login with the app's keys erased", async (t) => {
     const { page } = await phone(t, `/#${PHONE_LOGIN}`, { localStorage: { 'app:OAID': JSON.stringify('oaid-1'), 'app:point': '{"x":1,"y":2}' } })
     await screen(page, PHONE_LOGIN).locator('.sms-form__picture img').waitFor()
-    await page.goBack()
+    await goBack(page)
     await hashIs(page, HOME)
     // Device identifiers may be collected again later; the seeded values must be gone.
     const [oaid, point] = await page.evaluate(() => [localStorage.getItem('app:OAID'), localStorage.getItem('app:point')])

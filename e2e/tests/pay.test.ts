@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { assertAccessible, serverSuite, shot, still, type ServerSuite } from '../lib/index.js'
+import { assertAccessible, goBack, serverSuite, shot, still, type ServerSuite } from '../lib/index.js'
 
 const CONFIRM = 'section.page[data-route="/pages/order/orderPay"]'
 const RESULT = 'section.page[data-route="/pages/order/orderPayResult"]'
@@ -283,7 +283,7 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
     const toDetail = () => page.waitForFunction((no) => location.hash.startsWith('#/pages/order/orderMore?') && location.hash.includes(`orderNo=${no}`), order.order_no)
     await page.locator(`${RESULT} .pr-buttons`).getByRole('button', { name: '查看订单' }).click()
     await toDetail()
-    await page.goBack()
+    await goBack(page)
     const bar = page.locator(`${CONFIRM} .op-bar`)
     await bar.getByText('已支付').waitFor()
     assert.equal(await page.locator(CONFIRM).getByRole('button', { name: '去支付' }).count(), 0)
