@@ -227,7 +227,7 @@ for (const theme of ['1', '2'] as const) {
       await hashIs(page, here)
       await offer.locator('.ol-name').click()
       await hashIs(page, `/pages/home/steam?serviceId=${serviceId}`)
-      await page.locator('section.page[data-route="/pages/home/steam"] .st-book').waitFor()
+      await page.locator('section.page[data-route="/pages/home/steam"]').getByRole('button', { name: '立即预约' }).waitFor()
       await goBack(page)
       await hashIs(page, here)
       await detail.getByRole('button', { name: /资质/ }).click()
