@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createAppContext } from '@/app/createContext'
 import type { AppContext } from '@/app/context'
@@ -21,9 +22,13 @@ export function createHarness(setup: (kit: MemoryKit) => void = () => undefined)
   return { ...ctx, kit }
 }
 
-/** Lets pending promise callbacks run. */
-export const flush = async (rounds = 5): Promise<void> => {
-  for (let i = 0; i < rounds; i++) await Promise.resolve()
+/**
+ * Waits until every promise callback pending now, and every one they queue in turn, has run: the microtask
+ * queue drained, however long the chain. It needs no count, so a call chain that grows a step does not break it.
+ * Fake timers do not hold it up (the scheduler is taken before a test fakes them).
+ */
+export async function flush(): Promise<void> {
+  await flushPromises()
 }
 
 /** Marks pages as mounted, as the page host would, so show hooks run. */

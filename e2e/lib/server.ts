@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Readable } from 'node:stream'
 import { appDist, repoDir } from './paths.js'
+import { until } from './until.js'
 
 export interface RunningServer {
   url: string
@@ -141,14 +142,19 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     rmSync(dataDir, { recursive: true, force: true })
   }
 
-  const deadline = Date.now() + START_TIMEOUT_MS
-  while (!(await answers(`${url}/api/common/icp`))) {
-    if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
-      const why = child.exitCode !== null ? `exited with ${child.exitCode}` : 'did not answer in time'
-      await stop()
-      throw new Error(`local backend ${why}:\n${log.join('\n')}`)
-    }
-    await new Promise((done) => setTimeout(done, 100))
+  const exitedEarly = () => child.exitCode !== null || child.signalCode !== null
+  try {
+    await until(
+      'the local backend to answer',
+      async () => {
+        if (exitedEarly()) throw new Error(`exited with ${child.exitCode ?? child.signalCode}`)
+        return answers(`${url}/api/common/icp`)
+      },
+      { timeout: START_TIMEOUT_MS, every: 100 },
+    )
+  } catch (error) {
+    await stop()
+    throw new Error(`local backend ${(error as Error).message}:\n${log.join('\n')}`)
   }
   return { url, dbPath, stop, output: () => [...output] }
 }

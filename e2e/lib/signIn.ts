@@ -1,19 +1,12 @@
 import type { Page } from 'playwright-core'
 import type { RunningServer } from './server.js'
+import { until } from './until.js'
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /** Waits for a line of the backend's log and answers the pattern's first group. */
-export async function fromServerLog(server: RunningServer, pattern: RegExp, timeout = 10_000): Promise<string> {
-  const deadline = Date.now() + timeout
-  for (;;) {
-    for (const line of server.output()) {
-      const found = pattern.exec(line)
-      if (found?.[1]) return found[1]
-    }
-    if (Date.now() > deadline) throw new Error(`no log line matches ${pattern}`)
-    await new Promise((done) => setTimeout(done, 100))
-  }
+export function fromServerLog(server: RunningServer, pattern: RegExp, timeout = 10_000): Promise<string> {
+  return until(`a log line matching ${pattern}`, () => server.output().map((line) => pattern.exec(line)?.[1]).find(Boolean), { timeout })
 }
 
 /** The next picture code the page asks for; start listening before the login screen opens. */

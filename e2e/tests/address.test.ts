@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { beforeEach, describe, it, type TestContext } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_PHONE, serverSuite, shot, still, type PhoneOptions } from '../lib/index.js'
+import { DEMO_PHONE, goBack, serverSuite, shot, still, type PhoneOptions } from '../lib/index.js'
 
 const LIST = 'section.page[data-route="/pages/mine/address/index"]'
 const FORM = 'section.page[data-route="/pages/mine/address/addEditAddress"]'
@@ -171,7 +171,7 @@ describe('service addresses', { timeout: 60_000 }, () => {
     await row.getByRole('button', { name: '编辑' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/mine/address/addEditAddress?info='))
     assert.equal(await page.locator(FORM).getByLabel('联系人').inputValue(), '王芳')
-    await page.goBack()
+    await goBack(page)
     await hashIs(page, '/pages/mine/address/index?type=choose')
     await row.getByRole('button', { name: /上海市上海黄浦区 南京东路353号/ }).click()
     await hashIs(page, '/pages/home/index')

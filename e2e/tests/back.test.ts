@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { serverSuite } from '../lib/index.js'
+import { goBack, serverSuite } from '../lib/index.js'
 
 const HOME = '/pages/home/index'
 const PLACE = { latitude: 31.23, longitude: 121.48 }
@@ -13,11 +13,11 @@ const pageOf = (page: Page, route: string) => page.locator(`section.page[data-ro
 
 /** Browser back closes `open`, keeps the page and its address; the next back leaves the page for home. */
 async function backClosesFirst(page: Page, route: string, open: Locator): Promise<void> {
-  await page.goBack()
+  await goBack(page)
   await open.waitFor({ state: 'hidden' })
   await hashIs(page, route)
   assert.equal(await pageOf(page, route).isVisible(), true)
-  await page.goBack()
+  await goBack(page)
   await hashIs(page, HOME)
   await pageOf(page, HOME).waitFor()
   assert.equal(await pageOf(page, route).count(), 0)
@@ -58,7 +58,7 @@ describe('back closes what is open over the page first', { timeout: 60_000 }, ()
     await confirmation.locator('[data-row="time"]').click()
     const times = page.getByRole('dialog', { name: '选择服务时间' })
     await times.waitFor()
-    await page.goBack()
+    await goBack(page)
     await times.waitFor({ state: 'hidden' })
     await hashIs(page, route)
 
@@ -66,13 +66,13 @@ describe('back closes what is open over the page first', { timeout: 60_000 }, ()
     const popup = page.locator('section.page[data-route="/components/globalPopup/globalPopup"]')
     await popup.getByRole('dialog').waitFor()
     await hashIs(page, '/components/globalPopup/globalPopup')
-    await page.goBack()
+    await goBack(page)
     await popup.waitFor({ state: 'detached' })
     await hashIs(page, route)
     // Cancelled: no payment sheet follows.
     assert.equal(await page.getByText('选择支付方式').isVisible(), false)
 
-    await page.goBack()
+    await goBack(page)
     await hashIs(page, HOME)
     await pageOf(page, HOME).waitFor()
   })
@@ -81,7 +81,7 @@ describe('back closes what is open over the page first', { timeout: 60_000 }, ()
     const route = '/pages/home/steam?serviceId=1'
     const { page } = await b.phone(t, {}, `/#${route}`)
     await pageOf(page, route).locator('.st-assure').waitFor()
-    await page.goBack()
+    await goBack(page)
     await hashIs(page, HOME)
     await pageOf(page, HOME).waitFor()
     await page.goForward()
@@ -98,7 +98,7 @@ describe('back closes what is open over the page first', { timeout: 60_000 }, ()
     await row.getByRole('button', { name: '立即预约' }).click()
     const sheet = page.getByRole('dialog', { name: '预约技师' })
     await sheet.waitFor()
-    await page.goBack()
+    await goBack(page)
     await sheet.waitFor({ state: 'hidden' })
     await hashIs(page, route)
     assert.equal(await row.isVisible(), true)

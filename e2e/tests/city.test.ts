@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { jsonBody, logRequests, queryOf, serverSuite, shot, still, type RequestLog } from '../lib/index.js'
+import { jsonBody, logRequests, queryOf, serverSuite, shot, still, until, type RequestLog } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const CITY = 'section.page[data-route="/pages/city/index"]'
@@ -14,8 +14,7 @@ async function homeAsksFor(log: RequestLog, theme: '1' | '2', city: string): Pro
     theme === '1'
       ? log.to('/api/tech/hotTech').some((r) => queryOf(r).city === city)
       : log.to('/api/tech/techList').some((r) => (jsonBody(r) as { city?: string }).city === city)
-  for (let i = 0; i < 50 && !asked(); i++) await new Promise((done) => setTimeout(done, 100))
-  assert.ok(asked(), `home asks for ${city}`)
+  await until(`home to ask for ${city}`, asked)
 }
 
 async function openCityPage(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
-import { logRequests, serverSuite, type RequestLog } from '../lib/index.js'
+import { goBack, logRequests, serverSuite, type RequestLog } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const DETAIL = 'section.page[data-route="/pages/technician/technicianMore"]'
@@ -28,7 +28,7 @@ describe('a deep link pays only for its page', { timeout: 60_000 }, () => {
     assert.deepEqual(homeCode(log), [])
     assert.equal(await page.locator(HOME).count(), 0)
 
-    await page.goBack()
+    await goBack(page)
     await page.waitForFunction(() => location.hash === '#/pages/home/index')
     await page.locator(`${HOME} .it-card[data-tech-id]`).first().waitFor()
     await log.first('/api/activity/activity')

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page, Route } from 'playwright-core'
-import { DEMO_PHONE, logRequests, serverSuite, shot, still, type PhoneOptions } from '../lib/index.js'
+import { DEMO_PHONE, goBack, logRequests, serverSuite, shot, still, type PhoneOptions } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const LOGIN = '/pages/login/phoneLogin'
@@ -89,10 +89,8 @@ describe('home screen, layout 1', { timeout: 60_000 }, () => {
     const id = await card.getAttribute('data-tech-id')
     await card.click()
     await hashIs(page, `/pages/technician/technicianMore?techId=${id}`)
-    // A back press while the profile's waiting dialog is up closes the dialog, not the page.
     await page.locator('section.page[data-route="/pages/technician/technicianMore"] .ol-offer').first().waitFor()
-    await page.locator('.kit-loading').waitFor({ state: 'hidden' })
-    await page.goBack()
+    await goBack(page)
     await hashIs(page, '/pages/home/index')
     const banners = await b.api<{ url: string }[]>('/home/banner')
     assert.equal(banners[0]?.url, '/pages/technician/index')

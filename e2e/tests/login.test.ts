@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { randomBytes } from 'node:crypto'
 import { describe, it, type TestContext } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { DEMO_PHONE, logRequests, serverSuite, shot, type PhoneOptions } from '../lib/index.js'
+import { DEMO_PHONE, fromServerLog, goBack, logRequests, serverSuite, shot, type PhoneOptions } from '../lib/index.js'
 
 const PHONE_LOGIN = '/pages/login/phoneLogin'
 const WECHAT_LOGIN = '/pages/login/index'
@@ -20,18 +20,7 @@ const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText
 const toastsGone = (page: Page) =>
   page.waitForFunction(() => [...document.querySelectorAll('.kit-toast, .kit-loading')].every((el) => getComputedStyle(el).display === 'none'))
 
-/** Waits for a server log line and answers the regex's first group. */
-async function fromLog(pattern: RegExp, timeout = 5000): Promise<string> {
-  const deadline = Date.now() + timeout
-  for (;;) {
-    for (const line of backend.server.output()) {
-      const found = pattern.exec(line)
-      if (found?.[1]) return found[1]
-    }
-    if (Date.now() > deadline) throw new Error(`no log line matches ${pattern}`)
-    await new Promise((done) => setTimeout(done, 100))
-  }
-}
+const fromLog = (pattern: RegExp) => fromServerLog(backend.server, pattern)
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
@@ -101,7 +90,7 @@ describe('login', { timeout: 60_000 }, () => {
   it("the browser's back leaves the phone login with the app's keys erased", async (t) => {
     const { page } = await phone(t, `/#${PHONE_LOGIN}`, { localStorage: { 'app:OAID': JSON.stringify('oaid-1'), 'app:point': '{"x":1,"y":2}' } })
     await screen(page, PHONE_LOGIN).locator('.sms-form__picture img').waitFor()
-    await page.goBack()
+    await goBack(page)
     await hashIs(page, HOME)
     // Device identifiers may be collected again later; the seeded values must be gone.
     const [oaid, point] = await page.evaluate(() => [localStorage.getItem('app:OAID'), localStorage.getItem('app:point')])

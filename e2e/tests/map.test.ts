@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { jsonBody, logRequests, serverSuite, shot, still, type RequestLog } from '../lib/index.js'
+import { goBack, jsonBody, logRequests, serverSuite, shot, still, type RequestLog } from '../lib/index.js'
 
 const MAP = 'section.page[data-route="/pages/technician/techMap"]'
 const CARD = 'section.page[data-route="/pages/technician/techMapTeach"]'
@@ -136,7 +136,7 @@ describe('technician map', { timeout: 60_000 }, () => {
     await marker.focus()
     await page.keyboard.press('Enter')
     await page.locator(`${CARD} .tmt-card`).waitFor()
-    await page.goBack()
+    await goBack(page)
     await hashIs(page, '/pages/technician/techMap')
     const badge = page.locator(`${MAP} .map-marker--group`).first()
     await badge.focus()

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { serverSuite, shot } from '../lib/index.js'
+import { goBack, serverSuite, shot } from '../lib/index.js'
 
 const HOME = '/pages/home/index'
 
@@ -30,7 +30,7 @@ describe('navigation', { timeout: 30_000 }, () => {
     assert.equal(await page.locator('nav.tab-bar').isVisible(), false)
     await shot(page, 'city')
 
-    await page.goBack()
+    await goBack(page)
     await hashIs(page, HOME)
     await page.locator(`section.page[data-route="${HOME}"]`).waitFor()
     assert.deepEqual(await visibleRoutes(page), [HOME])

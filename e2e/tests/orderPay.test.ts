@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { DEMO_PHONE, nextPictureCode, serverSuite, shot, signInByPhone, type ServerSuite } from '../lib/index.js'
+import { DEMO_PHONE, goBack, nextPictureCode, serverSuite, shot, signInByPhone, still as settled, type ServerSuite } from '../lib/index.js'
 
 const PAGE = 'section.page[data-route="/pages/order/orderPay"]'
 const LIST = 'section.page[data-route="/pages/mine/address/index"]'
@@ -85,7 +85,7 @@ const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText
 
 /** Screenshots wait for sheets and masks to finish moving in. */
 async function still(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await settled(page)
   await shot(page, name)
 }
 
@@ -208,7 +208,7 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     const { page, quote } = await booking.open(t, { signedOut: true })
     const screen = page.locator(PAGE)
     await page.locator('section.page[data-route="/pages/login/phoneLogin"] .sms-form__picture img').waitFor()
-    await page.goBack()
+    await goBack(page)
     const offer = screen.getByRole('button', { name: '去登录' })
     await offer.waitFor()
     await still(page, 'orderPay-signed-out')

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { assertAccessible, serverSuite, shot, type ServerSuite } from '../lib/index.js'
+import { assertAccessible, goBack, serverSuite, shot, still, type ServerSuite } from '../lib/index.js'
 
 const CONFIRM = 'section.page[data-route="/pages/order/orderPay"]'
 const RESULT = 'section.page[data-route="/pages/order/orderPayResult"]'
@@ -62,8 +62,7 @@ function booking(b: ServerSuite) {
 
 const paySheet = (page: Page) => page.getByRole('dialog', { name: '选择支付方式' })
 /** Sheets and masks have slid and faded in (endless animations aside): pictures show them whole. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
+const settled = still
 const cashier = (page: Page) => page.locator('.kit-cashier [role="dialog"]')
 const toast = (page: Page, text: string) => page.locator('.kit-toast', { hasText: text }).waitFor()
 
@@ -194,12 +193,23 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
     const page = await shop.openSheet(t, (confirmation) =>
       confirmation.evaluate(async (times) => {
         const row = document.querySelector<HTMLElement>('[data-row="car"]')
+        // Each step waits for the sheet's close button to come, or to go, as the page draws it.
         for (let i = 0; i < times; i++) {
-          row?.click()
-          let close: HTMLElement | null = null
-          while (!(close = document.querySelector<HTMLElement>('.ct .sheet-close'))) await new Promise((done) => setTimeout(done))
-          close.click()
-          while (document.querySelector('.ct .sheet-close')) await new Promise((done) => setTimeout(done))
+          for (const shown of [true, false]) {
+            if (shown) row?.click()
+            else document.querySelector<HTMLElement>('.ct .sheet-close')?.click()
+            await new Promise<void>((done) => {
+              const there = new MutationObserver(() => {
+                if (!!document.querySelector('.ct .sheet-close') !== shown) return
+                there.disconnect()
+                done()
+              })
+              there.observe(document.body, { childList: true, subtree: true })
+              if (!!document.querySelector('.ct .sheet-close') !== shown) return
+              there.disconnect()
+              done()
+            })
+          }
         }
       }, OPENINGS),
     )
@@ -273,7 +283,7 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
     const toDetail = () => page.waitForFunction((no) => location.hash.startsWith('#/pages/order/orderMore?') && location.hash.includes(`orderNo=${no}`), order.order_no)
     await page.locator(`${RESULT} .pr-buttons`).getByRole('button', { name: '查看订单' }).click()
     await toDetail()
-    await page.goBack()
+    await goBack(page)
     const bar = page.locator(`${CONFIRM} .op-bar`)
     await bar.getByText('已支付').waitFor()
     assert.equal(await page.locator(CONFIRM).getByRole('button', { name: '去支付' }).count(), 0)

@@ -81,7 +81,7 @@ describe('floating customer-service button', { timeout: 60_000 }, () => {
 
     await drag(page, { x: start.x + 20, y: start.y + 20 }, { x: 120, y: 300 })
     // It follows the finger until it snaps to an edge.
-    await page.locator(`${BUTTON}:not(.drag-button--moving)`).waitFor()
+    await page.locator(`${BUTTON}[data-snapped]`).waitFor()
     await resting(page, BUTTON)
     const snapped = await button.boundingBox()
     assert.ok(snapped && snapped.x < 30, `snapped left, at ${snapped?.x}`)

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { jsonBody, logRequests, queryOf, serverSuite, shot, still, type PhoneOptions, type RequestLog, type ServerSuite } from '../lib/index.js'
+import { goBack, jsonBody, logRequests, queryOf, serverSuite, shot, still, type PhoneOptions, type RequestLog, type ServerSuite } from '../lib/index.js'
 
 const LIST = 'section.page[data-route="/pages/technician/index"]'
 const DETAIL = 'section.page[data-route="/pages/technician/technicianMore"]'
@@ -221,14 +221,14 @@ for (const theme of ['1', '2'] as const) {
       const here = `/pages/technician/technicianMore?techId=${row.id}`
       await offer.getByRole('button', { name: '去预约' }).click()
       await hashIs(page, `/pages/order/orderPay?serviceId=${serviceId}&techId=${row.id}`)
-      // Each page is drawn before the way back is taken.
+      // Each page is drawn before the way back is taken, and goBack waits for its waiting dialog to close.
       await page.locator('section.page[data-route="/pages/order/orderPay"] .op-name').waitFor()
-      await page.goBack()
+      await goBack(page)
       await hashIs(page, here)
       await offer.locator('.ol-name').click()
       await hashIs(page, `/pages/home/steam?serviceId=${serviceId}`)
-      await page.locator('section.page[data-route="/pages/home/steam"] .st-book').waitFor()
-      await page.goBack()
+      await page.locator('section.page[data-route="/pages/home/steam"]').getByRole('button', { name: '立即预约' }).waitFor()
+      await goBack(page)
       await hashIs(page, here)
       await detail.getByRole('button', { name: /资质/ }).click()
       await hashIs(page, `/pages/technician/card?techId=${row.id}`)

@@ -17,11 +17,10 @@ async function outcome(reply: HttpReply | (() => Promise<HttpReply>)) {
   h.kit.http.on('/x', typeof reply === 'function' ? reply : () => reply)
   let result: string = 'pending'
   let value: unknown
-  h.request({ path: '/x' }).then(
+  await h.request({ path: '/x' }).then(
     (v) => ((result = 'resolved'), (value = v)),
     (e) => ((result = 'rejected'), (value = e)),
   )
-  await flush()
   await vi.advanceTimersByTimeAsync(150)
   return { result, value, toasts: h.kit.ui.toasts.map((t) => t.title) }
 }
@@ -63,8 +62,7 @@ describe('request envelope handling', () => {
   it('shows the failure message only 100 ms after rejecting', async () => {
     h.kit.http.on('/x', { status: 200, body: { code: 400, message: '参数错误' } })
     const failed = vi.fn()
-    h.request({ path: '/x' }).catch(failed)
-    await flush()
+    await h.request({ path: '/x' }).catch(failed)
     expect(failed).toHaveBeenCalled()
     expect(h.kit.ui.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
@@ -163,11 +161,10 @@ describe("the technician map's own request", () => {
     h.kit.storage.set('token', 'tok')
     h.kit.http.on('/x', reply)
     let result = 'pending'
-    h.request({ path: '/x', method: 'POST', loading: false, direct: true }).then(
+    await h.request({ path: '/x', method: 'POST', loading: false, direct: true }).then(
       () => (result = 'resolved'),
       () => (result = 'rejected'),
     )
-    await flush()
     await vi.advanceTimersByTimeAsync(150)
     return { result, toasts: h.kit.ui.toasts.map((t) => t.title), routes: routesOf(h), token: h.kit.storage.get('token') }
   }

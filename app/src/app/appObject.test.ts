@@ -117,7 +117,7 @@ describe('launch', () => {
     await flush()
     expect(h.kit.http.sent('/common/icp')).toHaveLength(0)
     theme(ok('2'))
-    await flush(10)
+    await flush()
     expect(h.user.icp).toEqual({ name: '到家', icp: '沪ICP备1号' })
   })
 })

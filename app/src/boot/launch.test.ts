@@ -28,13 +28,13 @@ const launchCalls = (h: Harness): HttpRequest[] => h.kit.http.calls.filter((c) =
 async function both(os: 'android' | 'ios', extra: (kit: MemoryKit) => void = () => undefined) {
   const early = createHarness((kit) => device(kit, os, extra))
   await sendLaunchCalls({ ...early.settings, ipLookupUrl: '/sandbox/ip' }, { ...early.kit, permission: Promise.resolve(early.kit.permission) }, earlyReplies({}))
-  await flush(20)
+  await flush()
 
   const app = createHarness((kit) => device(kit, os, extra))
   const deps = { kit: app.kit, osName: app.device.os, ipLookupUrl: '/sandbox/ip', map: app.map, nav: app.nav, request: app.request, launch: app.launch }
   app.nav.start('')
   createAppObject(app, createLocationService(deps)).onLaunch()
-  await flush(20)
+  await flush()
   return { early: launchCalls(early), app: launchCalls(app) }
 }
 

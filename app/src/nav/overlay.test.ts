@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as draw, nextTick, ref } from 'vue'
-import { createHarness, mount as mountEntry } from '../../test/harness'
+import { createHarness, flush, mount as mountEntry } from '../../test/harness'
 import { useBackCloses } from './overlay'
 import { navKey, pageEntryKey } from './page'
 
@@ -38,13 +38,12 @@ describe('a sheet that the back key closes', () => {
 
     busy.value = true
     address.pressBack()
-    await nextTick()
-    await nextTick()
+    await flush()
     expect([open.value, address.guarded]).toEqual([true, true])
 
     busy.value = false
     address.pressBack()
-    await nextTick()
+    await flush()
     expect([open.value, address.guarded]).toEqual([false, false])
 
     open.value = true

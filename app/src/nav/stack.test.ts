@@ -237,8 +237,7 @@ describe('parts of a page', () => {
     home.listen({ onPullDownRefresh: () => undefined })
     let ended = false
     const refresh = home.pullDownRefresh().then(() => (ended = true))
-    await Promise.resolve()
-    await Promise.resolve()
+    await flush()
     expect(ended).toBe(false)
     finishList()
     await refresh

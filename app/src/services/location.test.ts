@@ -32,7 +32,7 @@ afterEach(() => vi.useRealTimers())
 describe('location start', () => {
   it('without the Android permission uses the IP place at once, asking for no position', async () => {
     service().startLocation()
-    await flush(20)
+    await flush()
     expect(h.kit.location.requests).toBe(0)
     expect(h.kit.http.sent('/map/poiCity')[0]?.data).toEqual({ ip: '8.8.8.8' })
     expect(h.kit.http.sent('https://ip.example/')[0]?.data).toEqual({ json: true })
@@ -72,7 +72,7 @@ describe('location start', () => {
     h.kit.permission.statuses.set(FINE, 'authorized')
     h.kit.location.answer = answer
     service().startLocation()
-    await flush(20)
+    await flush()
     expect(h.map.locationType).toBe('IP')
     await vi.advanceTimersByTimeAsync(6000)
     expect(h.kit.http.sent('https://ip.example/')).toHaveLength(1)
@@ -81,7 +81,7 @@ describe('location start', () => {
   it('reports no page view when another screen is on top at the first result', async () => {
     h.nav.openAddress('/pages/order/index', 'switchTab')
     service().startLocation()
-    await flush(20)
+    await flush()
     expect(h.map.location.address).toBe('天安门')
     expect(h.kit.http.sent('/common/pvuv')).toHaveLength(0)
   })
@@ -89,11 +89,11 @@ describe('location start', () => {
   it('sends the page view and the city list only once the first screen has sent its rows call', async () => {
     h.launch = createLaunchQueue()
     service().startLocation()
-    await flush(20)
+    await flush()
     expect(h.map.location).toEqual(ipPlace)
     expect(['/common/pvuv', '/common/citys'].map((p) => h.kit.http.sent(p).length)).toEqual([0, 0])
     h.launch.release()
-    await flush(20)
+    await flush()
     expect(h.kit.http.sent('/common/pvuv')[0]?.data).toEqual({ url: 'pages/home/index', cityName: '北京' })
     expect(h.map.cityOption).toHaveLength(1)
   })

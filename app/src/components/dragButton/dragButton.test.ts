@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appContextKey } from '@/app/context'
 import { pageEntryKey } from '@/nav/page'
 import { routes } from '@/nav/routes'
-import { createHarness, type Harness } from '../../../test/harness'
+import { createHarness, flush, type Harness } from '../../../test/harness'
 import DragButton from './dragButton.vue'
 import { POINT_KEY } from './dragButtonView'
 
@@ -31,7 +31,11 @@ describe('drag-button', () => {
     button.dispatchEvent(pointer('pointermove', 60, 400))
     button.dispatchEvent(pointer('pointerup', 60, 400))
     button.click()
+    // Tests wait for the snap by the attribute.
+    await flush()
+    expect(button.hasAttribute('data-snapped')).toBe(false)
     await vi.advanceTimersByTimeAsync(300)
+    expect(button.hasAttribute('data-snapped')).toBe(true)
     const stored = h.kit.storage.get(POINT_KEY) as { x: number; y: number }
     expect(stored.x).toBe(0)
     expect(stored.y).toBeGreaterThan(0)

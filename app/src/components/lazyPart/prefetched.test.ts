@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flush } from '../../../test/harness'
 import { prefetched } from './prefetched'
 
@@ -15,7 +15,6 @@ describe('a part loaded ahead of its drawing', () => {
     expect(settled.value).toBe(true)
     const w = mount({ render: () => h(component) })
     await flush()
-    await nextTick()
     expect(w.text()).toBe('部件')
     expect(load).toHaveBeenCalledTimes(1)
   })
@@ -27,7 +26,6 @@ describe('a part loaded ahead of its drawing', () => {
     expect(settled.value).toBe(true)
     const w = mount({ render: () => h(component) })
     await flush()
-    await nextTick()
     expect([w.text(), load.mock.calls.length]).toEqual(['部件', 2])
   })
 })

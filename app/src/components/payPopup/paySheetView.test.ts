@@ -292,7 +292,7 @@ describe('"立即支付"', () => {
     const vm = sheet()
     await opened(vm, ORDER)
     const first = vm.submit()
-    await flush(20)
+    await flush()
     await vm.submit()
     release('paid')
     await first

@@ -20,6 +20,8 @@ export function createWebLoading(root: HTMLElement = document.body) {
     box.append(spinner, label)
     const drawn = document.createElement('div')
     drawn.className = 'kit-loading'
+    // Said for tests and tools: while it is up, a back press closes it and leaves the page.
+    drawn.dataset.waiting = ''
     drawn.append(box)
     root.append(drawn)
     return drawn

@@ -47,7 +47,7 @@ async function returnFromWechat(location = `http://app.test/?code=${nextCode()}&
   const view = useWechatLoginView(h, entry)
   entry.hooks = { onBackPress: view.onBackPress, onUnload: view.onUnload }
   view.onLoad()
-  await flush(10)
+  await flush()
   return view
 }
 

@@ -122,7 +122,7 @@ describe('order confirmation: a quote that never arrived', () => {
     const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
     const vm = useOrderPayView({ ...h, popup, pay: paySheet() })
     vm.onLoad({ serviceId: 8, techId: 3 })
-    await flush(10)
+    await flush()
     expect(vm.quoteFailed.value).toBe(true)
     h.kit.http.on('/order/confirmOrder', ok(quote()))
     h.kit.network.set(true)
@@ -373,7 +373,7 @@ describe('order confirmation: a chosen time', () => {
     h.kit.http.on('/tech/techServiceTime', ok(SLOTS.map((s) => (s.id === 2 ? { ...s, type } : s))))
     const vm = await open()
     vm.goPay()
-    await flush(10)
+    await flush()
     expect(closes).toBe(closed)
     expect(vm.state.timeStatus).toBe(closed === 1)
     expect(vm.state.timeTaken).toBe(closed === 1)

@@ -78,7 +78,7 @@ describe('first load', () => {
     await vi.advanceTimersByTimeAsync(1)
     await vi.dynamicImportSettled()
     expect(h.kit.permission.requested).toEqual([FINE_LOCATION])
-    await flush(20)
+    await flush()
     expect(h.map.location.city).toBe('杭州')
     expect(listCalls().map((d) => d.city)).toEqual(['杭州'])
     expect(ids(vm)).toEqual([5])
