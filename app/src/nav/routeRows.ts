@@ -20,7 +20,7 @@ export const ROUTE_ROWS = {
   storeChooseTech: row<{ storeId: number | ''; serviceId: number }>('/pages/store/chooseTech', '选择技师', 'custom'),
   techMap: row('/pages/technician/techMap', '技师地图展示', 'standard'),
   techMapTeach: row<{ data: string }>('/pages/technician/techMapTeach', '', 'custom', { overlay: true }),
-  techChoose: row<{ serviceId: number }>('/pages/technician/choose', '选择技师', 'standard'),
+  techChoose: row<{ serviceId: number }>('/pages/technician/choose', '选择技师', 'standard', { reachBottom: 100 }),
   techDetail: row<{ techId: number }>('/pages/technician/technicianMore', '技师详情', 'custom', { reachBottom: 75 }),
   techCard: row<{ techId: number }>('/pages/technician/card', '资质认证', 'standard'),
   orderAddTime: row<{ orderNo: string }>('/pages/order/orderAddTime', '升级加钟', 'standard'),

@@ -44,7 +44,7 @@ export const row = <Q extends QueryShape = None>(path: string, title: string, ba
  */
 const LAUNCH_ROWS = {
   home: row<{ reload?: 'true' }>(HOME_PATH, '到家', 'standard', { tab: 0 }),
-  techList: row('/pages/technician/index', '技师列表', 'standard', { tab: 1 }),
+  techList: row('/pages/technician/index', '技师列表', 'standard', { tab: 1, refresh: true, reachBottom: 100 }),
   orderList: row<{ orderStatus?: string; fromPage?: 'true' }>('/pages/order/index', '订单中心', 'standard', { tab: 2, refresh: true }),
   orderPayResultTick: row<{ paySource?: string; out_trade_no?: string }>('/pages/order/orderPayResultTick', '确认订单', 'standard'),
   mine: row<{ fromPage?: 'true' }>('/pages/mine/index', '我的', 'standard', { tab: 3, refresh: true }),

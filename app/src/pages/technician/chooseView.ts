@@ -2,6 +2,7 @@ import { computed, ref, watch } from 'vue'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { usePager } from '@/loading/pager'
+import { pagedSource } from '@/components/pagedList/pagedList'
 import type { CollectChange } from '@/components/teachlist/teachlistView'
 import { routes } from '@/nav/routes'
 import { queryId, type Query } from '@/nav/url'
@@ -13,11 +14,11 @@ export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'req
   const requested = ref(false)
   const pager = usePager<TechSummary>({
     network: ctx.kit.network,
-    pageKey: 'pageNum',
-    fetch: ({ pageNum }) => {
+    fetch: (pageNum) => {
       const { latitude, longitude, city } = ctx.map.location
       return tech.techList({ pageNum, lat: latitude, lng: longitude, city: city ?? '', type: 1, serviceId: serviceId.value }, { loading: true })
     },
+    texts: { idle: '加载中...' },
   })
   const { state } = pager
 
@@ -39,8 +40,14 @@ export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'req
     },
   )
 
+  function more(): Promise<void> {
+    return requested.value ? pager.more() : Promise.resolve()
+  }
+
   return {
     state,
+    /** The list as the paged list draws it; the choice offers no pull-down. */
+    list: pagedSource(pager, { more }),
     noMoreData: computed(() => state.finished),
     showFailed: pager.unavailable,
     retry: pager.retry,
@@ -50,9 +57,7 @@ export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'req
       serviceId.value = queryId(query.serviceId)
       if (canAsk()) first()
     },
-    more(): void {
-      if (requested.value) void pager.more()
-    },
+    more,
     choose(techId: number): void {
       if (serviceId.value !== undefined) ctx.nav.open(routes.orderPay, { serviceId: serviceId.value, techId })
     },
