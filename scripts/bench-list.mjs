@@ -73,8 +73,9 @@ async function measure(url) {
 
   const pages = []
   let count = await page.locator(ROW).count()
+  // Windows end to end, so that every task of the paging falls in one.
+  let since = await page.evaluate(() => performance.now())
   while (count < ROWS) {
-    const before = await page.evaluate(() => performance.now())
     await page.evaluate(() => {
       const el = window.__scroller()
       el?.scrollTo(0, el.scrollHeight)
@@ -82,10 +83,11 @@ async function measure(url) {
     await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [ROW, count], { timeout: 60_000 })
     // The appended page is drawn once a frame has followed it.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))))
-    const tasks = await page.evaluate((since) => window.__tasks.filter((t) => t.start >= since).map((t) => t.duration), before)
-    const now = await page.locator(ROW).count()
-    pages.push({ rows: now, longest: Math.max(0, ...tasks), over: tasks.filter((d) => d > LONG_TASK_GOAL_MS).length })
-    count = now
+    const [tasks, now] = await page.evaluate((from) => [window.__tasks.filter((t) => t.start >= from).map((t) => t.duration), performance.now()], since)
+    since = now
+    const rows = await page.locator(ROW).count()
+    pages.push({ rows, longest: Math.max(0, ...tasks), over: tasks.filter((d) => d > LONG_TASK_GOAL_MS).length })
+    count = rows
   }
 
   await page.evaluate(() => window.__scroller()?.scrollTo(0, 0))
@@ -120,9 +122,9 @@ function report(theme, { pages, scroll }) {
   const ms = (n) => `${Math.round(n)} ms`
   const longest = Math.max(...pages.map((p) => p.longest))
   const last = pages.at(-1)?.rows ?? 0
-  console.log(`\nTechnician list, layout ${theme}, ${CPU_SLOWDOWN}x CPU slowdown, paged to ${last} rows in ${pages.length} pages`)
-  console.log(`  longest task while a page is appended: ${ms(longest)} (goal ≤ ${LONG_TASK_GOAL_MS} ms: ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'})`)
-  console.log(`  pages with a task over ${LONG_TASK_GOAL_MS} ms: ${pages.filter((p) => p.over > 0).length} of ${pages.length}`)
+  console.log(`\nTechnician list, layout ${theme}, ${CPU_SLOWDOWN}x CPU slowdown, scrolled to the end until ${last} rows (${pages.length} scrolls)`)
+  console.log(`  longest task while paging: ${ms(longest)} (goal ≤ ${LONG_TASK_GOAL_MS} ms: ${longest <= LONG_TASK_GOAL_MS ? 'met' : 'missed'})`)
+  console.log(`  tasks over ${LONG_TASK_GOAL_MS} ms: ${pages.reduce((n, p) => n + p.over, 0)}, in ${pages.filter((p) => p.over > 0).length} of ${pages.length} scrolls`)
   const bands = []
   for (let from = 0; from < last; from += 100) {
     const band = pages.filter((p) => p.rows > from && p.rows <= from + 100)

@@ -54,22 +54,26 @@ const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => loca
 const names = async (page: Page) => (await page.locator(`${LIST} .tl-name`).allTextContents()).map((n) => n.trim())
 
 async function scrollListToEnd(page: Page): Promise<void> {
-  await page.locator(`${LIST} .tl-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.locator(LIST).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 for (const theme of ['1', '2'] as const) {
   describe(`technician tab, layout ${theme}`, { timeout: 90_000 }, () => {
     const b = backend(theme)
 
-    it('draws its list down to the tab bar, with no room left under a list that scrolls itself', async (t) => {
+    it('scrolls its list with the page, the header staying under the bar', async (t) => {
       const { page } = await open(b, t)
       await page.locator(`${LIST} .tl-row`).first().waitFor()
       await still(page)
-      const [listBottom, pageBottom] = await page.locator(LIST).evaluate((section) => [
-        section.querySelector('.tl-scroll')?.getBoundingClientRect().bottom ?? 0,
-        section.getBoundingClientRect().bottom,
-      ])
-      assert.ok(Math.abs(listBottom - pageBottom) <= 1, `list ends at ${listBottom}, page at ${pageBottom}`)
+      const header = page.locator(`${LIST} .ah`)
+      const before = await header.boundingBox()
+      const firstRow = await page.locator(`${LIST} .tl-row`).first().boundingBox()
+      await page.locator(LIST).evaluate((section) => section.scrollTo(0, 300))
+      await page.waitForFunction((sel) => (document.querySelector(sel)?.scrollTop ?? 0) > 0, LIST)
+      const after = await header.boundingBox()
+      const movedRow = await page.locator(`${LIST} .tl-row`).first().boundingBox()
+      assert.equal(after?.y, before?.y)
+      assert.ok((movedRow?.y ?? 0) < (firstRow?.y ?? 0), `rows moved from ${firstRow?.y} to ${movedRow?.y}`)
     })
 
     it('lists the place page by page until an empty page, then asks no more', async (t) => {

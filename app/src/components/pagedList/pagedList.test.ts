@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { MemoryNetwork } from '@/kit/memory'
 import { usePager } from '@/loading/pager'
@@ -8,7 +8,7 @@ import { pageEntryKey } from '@/nav/page'
 import { routes } from '@/nav/routes'
 import { deferred, type Deferred } from '../../../test/harness'
 import PagedList from './PagedList.vue'
-import { pagedSource } from './pagedList'
+import { pagedSource, rowBlocks } from './pagedList'
 
 type Row = { id: number }
 
@@ -75,7 +75,8 @@ describe('paged list', () => {
     expect(seen().footer).toBe('加载失败，点击重试')
     await wrapper.find('button.lf').trigger('click')
     await answer(2, rows(2))
-    expect(seen()).toEqual({ rows: [1, 2], placeholder: false, footer: null, pages: [1, 2, 2] })
+    // Rows added to a list on screen are drawn over the next frames.
+    await vi.waitFor(() => expect(seen()).toEqual({ rows: [1, 2], placeholder: false, footer: null, pages: [1, 2, 2] }))
   })
 
   it("the page's pull-down loads page 1 again and ends when it has arrived", async () => {
@@ -97,5 +98,16 @@ describe('paged list', () => {
     entry.reachBottom()
     await flushPromises()
     expect(seen().pages).toEqual([])
+  })
+})
+
+describe('row blocks', () => {
+  it('keeps each block while it holds the same rows, so appending redraws only the last', () => {
+    const cut = rowBlocks<Row>(2)
+    const list = rows(1, 2, 3)
+    const first = cut(list)
+    const more = cut([...list, ...rows(4, 5)])
+    expect(more.map((b) => b.map((r) => r.id))).toEqual([[1, 2], [3, 4], [5]])
+    expect([more[0] === first[0], more[1] === first[1]]).toEqual([true, false])
   })
 })

@@ -26,3 +26,22 @@ export function pagedSource<T>(pager: Pager<T>, own: Partial<Pick<PagedSource<T>
     retry: pager.retry,
   }
 }
+
+/**
+ * The rows cut into blocks of `size`, each kept the same array while it holds the same rows, so
+ * that a page added redraws only the blocks it changed, not every row above them.
+ */
+export function rowBlocks<T>(size: number): (rows: readonly T[]) => readonly (readonly T[])[] {
+  let before: readonly (readonly T[])[] = []
+  return (rows) => {
+    const blocks: (readonly T[])[] = []
+    for (let start = 0; start < rows.length; start += size) {
+      const end = Math.min(start + size, rows.length)
+      const old = before[blocks.length]
+      const same = old !== undefined && old.length === end - start && old.every((row, i) => row === rows[start + i])
+      blocks.push(same ? old : rows.slice(start, end))
+    }
+    before = blocks
+    return blocks
+  }
+}
