@@ -251,25 +251,25 @@ for (const theme of ['1', '2'] as const) {
     it('pages the comments by scrolling until an empty page, then asks no more', async (t) => {
       const { page, detail, row } = await detailOf(t)
       const log = logRequests(page)
-      let all = 0
+      /** How many comments are on screen once each page has been drawn. */
+      const drawn: number[] = []
       for (let n = 1; ; n++) {
         const rows = await b.api<unknown[]>(`/tech/comments?techId=${row.id}&pages=${n}`)
         if (rows.length === 0) break
-        all += rows.length
+        drawn.push((drawn.at(-1) ?? 0) + rows.length)
       }
-      const items = detail.locator('.cl-item')
-      await items.first().waitFor()
+      const all = drawn.at(-1) ?? 0
+      const count = (n: number) => page.waitForFunction(([selector, want]) => document.querySelectorAll(selector).length === want, [`${DETAIL} .cl-item`, n] as const)
       const toEnd = () => page.locator(DETAIL).evaluate((el) => el.closest('section.page')?.scrollTo(0, 1e6))
-      // Each scroll to the end asks for the next page, until the empty page that ends the paging.
-      for (let asked = 0; asked < Math.ceil(all / 10); asked++) {
-        const had = await items.count()
+      // Each scroll to the end, once a page is drawn, asks for the next page, until the empty page that ends the paging.
+      for (const shown of drawn) {
+        await count(shown)
         const answered = page.waitForResponse((r) => r.url().includes('/api/tech/comments'))
         await toEnd()
         await answered
-        if (had < all) await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [`${DETAIL} .cl-item`, had] as const)
       }
       await toEnd()
-      assert.equal(await detail.locator('.cl-item').count(), all)
+      await count(all)
       const pages = log.to('/api/tech/comments').map((r) => Number(queryOf(r).pages))
       // Pages 2, 3 … each once, the last of them the empty one that ends the paging.
       assert.deepEqual(pages, Array.from({ length: Math.ceil(all / 10) }, (_, i) => i + 2))

@@ -92,6 +92,19 @@ describe('paged list', () => {
     expect([seen().rows, seen().footer, ended]).toEqual([[3], '没有更多了', true])
   })
 
+  it('asks for no next page while the rows it has are still being drawn', async () => {
+    const { entry, answer, seen } = setup()
+    entry.reachBottom()
+    await answer(0, rows(1, 2, 3, 4, 5, 6, 7, 8))
+    entry.reachBottom()
+    await flushPromises()
+    expect(seen().pages).toEqual([1])
+    await vi.waitFor(() => expect(seen().rows).toHaveLength(8))
+    entry.reachBottom()
+    await flushPromises()
+    expect(seen().pages).toEqual([1, 2])
+  })
+
   it('stops hearing the page once it is gone', async () => {
     const { entry, wrapper, seen } = setup()
     wrapper.unmount()
