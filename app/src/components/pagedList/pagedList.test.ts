@@ -41,7 +41,7 @@ function setup(options: { footerAfter?: number; pageSize?: number } = {}) {
   const seen = () => ({
     rows: wrapper.findAll('.row').map((r) => Number(r.text())),
     placeholder: wrapper.find('.placeholder').exists(),
-    footer: wrapper.find('.lf').exists() ? wrapper.find('.lf').text() : null,
+    footer: wrapper.find('.lf, .pl-retry').exists() ? wrapper.find('.lf, .pl-retry').text() : null,
     pages: calls.map((c) => c.page),
   })
   return { entry, pager, wrapper, answer, seen }
@@ -73,7 +73,7 @@ describe('paged list', () => {
     entry.reachBottom()
     await answer(1, new Error('offline'))
     expect(seen().footer).toBe('加载失败，点击重试')
-    await wrapper.find('button.lf').trigger('click')
+    await wrapper.find('button.pl-retry').trigger('click')
     await answer(2, rows(2))
     // Rows added to a list on screen are drawn over the next frames.
     await vi.waitFor(() => expect(seen()).toEqual({ rows: [1, 2], placeholder: false, footer: null, pages: [1, 2, 2] }))
