@@ -48,7 +48,6 @@ export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'req
     state,
     /** The list as the paged list draws it; the choice offers no pull-down. */
     list: pagedSource(pager, { more }),
-    noMoreData: computed(() => state.finished),
     showFailed: pager.unavailable,
     retry: pager.retry,
     /** Placeholder rows until the first page is in; the empty state once a request found none. */
@@ -57,7 +56,6 @@ export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'req
       serviceId.value = queryId(query.serviceId)
       if (canAsk()) first()
     },
-    more,
     choose(techId: number): void {
       if (serviceId.value !== undefined) ctx.nav.open(routes.orderPay, { serviceId: serviceId.value, techId })
     },

@@ -115,8 +115,6 @@ export function useTechListView(ctx: Pick<AppContext, 'kit' | 'device' | 'map' |
     retry: pager.retry,
     onLoad,
     onUnload,
-    nextPage,
-    refresh,
     search,
     collectHandle,
   }

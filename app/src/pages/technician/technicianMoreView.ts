@@ -128,11 +128,8 @@ export function useTechnicianMoreView(ctx: Ctx, query: Query) {
     followBusy: computed(() => techId !== undefined && follow.isBusy(techId)),
     photos,
     offers,
-    comments: comments.state,
-    commentFooter: comments.footer,
     /** The comments as the paged list draws them; the page offers no pull-down. */
     commentList: pagedSource(comments, { more: nextComments }),
-    nextComments,
     toggleFollow,
     previewPhoto,
     openOffer,
