@@ -54,22 +54,26 @@ const hashIs = (page: Page, hash: string) => page.waitForFunction((want) => loca
 const names = async (page: Page) => (await page.locator(`${LIST} .tl-name`).allTextContents()).map((n) => n.trim())
 
 async function scrollListToEnd(page: Page): Promise<void> {
-  await page.locator(`${LIST} .tl-scroll`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.locator(LIST).evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 for (const theme of ['1', '2'] as const) {
   describe(`technician tab, layout ${theme}`, { timeout: 90_000 }, () => {
     const b = backend(theme)
 
-    it('draws its list down to the tab bar, with no room left under a list that scrolls itself', async (t) => {
+    it('scrolls its list with the page, the header staying under the bar', async (t) => {
       const { page } = await open(b, t)
       await page.locator(`${LIST} .tl-row`).first().waitFor()
       await still(page)
-      const [listBottom, pageBottom] = await page.locator(LIST).evaluate((section) => [
-        section.querySelector('.tl-scroll')?.getBoundingClientRect().bottom ?? 0,
-        section.getBoundingClientRect().bottom,
-      ])
-      assert.ok(Math.abs(listBottom - pageBottom) <= 1, `list ends at ${listBottom}, page at ${pageBottom}`)
+      const header = page.locator(`${LIST} .ah`)
+      const before = await header.boundingBox()
+      const firstRow = await page.locator(`${LIST} .tl-row`).first().boundingBox()
+      await page.locator(LIST).evaluate((section) => section.scrollTo(0, 300))
+      await page.waitForFunction((sel) => (document.querySelector(sel)?.scrollTop ?? 0) > 0, LIST)
+      const after = await header.boundingBox()
+      const movedRow = await page.locator(`${LIST} .tl-row`).first().boundingBox()
+      assert.equal(after?.y, before?.y)
+      assert.ok((movedRow?.y ?? 0) < (firstRow?.y ?? 0), `rows moved from ${firstRow?.y} to ${movedRow?.y}`)
     })
 
     it('lists the place page by page until an empty page, then asks no more', async (t) => {
@@ -247,25 +251,25 @@ for (const theme of ['1', '2'] as const) {
     it('pages the comments by scrolling until an empty page, then asks no more', async (t) => {
       const { page, detail, row } = await detailOf(t)
       const log = logRequests(page)
-      let all = 0
+      /** How many comments are on screen once each page has been drawn. */
+      const drawn: number[] = []
       for (let n = 1; ; n++) {
         const rows = await b.api<unknown[]>(`/tech/comments?techId=${row.id}&pages=${n}`)
         if (rows.length === 0) break
-        all += rows.length
+        drawn.push((drawn.at(-1) ?? 0) + rows.length)
       }
-      const items = detail.locator('.cl-item')
-      await items.first().waitFor()
+      const all = drawn.at(-1) ?? 0
+      const count = (n: number) => page.waitForFunction(([selector, want]) => document.querySelectorAll(selector).length === want, [`${DETAIL} .cl-item`, n] as const)
       const toEnd = () => page.locator(DETAIL).evaluate((el) => el.closest('section.page')?.scrollTo(0, 1e6))
-      // Each scroll to the end asks for the next page, until the empty page that ends the paging.
-      for (let asked = 0; asked < Math.ceil(all / 10); asked++) {
-        const had = await items.count()
+      // Each scroll to the end, once a page is drawn, asks for the next page, until the empty page that ends the paging.
+      for (const shown of drawn) {
+        await count(shown)
         const answered = page.waitForResponse((r) => r.url().includes('/api/tech/comments'))
         await toEnd()
         await answered
-        if (had < all) await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [`${DETAIL} .cl-item`, had] as const)
       }
       await toEnd()
-      assert.equal(await detail.locator('.cl-item').count(), all)
+      await count(all)
       const pages = log.to('/api/tech/comments').map((r) => Number(queryOf(r).pages))
       // Pages 2, 3 … each once, the last of them the empty one that ends the paging.
       assert.deepEqual(pages, Array.from({ length: Math.ceil(all / 10) }, (_, i) => i + 2))

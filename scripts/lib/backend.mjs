@@ -25,11 +25,12 @@ const freePort = () =>
     })
   })
 
-/** `env` adds settings such as THEME and API_DELAY_MS. */
-export async function startBackend(env = {}) {
+/** `env` adds settings such as THEME and API_DELAY_MS; `prepare` may fill the database before the server opens it. */
+export async function startBackend(env = {}, prepare) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'bench-'))
   const dbPath = join(dir, 'app.db')
+  prepare?.(dbPath)
   const child = spawn(join(repo, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: repo,
     detached: true,

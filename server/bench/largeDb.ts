@@ -62,17 +62,19 @@ export function seededDb(path: string): Fixtures {
 }
 
 /**
- * Grows a seeded database at `path` to `scale`: technicians spread over the served districts with
- * their offers, photos and comments, customers, and orders among them, each table in one bulk
- * transaction.
+ * Grows a seeded database at `path` to `scale`: technicians spread over the served districts (of
+ * `city` only, when named) with their offers, photos and comments, customers, and orders among them,
+ * each table in one bulk transaction.
  */
-export function growDb(path: string, scale: Scale = LARGE): void {
+export function growDb(path: string, scale: Scale = LARGE, city?: string): void {
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = OFF')
   const rand = random(20_260_312)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T
-  const districts = db.prepare('SELECT id, city_id AS cityId, latitude, longitude FROM district ORDER BY id').all() as District[]
+  const districts = db
+    .prepare('SELECT d.id, d.city_id AS cityId, d.latitude, d.longitude FROM district d JOIN city c ON c.id = d.city_id WHERE ifnull(?, c.name) = c.name ORDER BY d.id')
+    .all(city ?? null) as District[]
   const services = db.prepare('SELECT id, price_cents AS priceCents FROM service WHERE price_cents > 0 ORDER BY id').all() as {
     id: number
     priceCents: number

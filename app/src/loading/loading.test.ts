@@ -98,7 +98,7 @@ describe('pager', () => {
     ['a restart superseded by another restart keeps loading', ['restart', 'restart', ['ok', 0, rows(1)]], { ids: [], pages: [1, 1], finished: false, failed: false, footer: '加载中...' }],
   ])('%s', async (_name, steps, expected) => {
     const backend = scripted<{ id: number }[]>()
-    const pager = usePager({ network: new MemoryNetwork(), pageKey: 'pageNum', fetch: (page) => backend.call(page) })
+    const pager = usePager({ network: new MemoryNetwork(), fetch: (page) => backend.call(page) })
     for (const step of steps) {
       if (step === 'load') void pager.refresh()
       else if (step === 'restart') void pager.restart()
@@ -107,7 +107,7 @@ describe('pager', () => {
     }
     expect({
       ids: pager.state.list.map((r) => r.id),
-      pages: backend.calls.map((c) => (c.args as { pageNum: number }).pageNum),
+      pages: backend.calls.map((c) => c.args),
       finished: pager.state.finished,
       failed: pager.state.failed,
       footer: pager.footer.value,
@@ -121,7 +121,7 @@ describe('pager', () => {
   ])('%s: unavailable only without rows, and the same load again once back online', async (_name, steps, expected) => {
     const backend = scripted<{ id: number }[]>()
     const network = new MemoryNetwork()
-    const pager = usePager({ network, pageKey: 'pageNum', fetch: (page) => backend.call(page) })
+    const pager = usePager({ network, fetch: (page) => backend.call(page) })
     for (const step of steps) {
       if (step === 'load') void pager.refresh()
       else if (step === 'restart') void pager.restart()
@@ -131,16 +131,23 @@ describe('pager', () => {
     const unavailable = pager.unavailable.value
     network.set(true)
     network.set(true)
-    expect({ unavailable, pages: backend.calls.map((c) => (c.args as { pageNum: number }).pageNum) }).toEqual(expected)
+    expect({ unavailable, pages: backend.calls.map((c) => c.args) }).toEqual(expected)
   })
 
-  it("sends the screen's own page key and follows its own end rule and texts", async () => {
+  it.each<[string, number[][], { pages: number[]; finished: boolean }]>([
+    ['a short page ends the list without asking for an empty one', [[1, 2], [3]], { pages: [1, 2], finished: true }],
+    ['a full page asks for the next', [[1, 2], [3, 4], []], { pages: [1, 2, 3], finished: true }],
+    ['an empty first page ends it too', [[]], { pages: [1], finished: true }],
+  ])('with the page size known: %s', async (_name, answers, expected) => {
     const backend = scripted<number[]>()
-    const pager = usePager({ network: new MemoryNetwork(), pageKey: 'pages', fetch: (page) => backend.call(page), isLast: (list) => list.length < 2, texts: { end: '没有更多了~' } })
-    void pager.refresh()
-    await backend.settle(['ok', 0, [1]])
-    expect(backend.calls[0]?.args).toEqual({ pages: 1 })
-    expect([pager.state.finished, pager.footer.value]).toEqual([true, '没有更多了~'])
+    const pager = usePager({ network: new MemoryNetwork(), pageSize: 2, fetch: (page) => backend.call(page), texts: { end: '没有更多了~' } })
+    for (const [index, answer] of answers.entries()) {
+      void pager.more()
+      await backend.settle(['ok', index, answer])
+    }
+    void pager.more()
+    expect({ pages: backend.calls.map((c) => c.args), finished: pager.state.finished }).toEqual(expected)
+    expect(pager.footer.value).toBe('没有更多了~')
   })
 })
 
@@ -152,9 +159,27 @@ describe('busy guard', () => {
     expect(busy.isBusy('follow:1')).toBe(true)
     expect(await busy.run('follow:1', async () => 'twice')).toBeUndefined()
     expect(await busy.run('follow:2', async () => 'other')).toBe('other')
-    first.reject(new Error('offline'))
+    first.reject({ errMsg: 'request:fail timeout' })
     expect(await running).toBeUndefined()
     expect(busy.isBusy('follow:1')).toBe(false)
     expect(await busy.run('follow:1', async () => 'again')).toBe('again')
+  })
+
+  it.each<[string, unknown]>([
+    ['a reply the backend refused', { code: 500, message: '库存不足', data: null }],
+    ['no connection', { errMsg: 'request:fail' }],
+    ['an HTTP status', { errMsg: 'request:fail 502', status: 502 }],
+  ])('answers nothing for a failed request: %s', async (_name, failure) => {
+    await expect(useBusy().run('pay', () => Promise.reject(failure))).resolves.toBeUndefined()
+  })
+
+  it.each<[string, unknown]>([
+    ['a TypeError', new TypeError("Cannot read properties of undefined (reading 'id')")],
+    ['an Error that carries a code', Object.assign(new Error('boom'), { code: 'E_BUG' })],
+    ['a text', 'unexpected'],
+  ])('throws a fault in the code on, and frees its key: %s', async (_name, fault) => {
+    const busy = useBusy()
+    await expect(busy.run('pay', () => Promise.reject(fault))).rejects.toBe(fault)
+    expect(busy.isBusy('pay')).toBe(false)
   })
 })

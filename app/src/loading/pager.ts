@@ -12,11 +12,13 @@ export interface PagerTexts {
 export interface PagerOptions<T> {
   /** A failed page is asked for again when the device is back online. */
   network: ConnectionWatch
-  /** The page parameter's name in this screen's request (`pageNum`, `page`, `pages` …). */
-  pageKey: string
-  fetch(page: Record<string, number>): Promise<T[]>
-  /** This screen's end rule; by default a page that comes back empty ends the list. */
-  isLast?(rows: readonly T[], page: number): boolean
+  /** One page, from 1; the screen names the page in its request its own way. */
+  fetch(page: number): Promise<T[]>
+  /**
+   * The backend's rows a page, where it is known: a shorter page is then the last, without asking
+   * for an empty one. Without it only an empty page ends the list.
+   */
+  pageSize?: number
   texts?: Partial<PagerTexts>
 }
 
@@ -28,7 +30,8 @@ const DEFAULT_TEXTS: PagerTexts = { loading: '加载中...', end: '没有更多�
  * one is in; a failed page is asked for again, by `more`, by `retry` or once the device is back online.
  */
 export function usePager<T>(options: PagerOptions<T>) {
-  const isLast = options.isLast ?? ((rows) => rows.length === 0)
+  const { pageSize } = options
+  const isLast = (rows: readonly T[]) => rows.length === 0 || (pageSize !== undefined && rows.length < pageSize)
   const texts = { ...DEFAULT_TEXTS, ...options.texts }
   let generation = 0
   /** The load asked for last, so that a retry repeats it: a refresh stays a refresh. */
@@ -49,11 +52,11 @@ export function usePager<T>(options: PagerOptions<T>) {
     state.loading = true
     state.failed = false
     try {
-      const rows = await options.fetch({ [options.pageKey]: page })
+      const rows = await options.fetch(page)
       if (id !== generation) return
       state.list = (replace ? rows : [...state.list, ...rows]) as typeof state.list
       state.page = page
-      state.finished = isLast(rows, page)
+      state.finished = isLast(rows)
     } catch {
       if (id === generation) state.failed = true
     } finally {

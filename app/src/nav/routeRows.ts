@@ -25,7 +25,7 @@ export const ROUTE_ROWS = {
   storeChooseTech: row('/pages/store/chooseTech', '选择技师', 'custom', { query: { storeId: id.optional, serviceId: id } }),
   techMap: row('/pages/technician/techMap', '技师地图展示', 'standard'),
   techMapTeach: row('/pages/technician/techMapTeach', '', 'custom', { overlay: true, query: { data: text } }),
-  techChoose: row('/pages/technician/choose', '选择技师', 'standard', { query: { serviceId: id } }),
+  techChoose: row('/pages/technician/choose', '选择技师', 'standard', { reachBottom: 100, query: { serviceId: id } }),
   techDetail: row('/pages/technician/technicianMore', '技师详情', 'custom', { reachBottom: 75, query: { techId: id } }),
   techCard: row('/pages/technician/card', '资质认证', 'standard', { query: { techId: id } }),
   orderAddTime: row('/pages/order/orderAddTime', '升级加钟', 'standard', { query: { orderNo: text } }),

@@ -44,7 +44,7 @@ export const row = <D extends QueryDecl = None>(path: string, title: string, bar
  */
 export const LAUNCH_ROWS = {
   home: row(HOME_PATH, '到家', 'standard', { tab: 0, query: { reload: flag } }),
-  techList: row('/pages/technician/index', '技师列表', 'standard', { tab: 1 }),
+  techList: row('/pages/technician/index', '技师列表', 'standard', { tab: 1, refresh: true, reachBottom: 100 }),
   orderList: row('/pages/order/index', '订单中心', 'standard', { tab: 2, refresh: true, query: { orderStatus: text.optional, fromPage: flag } }),
   orderPayResultTick: row('/pages/order/orderPayResultTick', '确认订单', 'standard', { query: { paySource: text.optional, out_trade_no: text.optional } }),
   mine: row('/pages/mine/index', '我的', 'standard', { tab: 3, refresh: true, query: { fromPage: flag } }),

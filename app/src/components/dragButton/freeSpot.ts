@@ -35,15 +35,25 @@ const meets = (r: DOMRect, column: { left: number; right: number }) => r.width >
 
 /**
  * The spans, from `originTop`, of what the button must not cover inside `root` in the column from
- * `left` to `right`: the drawn controls and every line of text.
+ * `left` to `right`, above `screenBottom`: the drawn controls and every line of text. A part wholly
+ * below the screen is not looked into, so a long list costs no more than its first screen.
  */
-export function takenSpans(root: Element, column: { left: number; right: number }, originTop: number, skip: Element): Span[] {
-  const rects = [...root.querySelectorAll(CONTROLS)].filter((el) => !skip.contains(el)).map((el) => el.getBoundingClientRect())
-  const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+export function takenSpans(root: Element, column: { left: number; right: number }, originTop: number, skip: Element, screenBottom = Infinity): Span[] {
+  const rects: DOMRect[] = []
   const range = document.createRange()
-  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+    acceptNode(node) {
+      if (node instanceof Element) return skip.contains(node) || node.getBoundingClientRect().top >= screenBottom ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT
+      return node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP
+    },
+  })
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node instanceof Element) {
+      if (node.matches(CONTROLS)) rects.push(node.getBoundingClientRect())
+      continue
+    }
     const parent = node.parentElement
-    if (!node.textContent?.trim() || !parent || skip.contains(parent) || !meets(parent.getBoundingClientRect(), column)) continue
+    if (!parent || !meets(parent.getBoundingClientRect(), column)) continue
     range.selectNodeContents(node)
     rects.push(...range.getClientRects())
   }

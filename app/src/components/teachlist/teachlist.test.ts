@@ -33,7 +33,7 @@ const starFills = (row: DOMWrapper<Element> | undefined) =>
     star.find('.stars-full--half').exists() ? 0.5 : star.find('.stars-full').exists() ? 1 : 0,
   )
 
-async function render(props: { list: TechSummary[]; type?: string; noMoreData?: boolean }) {
+async function render(props: { list: TechSummary[]; type?: string }) {
   const wrapper = mount(Teachlist, { props, global: { provide: { [appContextKey as symbol]: h } } })
   await flushPromises()
   await vi.dynamicImportSettled()
@@ -118,11 +118,10 @@ describe('teachlist placeholders and footer', () => {
   })
 
   it.each([
-    [5, false, null],
-    [6, false, '加载中...'],
-    [6, true, '没有更多了'],
-  ])('%i rows with noMoreData %s: footer %j', async (count, noMoreData, footer) => {
-    const w = await render({ list: Array.from({ length: count }, (_, i) => tech(i + 1)), noMoreData })
+    [5, null],
+    [6, '没有更多了'],
+  ])('a whole list of %i rows: footer %j', async (count, footer) => {
+    const w = await render({ list: Array.from({ length: count }, (_, i) => tech(i + 1)) })
     expect(w.findAll('.tl-row')).toHaveLength(count)
     const found = w.find('.lf')
     expect(found.exists() ? found.text() : null).toBe(footer)
@@ -162,22 +161,5 @@ describe('teachlist taps', () => {
     await w.find('.tl-btn').trigger('click')
     expect(w.emitted('clickBtn')).toEqual([[4], [4]])
     expect(h.nav.top()?.route.path).toBe('/pages/technician/index')
-  })
-
-  it('scrolling into the last 100 px asks once for more', async () => {
-    const w = await render({ list: [tech(1)], type: 'choose' })
-    const scroller = w.find('.tl-scroll').element as HTMLElement
-    Object.defineProperties(scroller, { scrollHeight: { value: 1000 }, clientHeight: { value: 600 } })
-    scroller.scrollTop = 250
-    await w.find('.tl-scroll').trigger('scroll')
-    scroller.scrollTop = 320
-    await w.find('.tl-scroll').trigger('scroll')
-    await w.find('.tl-scroll').trigger('scroll')
-    expect(w.emitted('scrolltolower')).toHaveLength(1)
-    scroller.scrollTop = 100
-    await w.find('.tl-scroll').trigger('scroll')
-    scroller.scrollTop = 350
-    await w.find('.tl-scroll').trigger('scroll')
-    expect(w.emitted('scrolltolower')).toHaveLength(2)
   })
 })

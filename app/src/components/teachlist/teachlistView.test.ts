@@ -5,7 +5,7 @@ import { ok } from '@/kit/memory'
 import type { HttpReply } from '@/kit/types'
 import { createHarness, flush, type Harness } from '../../../test/harness'
 import { offerPrice, useBookSheetView } from './bookSheetView'
-import { useTeachlistView, type CollectChange, type TeachlistProps } from './teachlistView'
+import { useTeachlistView, type CollectChange } from './teachlistView'
 
 const row = (id: number, extra: Record<string, unknown> = {}): TechSummary =>
   techSummary({ id, name: `技师${id}`, avatar: `/media/tech/avatar-${id}.svg`, isCollect: '0', collects: 3, ...extra }) as TechSummary
@@ -21,15 +21,13 @@ const profile = (services: unknown[]) => ({
 })
 
 let h: Harness
-let props: TeachlistProps
-let events: { clickBtn: number[]; collectHandle: CollectChange[]; refresherrefresh: number; scrolltolower: number }
+let props: { list: TechSummary[]; type: string }
+let events: { clickBtn: number[]; collectHandle: CollectChange[] }
 
 function view() {
-  return useTeachlistView(h, props, {
+  return useTeachlistView(h, () => props.list, () => props.type, {
     clickBtn: (id) => events.clickBtn.push(id),
     collectHandle: (c) => events.collectHandle.push(c),
-    refresherrefresh: () => events.refresherrefresh++,
-    scrolltolower: () => events.scrolltolower++,
   })
 }
 
@@ -45,8 +43,8 @@ beforeEach(() => {
   h = createHarness()
   h.nav.start('/pages/home/index')
   h.map.SET_LOCATION({ latitude: 31.23, longitude: 121.48, address: '上海市黄浦区', city: '上海' })
-  props = reactive({ list: [row(1), row(2, { isCollect: 1 })], type: 'teach', noMoreData: false })
-  events = { clickBtn: [], collectHandle: [], refresherrefresh: 0, scrolltolower: 0 }
+  props = reactive({ list: [row(1), row(2, { isCollect: 1 })], type: 'teach' })
+  events = { clickBtn: [], collectHandle: [] }
 })
 afterEach(() => vi.useRealTimers())
 
@@ -202,28 +200,16 @@ describe('photos, rows and list events', () => {
   })
 
   it.each([
-    ['teach', { detail: true, refresh: 1, lower: 1 }],
-    ['choose', { detail: false, refresh: 0, lower: 1 }],
-    ['hot', { detail: true, refresh: 0, lower: 0 }],
-    ['collect', { detail: true, refresh: 0, lower: 0 }],
-  ])('in %s mode', (type, expected) => {
+    ['teach', true],
+    ['choose', false],
+    ['hot', true],
+    ['collect', true],
+  ])('in %s mode a row opens the detail: %s', (type, detail) => {
     props.type = type
     const vm = view()
     vm.goMore(props.list[1] as TechSummary)
-    vm.onRefresh()
-    vm.onNearEnd()
-    expect(h.nav.top()?.route.path === '/pages/technician/technicianMore').toBe(expected.detail)
-    expect(events.clickBtn).toEqual(expected.detail ? [] : [2])
-    expect(events.refresherrefresh).toBe(expected.refresh)
-    expect(vm.triggered.value).toBe(expected.refresh === 1)
-    expect(events.scrolltolower).toBe(expected.lower)
-    if (expected.detail) expect(h.nav.top()?.query).toEqual({ techId: '2' })
-  })
-
-  it('ends the refresh animation when the screen says so', () => {
-    const vm = view()
-    vm.onRefresh()
-    vm.stopRefresh()
-    expect(vm.triggered.value).toBe(false)
+    expect(h.nav.top()?.route.path === '/pages/technician/technicianMore').toBe(detail)
+    expect(events.clickBtn).toEqual(detail ? [] : [2])
+    if (detail) expect(h.nav.top()?.query).toEqual({ techId: '2' })
   })
 })

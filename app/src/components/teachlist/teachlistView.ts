@@ -7,7 +7,7 @@ import { routes } from '@/nav/routes'
 
 export type TeachlistMode = 'teach' | 'hot' | 'collect' | 'choose'
 
-/** More rows than this get a load-more footer. */
+/** More rows than this get a footer. */
 const FOOTER_AFTER_ROWS = 5
 
 export interface CollectChange {
@@ -15,38 +15,28 @@ export interface CollectChange {
   index: number
 }
 
-export interface TeachlistProps {
-  list: readonly TechSummary[]
-  type: string
-  noMoreData: boolean
-}
-
 export interface TeachlistEvents {
   clickBtn(id: number): void
   collectHandle(change: CollectChange): void
-  refresherrefresh(): void
-  scrolltolower(): void
 }
 
 type Ctx = Pick<AppContext, 'kit' | 'nav' | 'map' | 'user' | 'request'>
 
-export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: TeachlistEvents) {
+/** `list` answers the rows on screen, `type` the mode the screen asked for. */
+export function useTeachlistView(ctx: Ctx, list: () => readonly TechSummary[], type: () => string, events: TeachlistEvents) {
   const tech = techApi(ctx.request)
 
   const bookShow = ref(false)
   const techInfo = ref<TechProfile>(emptyProfile())
   const chooseIndex = ref(0)
-  const triggered = ref(false)
   const busy = useBusy()
   const follow = useFollow(ctx, busy)
 
   const theme = computed(() => (ctx.user.themeType === '2' ? '2' : '1'))
-  const mode = computed<TeachlistMode>(() =>
-    props.type === 'hot' || props.type === 'collect' || props.type === 'choose' ? props.type : 'teach',
-  )
-  const showFooter = computed(() => props.list.length > FOOTER_AFTER_ROWS)
-  const canRefresh = computed(() => mode.value === 'teach')
-  const scrolls = computed(() => mode.value === 'teach' || mode.value === 'choose')
+  const mode = computed<TeachlistMode>(() => {
+    const asked = type()
+    return asked === 'hot' || asked === 'collect' || asked === 'choose' ? asked : 'teach'
+  })
 
   function goMore(row: TechSummary): void {
     if (mode.value === 'choose') events.clickBtn(row.id)
@@ -87,19 +77,10 @@ export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: Teachl
   function collectHandle(row: TechSummary, index: number): Promise<void> {
     return follow.toggle(row, (isCollect) => {
       // The list may have been reloaded meanwhile: the row is found by id.
-      const at = props.list[index]?.id === row.id ? index : props.list.findIndex((r) => r.id === row.id)
+      const rows = list()
+      const at = rows[index]?.id === row.id ? index : rows.findIndex((r) => r.id === row.id)
       if (at >= 0) events.collectHandle({ isCollect, index: at })
     })
-  }
-
-  function onRefresh(): void {
-    if (!canRefresh.value) return
-    triggered.value = true
-    events.refresherrefresh()
-  }
-
-  function onNearEnd(): void {
-    if (scrolls.value) events.scrolltolower()
   }
 
   function chooseService(index: number): void {
@@ -121,24 +102,16 @@ export function useTeachlistView(ctx: Ctx, props: TeachlistProps, events: Teachl
     bookShow,
     techInfo,
     chooseIndex,
-    triggered,
     theme,
     mode,
-    showFooter,
-    canRefresh,
-    scrolls,
+    rows: computed(list),
+    footerAfter: FOOTER_AFTER_ROWS,
     isBusy: (action: 'photos' | 'book' | 'collect', id: number) => busy.isBusy(`${action}:${id}`),
     goMore,
     chooseTech,
     previewImage,
     goPay,
     collectHandle,
-    onRefresh,
-    onNearEnd,
-    /** The screen ends the pull-to-refresh animation once its list has arrived. */
-    stopRefresh: () => {
-      triggered.value = false
-    },
     chooseService,
     closeBook,
     toSteam,

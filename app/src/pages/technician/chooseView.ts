@@ -2,6 +2,7 @@ import { computed, ref, watch } from 'vue'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { usePager } from '@/loading/pager'
+import { pagedSource } from '@/components/pagedList/pagedList'
 import type { CollectChange } from '@/components/teachlist/teachlistView'
 import { routes } from '@/nav/routes'
 import type { PageQuery } from '@/nav/query'
@@ -13,11 +14,11 @@ export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'req
   const requested = ref(false)
   const pager = usePager<TechSummary>({
     network: ctx.kit.network,
-    pageKey: 'pageNum',
-    fetch: ({ pageNum }) => {
+    fetch: (pageNum) => {
       const { latitude, longitude, city } = ctx.map.location
       return tech.techList({ pageNum, lat: latitude, lng: longitude, city: city ?? '', type: 1, serviceId: serviceId.value }, { loading: true })
     },
+    texts: { idle: '加载中...' },
   })
   const { state } = pager
 
@@ -39,9 +40,14 @@ export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'req
     },
   )
 
+  function more(): Promise<void> {
+    return requested.value ? pager.more() : Promise.resolve()
+  }
+
   return {
     state,
-    noMoreData: computed(() => state.finished),
+    /** The list as the paged list draws it; the choice offers no pull-down. */
+    list: pagedSource(pager, { more }),
     showFailed: pager.unavailable,
     retry: pager.retry,
     /** Placeholder rows until the first page is in; the empty state once a request found none. */
@@ -49,9 +55,6 @@ export function useChooseView(ctx: Pick<AppContext, 'kit' | 'map' | 'nav' | 'req
     onLoad(query: PageQuery<typeof routes.techChoose>): void {
       serviceId.value = query.serviceId
       if (canAsk()) first()
-    },
-    more(): void {
-      if (requested.value) void pager.more()
     },
     choose(techId: number): void {
       if (serviceId.value !== undefined) ctx.nav.open(routes.orderPay, { serviceId: serviceId.value, techId })

@@ -109,13 +109,13 @@ describe('paging', () => {
     const vm = setup(SHANGHAI, 'GPS')
     const list = heldList()
     vm.onLoad()
-    void vm.nextPage()
+    void vm.list.more()
     await list.answer(0, ok(rows(1, 2)))
-    void vm.nextPage()
+    void vm.list.more()
     await list.answer(1, ok(rows(3)))
-    void vm.nextPage()
+    void vm.list.more()
     await list.answer(2, ok([]))
-    void vm.nextPage()
+    void vm.list.more()
     expect(list.waiting.map((w) => w.req.data.pageNum)).toEqual([1, 2, 3])
     expect(ids(vm)).toEqual([1, 2, 3])
     expect(vm.state.finished).toBe(true)
@@ -128,10 +128,10 @@ describe('paging', () => {
     vm.onLoad()
     await flush()
     h.kit.http.on('/tech/techList', failed)
-    await vm.nextPage()
+    await vm.list.more()
     expect([ids(vm), vm.state.loading]).toEqual([[1], false])
     h.kit.http.on('/tech/techList', ok(rows(2)))
-    await vm.nextPage()
+    await vm.list.more()
     expect(listCalls().map((d) => d.pageNum)).toEqual([1, 2, 2])
     expect(ids(vm)).toEqual([1, 2])
   })
@@ -152,7 +152,7 @@ describe('paging', () => {
   it('before the first load a scroll asks nothing', async () => {
     const vm = setup(undefined, 'GPS')
     vm.onLoad()
-    await vm.nextPage()
+    await vm.list.more()
     expect(listCalls()).toEqual([])
   })
 })
@@ -168,15 +168,15 @@ describe('refresh, search and a new place', () => {
 
   it('a search empties the list at once, filters every later page and refresh, and drops the page it overtook', async () => {
     const { vm, list } = await listed()
-    void vm.nextPage()
+    void vm.list.more()
     void vm.search('林')
     expect(ids(vm)).toEqual([])
     expect(vm.showEmpty).toBe(false)
     await list.answer(2, ok(rows(7)))
     await list.answer(1, ok(rows(3)))
     expect(ids(vm)).toEqual([7])
-    void vm.nextPage()
-    void vm.refresh()
+    void vm.list.more()
+    void vm.list.refresh()
     expect(list.waiting.map((w) => [w.req.data.pageNum, w.req.data.techName])).toEqual([
       [1, ''],
       [2, ''],
@@ -188,7 +188,7 @@ describe('refresh, search and a new place', () => {
 
   it('refresh keeps the rows until page 1 replaces them; a search with no text lists everyone again', async () => {
     const { vm, list } = await listed()
-    const refreshed = vm.refresh()
+    const refreshed = vm.list.refresh()
     expect(ids(vm)).toEqual([1, 2])
     await list.answer(1, ok(rows(9)))
     await refreshed
@@ -199,11 +199,11 @@ describe('refresh, search and a new place', () => {
 
   it('a refresh after the end pages again', async () => {
     const { vm, list } = await listed()
-    void vm.nextPage()
+    void vm.list.more()
     await list.answer(1, ok([]))
-    void vm.refresh()
+    void vm.list.refresh()
     await list.answer(2, ok(rows(4)))
-    void vm.nextPage()
+    void vm.list.more()
     expect(list.waiting.map((w) => w.req.data.pageNum)).toEqual([1, 2, 1, 2])
   })
 

@@ -2,6 +2,7 @@ import { computed, ref, watch } from 'vue'
 import { techApi, type TechSummary } from '@/api/tech'
 import type { AppContext } from '@/app/context'
 import { usePager } from '@/loading/pager'
+import { pagedSource } from '@/components/pagedList/pagedList'
 import type { CollectChange } from '@/components/teachlist/teachlistView'
 import { FINE_LOCATION } from '@/shared/permissionNames'
 import { hasAddress } from '@/store/map'
@@ -16,6 +17,9 @@ const LOCATION_ASK = {
   noPermission: '您禁止了定位访问权限',
 }
 
+/** Under a list with more to come, as under one loading it. */
+const MORE_TEXT = '加载中...'
+
 export type ListLayout = '' | '1' | '2'
 
 /** The technician tab: the list for the current place, paged until an empty page, filtered by a search. */
@@ -29,11 +33,11 @@ export function useTechListView(ctx: Pick<AppContext, 'kit' | 'device' | 'map' |
 
   const pager = usePager<TechSummary>({
     network: ctx.kit.network,
-    pageKey: 'pageNum',
-    fetch: ({ pageNum }) => {
+    fetch: (pageNum) => {
       const l = ctx.map.location
       return tech.techList({ pageNum, type: 1, lat: l.latitude, lng: l.longitude, city: l.city ?? '', techName: inputSearch.value })
     },
+    texts: { idle: MORE_TEXT },
   })
   const { state } = pager
 
@@ -103,14 +107,14 @@ export function useTechListView(ctx: Pick<AppContext, 'kit' | 'device' | 'map' |
 
   return {
     state,
+    /** The list as the paged list draws it: nothing is asked for at its end before the first request. */
+    list: pagedSource(pager, { more: nextPage, refresh }),
     layout,
     showEmpty,
     showFailed: pager.unavailable,
     retry: pager.retry,
     onLoad,
     onUnload,
-    nextPage,
-    refresh,
     search,
     collectHandle,
   }

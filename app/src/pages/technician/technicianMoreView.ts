@@ -2,6 +2,7 @@ import { computed, reactive, watch, type UnwrapNestedRefs } from 'vue'
 import { emptyProfile, isFollowing, techApi, type ServiceOffer, type TechComment, type TechProfile } from '@/api/tech'
 import { useBusy } from '@/loading/busy'
 import type { AppContext } from '@/app/context'
+import { pagedSource } from '@/components/pagedList/pagedList'
 import { useFollow } from '@/components/teachlist/follow'
 import { usePager } from '@/loading/pager'
 import { useResource } from '@/loading/resource'
@@ -59,8 +60,7 @@ export function useTechnicianMoreView(ctx: Ctx, query: PageQuery<typeof routes.t
 
   const comments = usePager<TechComment>({
     network: ctx.kit.network,
-    pageKey: 'pages',
-    fetch: ({ pages = 1 }) => tech.comments({ techId: techId ?? 0, pages }),
+    fetch: (pages) => tech.comments({ techId: techId ?? 0, pages }),
     texts: { loading: '加载评论中~', end: '没有更多了~', idle: '没有更多了~', failed: '评论加载失败，上滑重试' },
   })
 
@@ -128,9 +128,8 @@ export function useTechnicianMoreView(ctx: Ctx, query: PageQuery<typeof routes.t
     followBusy: computed(() => techId !== undefined && follow.isBusy(techId)),
     photos,
     offers,
-    comments: comments.state,
-    commentFooter: comments.footer,
-    nextComments,
+    /** The comments as the paged list draws them; the page offers no pull-down. */
+    commentList: pagedSource(comments, { more: nextComments }),
     toggleFollow,
     previewPhoto,
     openOffer,
