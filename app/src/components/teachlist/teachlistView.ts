@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { useBusy } from '@/loading/busy'
+import { FIRST_ROWS } from '@/components/pagedList/firstRows'
 import type { AppContext } from '@/app/context'
 import { useFollow } from './follow'
 import { techApi, emptyProfile, type TechProfile, type TechSummary } from '@/api/tech'
@@ -32,7 +33,7 @@ export function useTeachlistView(ctx: Ctx, list: () => readonly TechSummary[], t
   const busy = useBusy()
   const follow = useFollow(ctx, busy)
 
-  const theme = computed(() => (ctx.user.themeType === '2' ? '2' : '1'))
+  const theme = computed((): '1' | '2' => (ctx.user.themeType === '2' ? '2' : '1'))
   const mode = computed<TeachlistMode>(() => {
     const asked = type()
     return asked === 'hot' || asked === 'collect' || asked === 'choose' ? asked : 'teach'
@@ -98,6 +99,7 @@ export function useTeachlistView(ctx: Ctx, list: () => readonly TechSummary[], t
     ctx.nav.open(routes.orderPay, { serviceId: offer.serviceId, techId: techInfo.value.id })
   }
 
+  const isBusy = (action: 'photos' | 'book' | 'collect', id: number) => busy.isBusy(`${action}:${id}`)
   return {
     bookShow,
     techInfo,
@@ -106,7 +108,22 @@ export function useTeachlistView(ctx: Ctx, list: () => readonly TechSummary[], t
     mode,
     rows: computed(list),
     footerAfter: FOOTER_AFTER_ROWS,
-    isBusy: (action: 'photos' | 'book' | 'collect', id: number) => busy.isBusy(`${action}:${id}`),
+    isBusy,
+    /** A row's props and events, the same in every list. */
+    rowBinding: (row: TechSummary, index: number) => ({
+      row,
+      index,
+      theme: theme.value,
+      mode: mode.value,
+      eager: index < FIRST_ROWS,
+      bookBusy: isBusy('book', row.id),
+      followBusy: isBusy('collect', row.id),
+      onOpen: goMore,
+      onPreview: previewImage,
+      onBook: goPay,
+      onChoose: chooseTech,
+      onFollow: collectHandle,
+    }),
     goMore,
     chooseTech,
     previewImage,

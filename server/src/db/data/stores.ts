@@ -1,14 +1,7 @@
+import type { StoreRow } from '../../repos/store.js'
+
 // Partner stores of the demo: enough for in-store orders; store browsing adds more.
-export interface StoreSeed {
-  name: string
-  address: string
-  phone: string
-  latitude: number
-  longitude: number
-  coverImage: string
-  businessHours: string
-  cooperationType: 1 | 2
-}
+export type StoreSeed = Omit<StoreRow, 'id' | 'cooperationType'> & { cooperationType: 1 | 2 }
 
 export const demoStores: StoreSeed[] = [
   {
