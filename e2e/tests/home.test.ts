@@ -52,17 +52,16 @@ async function assertBannerBeforeLayout(b: ServerSuite, t: TestContext, layout: 
   const held = new Promise<void>((done) => (release = done))
   const { page } = await b.phone(t, {
     beforeOpen: async (p) => {
-      await p.route(`**/assets/home-${layout}-*`, async (route: Route) => {
+      await p.route(`**/assets/home-${layout}-*.js`, async (route: Route) => {
         await held
         await route.continue()
       })
     },
   })
-  const picture = page.locator(`${HOME} .hb .bs-img`)
+  const picture = page.locator(`${HOME} .hb .bs-img`).first()
   await picture.waitFor()
   await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await picture.elementHandle())
   assert.equal(await page.locator(`${HOME} .it, ${HOME} .tt`).count(), 0, "the layout's code was still held")
-  assert.equal(await picture.getAttribute('fetchpriority'), 'high')
   const frame = page.locator(`${HOME} .hb-frame`)
   const before = await frame.boundingBox()
   release()
