@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
-import { describe, it } from 'node:test'
+import { describe, it, type TestContext } from 'node:test'
 import type { Page, Route } from 'playwright-core'
-import { DEMO_PHONE, goBack, logRequests, serverSuite, shot, still, type PhoneOptions } from '../lib/index.js'
+import { DEMO_PHONE, goBack, logRequests, serverSuite, shot, still, type PhoneOptions, type ServerSuite } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const LOGIN = '/pages/login/phoneLogin'
@@ -41,6 +41,33 @@ async function assertButtonClearOfControls(page: Page, name: string): Promise<vo
     await shot(page, `${name}-${end ? 'end' : 'first'}`)
     assert.deepEqual(covered, [], end ? 'at the end of the page' : 'on the first screen')
   }
+}
+
+/**
+ * The first banner picture is drawn while the layout's own code is held back, and stays where it
+ * is, at its size, once the layout has drawn its rows.
+ */
+async function assertBannerBeforeLayout(b: ServerSuite, t: TestContext, layout: '1' | '2', rows: string): Promise<void> {
+  let release!: () => void
+  const held = new Promise<void>((done) => (release = done))
+  const { page } = await b.phone(t, {
+    beforeOpen: async (p) => {
+      await p.route(`**/assets/home-${layout}-*.js`, async (route: Route) => {
+        await held
+        await route.continue()
+      })
+    },
+  })
+  const picture = page.locator(`${HOME} .hb .bs-img`).first()
+  await picture.waitFor()
+  await page.waitForFunction((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0, await picture.elementHandle())
+  assert.equal(await page.locator(`${HOME} .it, ${HOME} .tt`).count(), 0, "the layout's code was still held")
+  const frame = page.locator(`${HOME} .hb-frame`)
+  const before = await frame.boundingBox()
+  release()
+  await page.locator(`${HOME} ${rows}`).first().waitFor()
+  await still(page)
+  assert.deepEqual(await frame.boundingBox(), before)
 }
 
 describe('home screen, layout 1', { timeout: 60_000 }, () => {
@@ -102,6 +129,8 @@ describe('home screen, layout 1', { timeout: 60_000 }, () => {
     const { page } = await b.phone(t)
     await assertButtonClearOfControls(page, 'home-layout1-button')
   })
+
+  it("draws the first banner before the layout's code arrives, in the place the layout keeps", (t) => assertBannerBeforeLayout(b, t, '1', '.it-card[data-tech-id]'))
 
   it('shows "加载界面中..." until the theme arrives', async (t) => {
     let release!: () => void
@@ -167,6 +196,8 @@ describe('home screen, layout 2', { timeout: 60_000 }, () => {
     const { page } = await b.phone(t)
     await assertButtonClearOfControls(page, 'home-layout2-button')
   })
+
+  it("draws the first banner before the layout's code arrives, in the place the layout keeps", (t) => assertBannerBeforeLayout(b, t, '2', '.tl-row'))
 
   it('a shortcut opens its account screen', async (t) => {
     const { page } = await b.phone(t)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, type MemoryKit } from '@/kit/memory'
-import type { HttpRequest } from '@/kit/types'
+import type { HttpReply, HttpRequest } from '@/kit/types'
 import { homeApi } from '@/api/home'
 import { createAppObject } from '@/app/appObject'
 import { earlyReplies } from '@/kit/web/earlyReplies'
@@ -59,17 +59,23 @@ describe('start-up script', () => {
 describe('start-up script on a home launch', () => {
   const BANNERS = [{ image: '/media/a.svg', url: '' }]
 
-  async function homeLaunch(extra: (kit: MemoryKit) => void, home = true) {
+  /** The launch under way: what the script answers is `answered`. */
+  function startHomeLaunch(extra: (kit: MemoryKit) => void, home = true) {
     const h = createHarness((kit) => {
       device(kit, 'android', extra)
       kit.http.on('/home/banner', ok(BANNERS))
     })
     const early = earlyReplies({})
-    const banners = await sendLaunchCalls({ ...h.settings, ipLookupUrl: '/sandbox/ip' }, { ...h.kit, permission: Promise.resolve(h.kit.permission) }, early, home)
-    return { h, early, banners }
+    const answered = sendLaunchCalls({ ...h.settings, ipLookupUrl: '/sandbox/ip' }, { ...h.kit, permission: Promise.resolve(h.kit.permission) }, early, home)
+    return { h, early, answered }
   }
 
-  it('asks for the banners once the theme names a layout, as the home screen asks once the place is in', async () => {
+  async function homeLaunch(extra: (kit: MemoryKit) => void, home = true) {
+    const { h, early, answered } = startHomeLaunch(extra, home)
+    return { h, early, banners: await answered }
+  }
+
+  it('asks for the banners beside the theme, as the home screen asks once the place is in', async () => {
     const { h, early, banners } = await homeLaunch(() => undefined)
     expect(banners).toEqual(BANNERS)
     const [sent] = h.kit.http.sent('/home/banner')
@@ -82,13 +88,22 @@ describe('start-up script on a home launch', () => {
     expect(sent && asked && early.take(asked)).toBeDefined()
   })
 
+  it('has the banners under way before the theme answers, and answers them once it names a layout', async () => {
+    let answerTheme!: (reply: HttpReply) => void
+    const { h, answered } = startHomeLaunch((k) => k.http.on('/common/style', () => new Promise<HttpReply>((answer) => (answerTheme = answer))))
+    await flush()
+    expect(h.kit.http.sent('/home/banner')).toHaveLength(1)
+    answerTheme(ok('2'))
+    expect(await answered).toEqual(BANNERS)
+  })
+
   it.each([
-    ['a theme without a layout', (k: MemoryKit) => k.http.on('/common/style', ok('3')), true],
-    ['a launch on another page', () => undefined, false],
-  ])('asks for no banners on %s', async (_name, extra, home) => {
+    ['a theme without a layout', (k: MemoryKit) => k.http.on('/common/style', ok('3')), true, 1],
+    ['a launch on another page', () => undefined, false, 0],
+  ])('answers no banners on %s', async (_name, extra, home, asked) => {
     const { h, banners } = await homeLaunch(extra, home)
     expect(banners).toBeUndefined()
-    expect(h.kit.http.sent('/home/banner')).toEqual([])
+    expect(h.kit.http.sent('/home/banner')).toHaveLength(asked)
   })
 
   it('asks for them when the theme fails, which the app takes as the first layout', async () => {

@@ -48,10 +48,12 @@ export async function sendLaunchCalls(settings: Settings, kit: LaunchKit, early:
   // The app waits for a connection there before its first calls.
   if (device.os === 'ios' && (await kit.system.networkType()) === 'none') return undefined
   const theme = dataOf(send(themeCall))
+  // Beside the theme rather than after it: the first picture's address is a round trip sooner.
+  const banners = home ? dataOf(send(bannerCall)) : undefined
   lookUpPlace().catch(() => undefined)
   // As the app reads it: a theme that did not answer is the first layout.
-  if (!home || !['1', '2'].includes(asText(await theme) || '1')) return undefined
-  return dataOf(send(bannerCall))
+  if (!banners || !['1', '2'].includes(asText(await theme) || '1')) return undefined
+  return banners
 
   async function lookUpPlace(): Promise<void> {
     if (locatesByPosition(device.os, await kit.permission)) return

@@ -5,6 +5,7 @@ import { afterNextFrame, type Frame } from '@/shared/frames'
 import { generatePhoneNumbers, shuffle, type Random } from '@/shared/maskedPhone'
 import type { PageEntry } from '@/nav/entry'
 import type { Layout } from './hotRows'
+import { homeLinks } from './links'
 import { usePageLoads } from './pageLoads'
 
 const ORDER_NOTICE_COUNT = 20
@@ -61,5 +62,5 @@ export function useHomeView(ctx: AppContext, entry: PageEntry, random: Random = 
     }, TITLE_DELAY_MS)
   }
 
-  return { state, themeType, layout, page, showTicker, firstRowsShown, serviceLoad, lotteryLoad, onLoad }
+  return { state, themeType, layout, page, showTicker, firstRowsShown, serviceLoad, lotteryLoad, onLoad, openBanner: homeLinks(ctx).openBanner }
 }

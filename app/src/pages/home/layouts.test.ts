@@ -103,7 +103,7 @@ describe('layout 1', () => {
     expect(h.kit.http.sent('/service/hotService')[0]?.data).toEqual({ city: '上海' })
     expect(h.kit.http.sent('/tech/techList')[0]?.data).toEqual({ pageNum: 1, type: 5, lat: 31.23, lng: 121.48, city: '上海' })
     expect(h.kit.http.sent('/home/getCityIsZero')[0]?.data).toEqual({ cityName: '上海' })
-    expect(vm.state).toMatchObject({ hotLoad: true, isZeroCity: true, banner: [{ image: '/media/home/b1.svg', url: '/pages/mine/coupon' }] })
+    expect(vm.state).toMatchObject({ hotLoad: true, isZeroCity: true })
     expect(vm.state.hotList.map((t) => t.id)).toEqual([1])
     expect(vm.state.freeList.map((t) => t.zeroId)).toEqual([30])
     expect(reported.map((l) => l.map((s) => s.id))).toEqual([[7]])

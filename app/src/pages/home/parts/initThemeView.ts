@@ -12,7 +12,7 @@ import type { PageLoads } from '../pageLoads'
 
 export type InitTab = 'steam' | 'free'
 
-/** Layout 1: banners and hot technicians (loaded by the page), recommended packages and, in some cities, the free zone. */
+/** Layout 1: hot technicians (loaded by the page, which draws the banners too), recommended packages and, in some cities, the free zone. */
 export function useInitThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents, { hot, banners }: PageLoads) {
   const home = homeApi(ctx.request)
   const tech = techApi(ctx.request)
@@ -26,7 +26,6 @@ export function useInitThemeView(ctx: AppContext, location: () => LocationRecord
   const zero = latestWins()
 
   const state = reactive({
-    banner: computed(() => banners.data),
     hotList: computed(() => hot.data),
     /** The placeholders show until the hot technicians have answered, or failed. */
     hotLoad: computed(() => hot.loaded && !hot.loading),

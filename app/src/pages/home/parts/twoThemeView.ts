@@ -29,14 +29,13 @@ const SHORTCUTS: (Shortcut & { needs?: string })[] = [
   { text: '发票', route: routes.invoice, icon: iconInvoice, needs: 'invoiceIcon' },
 ]
 
-/** Layout 2: banners and hot technicians (loaded by the page), account shortcuts and hot packages. */
+/** Layout 2: hot technicians (loaded by the page, which draws the banners too), account shortcuts and hot packages. */
 export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents, { hot, banners }: PageLoads) {
   const home = homeApi(ctx.request)
   const { services } = useHomeData(ctx, () => undefined, events)
   const menu = useResource<string[]>(ctx.kit.network, () => home.userMenu(), [])
 
   const state = reactive({
-    banner: computed(() => banners.data),
     showIcons: computed(() => menu.data),
     /** The shortcuts wait for the menu, so they do not move when more of them arrive. */
     menuReady: computed(() => menu.loaded),
