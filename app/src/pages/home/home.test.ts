@@ -109,6 +109,11 @@ describe('home screen', () => {
     const wrapper = await render()
     const home = wrapper.find(HOME)
     expect(home.findAll('.tt-shortcut-text').map((s) => s.text())).toEqual(['收藏', '优惠券'])
+    // Each tile takes its own colour.
+    expect(home.findAll('.tt-shortcut-icon').map((s) => s.classes())).toEqual([
+      ['tt-shortcut-icon', 'tt-shortcut-icon--collect'],
+      ['tt-shortcut-icon', 'tt-shortcut-icon--coupon'],
+    ])
     expect(home.findAll('[role="tab"]').map((t) => t.text())).toEqual(['热门套餐'])
     expect(home.find('.empty-text').text()).toBe('暂无推荐套餐')
   })

@@ -20,13 +20,15 @@ export interface Shortcut {
   text: string
   route: Route
   icon: IconDef
+  /** Names the colour of its tile. */
+  tone: 'wallet' | 'collect' | 'coupon' | 'invoice'
 }
 
 const SHORTCUTS: (Shortcut & { needs?: string })[] = [
-  { text: '钱包', route: routes.wallet, icon: iconWallet, needs: 'walletIcon' },
-  { text: '收藏', route: routes.collect, icon: iconCollect, needs: 'collectIcon' },
-  { text: '优惠券', route: routes.coupon, icon: iconCoupon },
-  { text: '发票', route: routes.invoice, icon: iconInvoice, needs: 'invoiceIcon' },
+  { text: '钱包', route: routes.wallet, icon: iconWallet, tone: 'wallet', needs: 'walletIcon' },
+  { text: '收藏', route: routes.collect, icon: iconCollect, tone: 'collect', needs: 'collectIcon' },
+  { text: '优惠券', route: routes.coupon, icon: iconCoupon, tone: 'coupon' },
+  { text: '发票', route: routes.invoice, icon: iconInvoice, tone: 'invoice', needs: 'invoiceIcon' },
 ]
 
 /** Layout 2: hot technicians (loaded by the page, which draws the banners too), account shortcuts and hot packages. */
@@ -51,7 +53,7 @@ export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord,
   })
 
   const shortcuts = computed<Shortcut[]>(() =>
-    SHORTCUTS.filter((s) => s.needs === undefined || state.showIcons.includes(s.needs)).map(({ text, route, icon }) => ({ text, route, icon })),
+    SHORTCUTS.filter((s) => s.needs === undefined || state.showIcons.includes(s.needs)).map(({ needs: _needs, ...shortcut }) => shortcut),
   )
   const hasHot = computed(() => state.hotList.length > 0)
   /** The technician list shows on the "tech" tab while there are hot technicians; else the packages. */
