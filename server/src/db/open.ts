@@ -10,6 +10,12 @@ import { ownerOnlyDatabase } from './ownerOnly.js'
 import { seed } from './seed.js'
 
 /**
+ * How long a start waits for another process's hold on the file: servers starting together on a
+ * new file wait while the first migrates and seeds, which a busy machine stretches past seconds.
+ */
+const LOCK_WAIT_MS = 60_000
+
+/**
  * Opens, migrates and seeds the database, making its folder when missing; `secret` and
  * `paySecret` are the key settings, if any. Any failure is a DatabaseOpenError.
  */
@@ -21,7 +27,7 @@ export function openDatabase(path: string, secret?: string, paySecret?: string):
       mkdirSync(dirname(path), { recursive: true })
       ownerOnlyDatabase(path)
     }
-    db = new Database(path)
+    db = new Database(path, { timeout: LOCK_WAIT_MS })
     if (onDisk) db.pragma('journal_mode = WAL')
     configure(db, path, secret, paySecret)
     migrate(db)
