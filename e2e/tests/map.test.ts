@@ -154,8 +154,9 @@ for (const theme of ['1', '2'] as const) {
       let log!: ReturnType<typeof logRequests>
       const { page } = await b.phone(t, { beforeOpen: (p) => void (log = logRequests(p)) }, `/#/pages/technician/choose?serviceId=${serviceId}`)
       const rows = page.locator(`${CHOOSE} .tl-row`)
-      await rows.first().waitFor()
       const expected = await b.list({ pageNum: 1, type: 1, serviceId, ...SHANGHAI })
+      // The rows past the first screen follow a frame at a time.
+      await rows.nth(expected.length - 1).waitFor()
       assert.deepEqual(
         await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-tech-id')))),
         expected.map((r) => r.id),
