@@ -202,6 +202,8 @@ export function useOrderListView(ctx: Pick<AppContext, 'request' | 'kit' | 'nav'
     layout: computed<'' | '1' | '2'>(() => (ctx.user.themeType === '1' || ctx.user.themeType === '2' ? ctx.user.themeType : '')),
     showEmpty: computed(() => state.requested && !list.loading && !list.failed && list.list.length === 0),
     showFailed: pager.unavailable,
+    /** Until the rows of the selected tab have come (or failed). */
+    pending: computed(() => !state.requested || list.loading),
     retry: pager.retry,
     countdown: computed<CountdownParts>(() => countdownParts(state.serviceOverTime - state.now)),
     finishing: computed(() => busy.isBusy('finish')),
