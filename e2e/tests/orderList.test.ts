@@ -9,6 +9,7 @@ const POPUP = 'section.page[data-route="/components/globalPopup/globalPopup"]'
 interface ApiRow {
   orderNo: string
   orderStatus: string
+  serviceName: string
   type: number
   userComment: string
   userComplaint: number
@@ -126,7 +127,7 @@ for (const theme of ['1', '2']) {
       await list(page).getByRole('tab', { name: '已取消', selected: true }).waitFor()
       const [first] = await api.all('7')
       assert.ok(first)
-      await row(page, first.orderNo).getByRole('button', { name: `查看订单 ${first.orderNo}` }).click()
+      await row(page, first.orderNo).getByRole('button', { name: first.serviceName }).click()
       await page.waitForFunction((no) => location.hash === `#/pages/order/orderMore?orderNo=${no}`, first.orderNo)
     })
 

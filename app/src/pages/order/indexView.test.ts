@@ -69,7 +69,7 @@ describe('loading the list', () => {
   it('opens on the tab an outside address names and pages it by "page"', async () => {
     const vm = setup()
     h.kit.http.on('/order/orderList', (req) => ok(req.data?.page === 1 ? [order('A1', '7'), order('A2', '7')] : []))
-    vm.onLoad({ orderStatus: '7', fromPage: undefined })
+    vm.onLoad({ orderStatus: '7', fromPage: false })
     vm.onShow()
     await flush()
     await vm.list.more()
@@ -89,7 +89,7 @@ describe('loading the list', () => {
   ])('opens on "全部" with %s', async (_case, orderStatus) => {
     const vm = setup()
     h.kit.http.on('/order/orderList', ok([]))
-    vm.onLoad({ orderStatus, fromPage: undefined })
+    vm.onLoad({ orderStatus, fromPage: false })
     vm.onShow()
     await flush()
     expect(sentList()).toEqual([{ orderStatus: '-1', page: 1 }])
