@@ -246,7 +246,7 @@ describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, ()
     },
     {
       name: 'placeholder of an unbuilt tab with the tab bar',
-      path: '/#/pages/order/index',
+      path: '/#/pages/mine/index',
       show: (page) => page.locator('nav.tab-bar').waitFor(),
     },
     {
