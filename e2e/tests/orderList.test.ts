@@ -162,6 +162,11 @@ for (const theme of ['1', '2']) {
       await page.waitForFunction((no) => location.hash === `#/pages/order/orderPayResult?orderNo=${no}`, unpaid.orderNo, { timeout: 10_000 })
       assert.equal(api.count(), before)
       assert.equal(api.status(unpaid.orderNo), '1')
+      // Back on the list, every order again, with the one just paid waiting for its technician.
+      await page.locator('section.page[data-route="/pages/order/orderPayResult"]').getByRole('button', { name: '返回', exact: true }).last().click()
+      await list(page).getByRole('tab', { name: '全部', selected: true }).waitFor()
+      await drawAll(page, all.length)
+      await row(page, unpaid.orderNo).getByRole('button', { name: '订单退款' }).waitFor()
     })
 
     it('finishes a service early from the dialog with its countdown', async (t) => {
