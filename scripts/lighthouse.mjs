@@ -32,6 +32,7 @@ const SCREENS = [
   ['orderPay', ['1'], '/#/pages/order/orderPay?serviceId=1&techId=1', true],
   ['address', ['1'], '/#/pages/mine/address/index', true],
   ['addEditAddress', ['1'], '/#/pages/mine/address/addEditAddress', true],
+  ['orderList', BOTH, '/#/pages/order/index', true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 

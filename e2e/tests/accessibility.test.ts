@@ -246,7 +246,7 @@ describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, ()
     },
     {
       name: 'placeholder of an unbuilt tab with the tab bar',
-      path: '/#/pages/order/index',
+      path: '/#/pages/mine/index',
       show: (page) => page.locator('nav.tab-bar').waitFor(),
     },
     {
@@ -521,5 +521,56 @@ describe('accessibility: order confirmation', { timeout: 90_000 }, () => {
     orderPage('order confirmation, the time sheet', dialog('[data-row="time"]', '选择服务时间')),
     orderPage('order confirmation, the travel mode', dialog('[data-row="car"]', '请选择出行方式')),
     orderPage('order confirmation, number protection', dialog('.op-protect', '隐藏手机号，保护隐私')),
+  ])
+})
+
+describe('accessibility: order tab', { timeout: 120_000 }, () => {
+  const ORDERS = screen('/pages/order/index')
+  const rowsDrawn = (page: Page) => page.locator(`${ORDERS} [data-row]`).first().waitFor()
+  for (const theme of ['1', '2']) {
+    check(backend({ THEME: theme, ACTIVITY: 'off' }), [
+      {
+        name: `order tab, layout ${theme}`,
+        path: '/#/pages/order/index',
+        signedIn: true,
+        show: async (page) => {
+          await rowsDrawn(page)
+          await toastsGone(page)
+        },
+      },
+    ])
+  }
+  check(backend({ THEME: '1', ACTIVITY: 'off' }), [
+    {
+      name: 'order tab, empty',
+      path: '/#/pages/order/index',
+      signedIn: true,
+      replies: { '/order/orderList': [] },
+      show: (page) => page.locator(ORDERS).getByText('暂无订单数据').waitFor(),
+    },
+    {
+      name: 'order tab, finishing a service early',
+      path: '/#/pages/order/index?orderStatus=5',
+      signedIn: true,
+      show: async (page) => {
+        await rowsDrawn(page)
+        await page.locator(ORDERS).getByRole('button', { name: '完成服务' }).first().click()
+        await page.getByRole('dialog', { name: '完成服务' }).waitFor()
+      },
+    },
+    {
+      name: 'order tab, half-price picture',
+      path: '/#/pages/order/index',
+      signedIn: true,
+      phone: {
+        beforeOpen: async (page) => {
+          await page.route('**/api/activity/checkHalfPrice*', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: '/static/images/package-cover.svg' } }))
+        },
+      },
+      show: async (page) => {
+        await page.getByRole('dialog', { name: '半价活动' }).locator('img').waitFor()
+        await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[aria-label="半价活动"] img')?.complete === true)
+      },
+    },
   ])
 })

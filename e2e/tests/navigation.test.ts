@@ -72,7 +72,8 @@ describe('navigation', { timeout: 30_000 }, () => {
   })
 
   it('the tab bar switches tabs and the hash follows, also through a reload', async (t) => {
-    const { page } = await phone(t)
+    // Signed in, so that the order tab shows its list rather than the login.
+    const { page } = await backend.phone(t, { localStorage: { 'app:token': JSON.stringify(backend.session()) } }, '/')
     const bar = page.locator('nav.tab-bar')
     await bar.waitFor()
     const tabs: [string, string][] = [

@@ -31,7 +31,7 @@ describe('pull-down on a short list', { timeout: 60_000 }, () => {
   })
 
   it('a page with a pull-down of its own is pulled from below its end too', async (t) => {
-    const { page } = await b.phone(t, {}, '/#/pages/order/index')
+    const { page } = await b.phone(t, { localStorage: { 'app:token': JSON.stringify(b.session()) } }, '/#/pages/order/index')
     const track = page.locator('section.page[data-route="/pages/order/index"] .van-pull-refresh__track')
     await track.waitFor()
     const tabBar = await page.locator('.tab-bar').boundingBox()

@@ -1,4 +1,4 @@
-import { asNumber, isRecord } from '@/shared/guards'
+import { asNumber, asText, isRecord } from '@/shared/guards'
 import { field, read, readJsonList, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
 
@@ -48,6 +48,10 @@ export function activityApi(request: RequestFn) {
     },
     async receiveCoupon(couponId: string): Promise<void> {
       await request({ path: '/coupon/receive', data: { couponId }, loadingText: '领取优惠券中...' })
+    },
+    /** The half-price picture's address, "" while there is none. */
+    async checkHalfPrice(): Promise<string> {
+      return asText((await request({ path: '/activity/checkHalfPrice', loading: false })).data)
     },
   }
 }

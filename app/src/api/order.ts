@@ -1,5 +1,5 @@
 import { asText } from '@/shared/guards'
-import { field, read, readList, shape, type ShapeOf } from './guards'
+import { field, read, readList, required, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
 
 /** Present whenever the backend sent something other than null, as text. */
@@ -74,6 +74,49 @@ export function orderApi(request: RequestFn) {
     async makeOrderAlert(): Promise<string> {
       const { data } = await request({ path: '/order/makeOrderAlert', direct: true })
       return asText(data)
+    },
+  }
+}
+
+const orderRow = shape({
+  orderNo: required(field.text),
+  orderStatus: field.text,
+  orderStatusName: field.text,
+  avatar: field.text,
+  techName: field.text,
+  coverImage: field.text,
+  serviceName: field.text,
+  payMoney: field.text,
+  appointmentTime: field.text,
+  /** 7 in store; anything else at home. */
+  type: field.number,
+  /** "0" while not rated. */
+  userComment: field.text,
+  /** 1 once complained. */
+  userComplaint: field.number,
+  /** When the running service ends, in ms since the epoch; 0 when unknown. */
+  serviceOverTime: field.number,
+})
+export type OrderRow = ShapeOf<typeof orderRow>
+const orderRows = readList(orderRow)
+
+/** An order list row's `type` for an in-store order. */
+export const IN_STORE_ORDER = 7
+
+export function orderListApi(request: RequestFn) {
+  return {
+    /** One page (from 1) of the orders of a status code, "-1" for all. */
+    async orderList(orderStatus: string, page: number): Promise<OrderRow[]> {
+      const { data } = await request({ path: '/order/orderList', data: { orderStatus, page } })
+      return orderRows(data)
+    },
+    /** Ended orders only; the backend hides it from the customer. */
+    async deleteOrder(orderNo: string): Promise<void> {
+      await request({ path: '/order/delete', data: { orderNo } })
+    },
+    /** Ends a service in progress now. */
+    async finishService(orderNo: string): Promise<void> {
+      await request({ path: '/order/modify', method: 'post', data: { orderNo, status: '6' } })
     },
   }
 }

@@ -30,6 +30,7 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   orderPayResultTick: () => import('@/pages/order/orderPayResultTick.vue'),
   aliH5Pay: () => import('@/pages/payPage/aliH5Pay.vue'),
   payPage: () => import('@/pages/payPage/index.vue'),
+  orderList: () => import('@/pages/order/index.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending
