@@ -1,4 +1,4 @@
-import { asNumber, isRecord } from '@/shared/guards'
+import { asNumber, asText, isRecord } from '@/shared/guards'
 import { field, read, readJsonList, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
 
@@ -48,6 +48,16 @@ export function activityApi(request: RequestFn) {
     },
     async receiveCoupon(couponId: string): Promise<void> {
       await request({ path: '/coupon/receive', data: { couponId }, loadingText: '领取优惠券中...' })
+    },
+  }
+}
+
+export function halfPriceApi(request: RequestFn) {
+  return {
+    /** The half-price picture's address; "" for none. */
+    async checkHalfPrice(): Promise<string> {
+      const { data } = await request({ path: '/activity/checkHalfPrice', loading: false })
+      return asText(data)
     },
   }
 }

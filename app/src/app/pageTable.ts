@@ -30,6 +30,7 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   orderPayResultTick: () => import('@/pages/order/orderPayResultTick.vue'),
   aliH5Pay: () => import('@/pages/payPage/aliH5Pay.vue'),
   payPage: () => import('@/pages/payPage/index.vue'),
+  orderMore: () => import('@/pages/order/orderMore.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending

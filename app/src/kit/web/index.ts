@@ -7,6 +7,7 @@ import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
 import { createWebMap } from './map'
+import { createWebMapApps } from './mapApps'
 import { createWebOpener } from './opener'
 import type { SandboxBackend } from './pay'
 import { createWebPermission } from './permission'
@@ -41,5 +42,6 @@ export async function createWebKit(settings: Settings, sandbox: () => SandboxBac
     overlays,
     pay: payOnFirstUse(() => import('./pay').then(({ createWebPay }) => createWebPay(sandbox, overlays))),
     map: createWebMap(settings.mapTileUrl),
+    mapApps: createWebMapApps(settings.device.appName),
   }
 }
