@@ -7,7 +7,6 @@ import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
 import { createWebMap } from './map'
-import { createWebMapApps } from './mapApps'
 import { createWebOpener } from './opener'
 import type { SandboxBackend } from './pay'
 import { createWebPermission } from './permission'
@@ -42,6 +41,7 @@ export async function createWebKit(settings: Settings, sandbox: () => SandboxBac
     overlays,
     pay: payOnFirstUse(() => import('./pay').then(({ createWebPay }) => createWebPay(sandbox, overlays))),
     map: createWebMap(settings.mapTileUrl),
-    mapApps: createWebMapApps(settings.device.appName),
+    // Its code loads with the first map opened, as the payment bridges' with the first payment.
+    mapApps: { open: (place) => import('./mapApps').then((m) => m.createWebMapApps(settings.device.appName).open(place)) },
   }
 }

@@ -14,9 +14,9 @@ const atHomeReply = (over: Record<string, Record<string, unknown>> = {}) => ({
     statusTip: '技师已出发，正在赶来',
     countdown: -1,
     statusList: [
-      { statusName: '已下单', selected: 1, time: '01-02 09:00' },
-      { statusName: '技师接单', selected: 1, time: '01-02 09:05' },
-      { statusName: '技师出发', selected: 2, time: '01-02 09:10' },
+      { statusName: '已下单', selected: 1, time: '2027-01-02 09:00:00' },
+      { statusName: '技师接单', selected: 1, time: '2027-01-02 09:05' },
+      { statusName: '技师出发', selected: 2, time: '刚刚' },
       { statusName: '技师到达', selected: 3, time: '' },
       { statusName: '服务完成', selected: 9, time: '' },
     ],
@@ -50,10 +50,10 @@ describe('order detail layout', () => {
     expect([plain.inStore, plain.duration, plain.total]).toEqual([false, '60分钟', { label: '支付金额', value: '￥218' }])
     expect(labels(plain.priceRows)).toEqual(['套餐费用', '出行费用', '支付方式'])
     expect(labels(plain.serviceRows)).toEqual(['技师姓名', '联系人', '联系电话', '预约时间', '服务地址', '备注'])
-    expect(labels(plain.orderRows)).toEqual(['订单编号', '下单时间', '付款时间', '服务时间'])
-    const full = detailLayout(await detailOf(atHomeReply({ payInfo: { discount: 30 }, orderInfo: { cancelTime: '2027-01-02 10:00' } })))
+    expect(labels(plain.orderRows)).toEqual(['订单编号', '下单时间', '付款时间'])
+    const full = detailLayout(await detailOf(atHomeReply({ payInfo: { discount: 30 }, orderInfo: { serviceTime: '2027-01-02 14:02', cancelTime: '2027-01-02 10:00' } })))
     expect(full.priceRows[2]).toEqual({ label: '优惠券', value: '-30' })
-    expect(labels(full.orderRows)).toContain('取消时间')
+    expect(labels(full.orderRows)).toEqual(['订单编号', '下单时间', '付款时间', '服务时间', '取消时间'])
   })
 
   it.each([
@@ -123,7 +123,7 @@ describe('order detail page', () => {
     expect(vm.steps.value.map((s) => [s.name, s.mark, s.time])).toEqual([
       ['已下单', 'passed', '01-02 09:00'],
       ['技师接单', 'passed', '01-02 09:05'],
-      ['技师出发', 'current', '01-02 09:10'],
+      ['技师出发', 'current', '刚刚'],
       ['技师到达', 'upcoming', ''],
       ['服务完成', 'upcoming', ''],
     ])

@@ -25,9 +25,12 @@ export interface DetailStep {
 
 const MARKS: Record<number, StepMark> = { 1: 'passed', 2: 'current' }
 
+/** A step's moment without its year and seconds, so that seven steps fit across the phone; other texts stay as sent. */
+export const stepTime = (time: string): string => /^\d{4}-(\d{2}-\d{2} \d{2}:\d{2})(:\d{2})?$/.exec(time)?.[1] ?? time
+
 /** The order's progress; a mark the app does not know reads as a step to come. */
 export const detailSteps = (detail: OrderDetail): DetailStep[] =>
-  detail.statusInfo.statusList.map((s) => ({ name: s.statusName, mark: MARKS[s.selected] ?? 'upcoming', time: s.time }))
+  detail.statusInfo.statusList.map((s) => ({ name: s.statusName, mark: MARKS[s.selected] ?? 'upcoming', time: stepTime(s.time) }))
 
 export interface InfoRow {
   label: string
@@ -79,8 +82,9 @@ function atHome({ payInfo: p, serviceInfo: s, orderInfo: o }: OrderDetail): Deta
     orderRows: [
       { label: '订单编号', value: o.orderNo },
       { label: '下单时间', value: o.createDt },
-      { label: '付款时间', value: o.payTime },
-      { label: '服务时间', value: o.serviceTime },
+      // An unpaid or not yet started order has no such time: no empty row.
+      ...when(o.payTime !== '', { label: '付款时间', value: o.payTime }),
+      ...when(o.serviceTime !== '', { label: '服务时间', value: o.serviceTime }),
       ...when(o.cancelTime !== '', { label: '取消时间', value: o.cancelTime }),
     ],
   }
