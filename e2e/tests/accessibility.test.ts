@@ -148,7 +148,11 @@ describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, ()
     {
       name: 'a page whose code failed to arrive',
       path: '/#/pages/home/steam?serviceId=1',
-      phone: { beforeOpen: async (page) => void (await page.route(/\/assets\/steam-[^/]+\.js$/, (route) => route.abort())) },
+      phone: {
+        beforeOpen: async (page) => {
+          await page.route(/\/assets\/steam-[^/]+\.js$/, (route) => route.abort())
+        },
+      },
       show: (page) => page.locator(screen('/pages/home/steam')).getByRole('button', { name: '重新加载' }).waitFor(),
     },
     {
@@ -542,14 +546,26 @@ describe('accessibility: order detail', { timeout: 90_000 }, () => {
   }
   check(b, [
     { name: 'order detail, at home on the way', path: seeded('3', false), signedIn: true, show: drawn },
-    { name: 'order detail, a running service with its countdown', path: seeded('5', false), signedIn: true, show: async (page) => (await drawn(page), await page.locator(`${DETAIL} [data-countdown]`).waitFor()) },
+    {
+      name: 'order detail, a running service with its countdown',
+      path: seeded('5', false),
+      signedIn: true,
+      show: async (page) => {
+        await drawn(page)
+        await page.locator(`${DETAIL} [data-countdown]`).waitFor()
+      },
+    },
     { name: 'order detail, in store', path: seeded('2', true), signedIn: true, show: drawn },
     { name: 'order detail, finished with "再来一单"', path: seeded('6', false), signedIn: true, show: drawn },
     {
       name: 'order detail under the half-price picture',
       path: seeded('6', true),
       signedIn: true,
-      phone: { beforeOpen: (page) => page.route('**/api/activity/checkHalfPrice*', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: '/media/service/spa.svg' } })) },
+      phone: {
+        beforeOpen: async (page) => {
+          await page.route('**/api/activity/checkHalfPrice*', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: '/media/service/spa.svg' } }))
+        },
+      },
       show: async (page) => {
         await drawn(page)
         await page.getByRole('dialog', { name: '半价活动' }).waitFor()
@@ -559,7 +575,11 @@ describe('accessibility: order detail', { timeout: 90_000 }, () => {
       name: 'order detail that failed to load',
       path: seeded('3', false),
       signedIn: true,
-      phone: { beforeOpen: (page) => page.route('**/api/order/orderInfo?*', (route) => route.fulfill({ json: { code: 500, message: '服务器繁忙', data: null } })) },
+      phone: {
+        beforeOpen: async (page) => {
+          await page.route('**/api/order/orderInfo?*', (route) => route.fulfill({ json: { code: 500, message: '服务器繁忙', data: null } }))
+        },
+      },
       show: async (page) => {
         await page.locator(`${DETAIL} [data-load-failed]`).waitFor()
         await toastsGone(page)

@@ -8,7 +8,7 @@ import { clockEnded, clockOf, twoDigits } from '@/shared/countdown'
 import { isEnded, ORDER_STATUS } from '@/shared/orderStatus'
 import { payEnded } from './operations'
 
-export const IN_STORE_TYPE = 7
+const IN_STORE_TYPE = 7
 /** How often the technician's progress is read again while the page is shown. */
 export const REFRESH_MS = 30_000
 const TICK_MS = 1000
