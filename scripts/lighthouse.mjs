@@ -19,7 +19,7 @@ requireBuild()
 const BAR = { performance: 95, accessibility: 100, layoutShift: 0.05 }
 const BOTH = ['1', '2']
 
-// name, layouts, path (ids are the seed's first rows), behind the login
+// name, layouts, path (ids are the seed's first rows; a function reads it from the database), behind the login
 const SCREENS = [
   ['home', BOTH, '/', false],
   ['login', ['1'], '/#/pages/login/phoneLogin', false],
@@ -33,6 +33,8 @@ const SCREENS = [
   ['address', ['1'], '/#/pages/mine/address/index', true],
   ['addEditAddress', ['1'], '/#/pages/mine/address/addEditAddress', true],
   ['orderList', BOTH, '/#/pages/order/index', true],
+  ['orderMore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, false)}`, true],
+  ['orderMoreStore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, true)}`, true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 
@@ -45,6 +47,18 @@ function signIn(dbPath) {
     useHashKey(db, loadHashKey(dbPath))
     const id = db.prepare('SELECT id FROM customer ORDER BY id LIMIT 1').pluck().get()
     return createSession(db, id)
+  } finally {
+    db.close()
+  }
+}
+
+/** The first seeded order of the first customer that is on its way (at home) or booked (in store). */
+function seededOrder(dbPath, inStore) {
+  const db = new Database(dbPath, { readonly: true })
+  try {
+    const sql = `SELECT order_no FROM service_order WHERE customer_id = (SELECT id FROM customer ORDER BY id LIMIT 1)
+                   AND status = ? AND (store_id IS NOT NULL) = ? ORDER BY id LIMIT 1`
+    return db.prepare(sql).pluck().get(inStore ? '2' : '3', inStore ? 1 : 0)
   } finally {
     db.close()
   }
@@ -83,7 +97,8 @@ try {
       const backend = await startBackend({ THEME: theme })
       try {
         if (signedIn) await prepareSignedIn(chrome.port, backend.url, signIn(backend.dbPath))
-        const result = await lighthouse(`${backend.url}${path}`, {
+        const address = typeof path === 'function' ? path(backend.dbPath) : path
+        const result = await lighthouse(`${backend.url}${address}`, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict'
 import { before, describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { assertAccessible, serverSuite, still, type PhoneOptions, type ServerSuite } from '../lib/index.js'
+import { assertAccessible, DEMO_PHONE, serverSuite, still, type PhoneOptions, type ServerSuite } from '../lib/index.js'
 
 const HOME = 'section.page[data-route="/pages/home/index"]'
 const screen = (route: string) => `section.page[data-route="${route}"]`
 
 interface Screen {
   name: string
-  /** Path and hash the phone opens. */
-  path?: string
+  /** Path and hash the phone opens; a function reads it once the backend runs. */
+  path?: string | (() => string)
   signedIn?: boolean
   /** API replies (`data` by path under /api) answered by the test instead of the backend. */
   replies?: Record<string, unknown>
@@ -40,7 +40,7 @@ function check(b: ServerSuite, screens: readonly Screen[]): void {
           }
         },
       }
-      const { page } = await b.phone(t, options, s.path)
+      const { page } = await b.phone(t, options, typeof s.path === 'function' ? s.path() : s.path)
       await s.show(page)
       await settle(page)
       const log = (message: string) => t.diagnostic(message)
@@ -148,7 +148,11 @@ describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, ()
     {
       name: 'a page whose code failed to arrive',
       path: '/#/pages/home/steam?serviceId=1',
-      phone: { beforeOpen: async (page) => void (await page.route(/\/assets\/steam-[^/]+\.js$/, (route) => route.abort())) },
+      phone: {
+        beforeOpen: async (page) => {
+          await page.route(/\/assets\/steam-[^/]+\.js$/, (route) => route.abort())
+        },
+      },
       show: (page) => page.locator(screen('/pages/home/steam')).getByRole('button', { name: '重新加载' }).waitFor(),
     },
     {
@@ -570,6 +574,66 @@ describe('accessibility: order tab', { timeout: 120_000 }, () => {
       show: async (page) => {
         await page.getByRole('dialog', { name: '半价活动' }).locator('img').waitFor()
         await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[aria-label="半价活动"] img')?.complete === true)
+      },
+    },
+  ])
+})
+
+describe('accessibility: order detail', { timeout: 90_000 }, () => {
+  const b = backend({ ACTIVITY: 'off' })
+  const DETAIL = screen('/pages/order/orderMore')
+  const seeded = (status: string, inStore: boolean) => () => {
+    const orderNo = b.db((h) =>
+      h
+        .prepare('SELECT order_no FROM service_order WHERE customer_id = (SELECT id FROM customer WHERE phone = ?) AND status = ? AND (store_id IS NOT NULL) = ? ORDER BY id LIMIT 1')
+        .pluck()
+        .get(DEMO_PHONE, status, inStore ? 1 : 0),
+    )
+    return `/#/pages/order/orderMore?orderNo=${String(orderNo)}`
+  }
+  const drawn = async (page: Page) => {
+    await page.locator(`${DETAIL} [data-loaded]`).waitFor()
+    await toastsGone(page)
+  }
+  check(b, [
+    { name: 'order detail, at home on the way', path: seeded('3', false), signedIn: true, show: drawn },
+    {
+      name: 'order detail, a running service with its countdown',
+      path: seeded('5', false),
+      signedIn: true,
+      show: async (page) => {
+        await drawn(page)
+        await page.locator(`${DETAIL} [data-countdown]`).waitFor()
+      },
+    },
+    { name: 'order detail, in store', path: seeded('2', true), signedIn: true, show: drawn },
+    { name: 'order detail, finished with "再来一单"', path: seeded('6', false), signedIn: true, show: drawn },
+    {
+      name: 'order detail under the half-price picture',
+      path: seeded('6', true),
+      signedIn: true,
+      phone: {
+        beforeOpen: async (page) => {
+          await page.route('**/api/activity/checkHalfPrice*', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: '/media/service/spa.svg' } }))
+        },
+      },
+      show: async (page) => {
+        await drawn(page)
+        await page.getByRole('dialog', { name: '半价活动' }).waitFor()
+      },
+    },
+    {
+      name: 'order detail that failed to load',
+      path: seeded('3', false),
+      signedIn: true,
+      phone: {
+        beforeOpen: async (page) => {
+          await page.route('**/api/order/orderInfo?*', (route) => route.fulfill({ json: { code: 500, message: '服务器繁忙', data: null } }))
+        },
+      },
+      show: async (page) => {
+        await page.locator(`${DETAIL} [data-load-failed]`).waitFor()
+        await toastsGone(page)
       },
     },
   ])

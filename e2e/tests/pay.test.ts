@@ -5,6 +5,7 @@ import { assertAccessible, goBack, serverSuite, shot, still, type ServerSuite } 
 
 const CONFIRM = 'section.page[data-route="/pages/order/orderPay"]'
 const RESULT = 'section.page[data-route="/pages/order/orderPayResult"]'
+const DETAIL = 'section.page[data-route="/pages/order/orderMore"]'
 const POPUP = 'section.page[data-route="/components/globalPopup/globalPopup"]'
 
 interface OrderRow {
@@ -268,7 +269,7 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
     )
   })
 
-  it('paid is paid: the result says what was booked, 查看订单 opens the order, and back on the confirmation only the order is offered', async (t) => {
+  it('paid is paid: the result says what was booked, 查看订单 opens the order, whose back leads to the order tab', async (t) => {
     const { page, order, before } = await paidFromWallet(t)
     const booked = shop.booked(order.order_no)
     const rows = (await page.locator(`${RESULT} .br-row`).allTextContents()).map((r) => r.replace(/\s+/g, ''))
@@ -280,17 +281,11 @@ describe('payment sheet and result page', { timeout: 180_000 }, () => {
     await settled(page)
     await shot(page, 'pay-result-booked')
 
-    const toDetail = () => page.waitForFunction((no) => location.hash.startsWith('#/pages/order/orderMore?') && location.hash.includes(`orderNo=${no}`), order.order_no)
     await page.locator(`${RESULT} .pr-buttons`).getByRole('button', { name: '查看订单' }).click()
-    await toDetail()
+    await page.waitForFunction((no) => location.hash.startsWith('#/pages/order/orderMore?') && location.hash.includes(`orderNo=${no}`), order.order_no)
+    await page.locator(`${DETAIL} [data-row="订单编号"]`).getByText(order.order_no).waitFor()
     await goBack(page)
-    const bar = page.locator(`${CONFIRM} .op-bar`)
-    await bar.getByText('已支付').waitFor()
-    assert.equal(await page.locator(CONFIRM).getByRole('button', { name: '去支付' }).count(), 0)
-    await settled(page)
-    await shot(page, 'orderPay-paid')
-    await bar.getByRole('button', { name: '查看订单' }).click()
-    await toDetail()
+    await page.locator('section.page[data-route="/pages/order/index"]').waitFor()
     assert.equal(shop.orders().slice(before).length, 1)
   })
 

@@ -1,4 +1,4 @@
-import { asText } from '@/shared/guards'
+import { asNumber, asText } from '@/shared/guards'
 import { field, read, readList, required, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
 
@@ -117,6 +117,84 @@ export function orderListApi(request: RequestFn) {
     /** Ends a service in progress now. */
     async finishService(orderNo: string): Promise<void> {
       await request({ path: '/order/modify', method: 'post', data: { orderNo, status: '6' } })
+    },
+  }
+}
+
+const detailStep = shape({
+  statusName: field.text,
+  /** 1 passed, 2 the current step, 3 to come. */
+  selected: field.number,
+  time: field.text,
+})
+
+const orderDetail = shape({
+  statusInfo: read(
+    shape({
+      statusTip: field.text,
+      /** Seconds; below zero, or missing, shows no countdown. */
+      countdown: (value: unknown): number => asNumber(value) ?? -1,
+      statusList: readList(detailStep),
+    }),
+  ),
+  orderInfo: read(
+    shape({
+      /** 7 in store, anything else at home. */
+      type: field.number,
+      orderNo: field.text,
+      orderStatus: field.text,
+      createDt: field.text,
+      payTime: field.text,
+      serviceTime: field.text,
+      cancelTime: field.text,
+      /** When a running service ends, in ms; undefined when the backend does not know. */
+      serviceOverTime: field.optionalNumber,
+      verifiNo: field.text,
+      appointmentTime: field.text,
+      completeTime: field.text,
+      refundTime: field.text,
+    }),
+  ),
+  serviceInfo: read(
+    shape({
+      techId: field.number,
+      techName: field.text,
+      name: field.text,
+      phone: field.text,
+      orderDate: field.text,
+      address: field.text,
+      remark: field.text,
+      storeId: field.number,
+      latitude: field.optionalNumber,
+      longitude: field.optionalNumber,
+      /** 2: the store sells by deposit. */
+      cooperationType: field.number,
+    }),
+  ),
+  payInfo: read(
+    shape({
+      serviceId: field.number,
+      coverImage: field.text,
+      duration: field.text,
+      serviceName: field.text,
+      price: field.text,
+      fare: field.text,
+      discount: field.text,
+      payment: field.text,
+      payMoney: field.text,
+    }),
+  ),
+})
+
+export type OrderDetail = ShapeOf<typeof orderDetail>
+const readOrderDetail: (data: unknown) => OrderDetail = read(orderDetail)
+
+export function orderDetailApi(request: RequestFn) {
+  return {
+    /** `quiet`: a refresh while the page is shown, without the waiting dialog. */
+    async orderInfo(orderNo: string, quiet = false): Promise<OrderDetail> {
+      const { data } = await request({ path: '/order/orderInfo', data: { orderNo }, ...(quiet ? { loading: false } : {}) })
+      return readOrderDetail(data)
     },
   }
 }

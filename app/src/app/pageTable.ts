@@ -31,6 +31,7 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   aliH5Pay: () => import('@/pages/payPage/aliH5Pay.vue'),
   payPage: () => import('@/pages/payPage/index.vue'),
   orderList: () => import('@/pages/order/index.vue'),
+  orderMore: () => import('@/pages/order/orderMore.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending

@@ -248,6 +248,20 @@ export interface MapKit {
   create(host: HTMLElement, view: MapView, handlers: MapHandlers): Promise<MapSurface>
 }
 
+/** A place to show in a map app: GCJ-02 coordinates with what the customer reads. */
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name: string
+  address: string
+}
+
+/** Shows a place outside the app: on a phone the customer picks one of the installed map apps, in a browser a web map opens. */
+export interface MapAppKit {
+  /** Rejects when no map could be opened. */
+  open(place: MapPlace): Promise<void>
+}
+
 export interface Kit {
   http: HttpKit
   storage: StorageKit
@@ -263,4 +277,5 @@ export interface Kit {
   overlays: OverlayKit
   pay: PayKit
   map: MapKit
+  mapApps: MapAppKit
 }

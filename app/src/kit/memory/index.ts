@@ -9,6 +9,8 @@ import type {
   MiniProgramLaunch,
   MapHandlers,
   MapKit,
+  MapAppKit,
+  MapPlace,
   MapMarker,
   MapSurface,
   OpenerKit,
@@ -213,6 +215,16 @@ export class MemoryOpener implements OpenerKit {
   }
 }
 
+export class MemoryMapApps implements MapAppKit {
+  readonly opened: MapPlace[] = []
+  /** A test sets it to play a device without a map app. */
+  fails = false
+  async open(place: MapPlace): Promise<void> {
+    if (this.fails) throw new Error('no map app')
+    this.opened.push({ ...place })
+  }
+}
+
 export class MemoryAddress implements AddressKit {
   hash: string
   guarded = false
@@ -351,6 +363,7 @@ export interface MemoryKit extends Kit {
   address: MemoryAddress
   pay: MemoryPay
   map: MemoryMap
+  mapApps: MemoryMapApps
 }
 
 export function createMemoryKit(initialHash = ''): MemoryKit {
@@ -369,5 +382,6 @@ export function createMemoryKit(initialHash = ''): MemoryKit {
     overlays,
     pay: new MemoryPay(),
     map: new MemoryMap(),
+    mapApps: new MemoryMapApps(),
   }
 }

@@ -41,5 +41,7 @@ export async function createWebKit(settings: Settings, sandbox: () => SandboxBac
     overlays,
     pay: payOnFirstUse(() => import('./pay').then(({ createWebPay }) => createWebPay(sandbox, overlays))),
     map: createWebMap(settings.mapTileUrl),
+    // Its code loads with the first map opened, as the payment bridges' with the first payment.
+    mapApps: { open: (place) => import('./mapApps').then((m) => m.createWebMapApps(settings.device.appName).open(place)) },
   }
 }

@@ -6,7 +6,7 @@ import type { PopupOptions } from '@/app/popup'
 import type { PayEnd, SheetRequest } from '@/components/payPopup/types'
 import { createHarness, flush, type Harness } from '../../../test/harness'
 import { DONE_MS, useOrderListView } from './indexView'
-import { countdownParts } from './parts/countdown'
+import { countdownParts } from '@/shared/countdown'
 
 let h: Harness
 let sheet: SheetRequest[]

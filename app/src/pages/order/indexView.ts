@@ -7,7 +7,7 @@ import { usePager } from '@/loading/pager'
 import type { PageQuery } from '@/nav/query'
 import { routes } from '@/nav/routes'
 import { ANY_STATUS, isEnded, ORDER_TABS, orderActions, type OrderAction } from '@/shared/orderStatus'
-import { countdownParts, type CountdownParts } from './parts/countdown'
+import { countdownParts, type CountdownParts } from '@/shared/countdown'
 
 /** The toast after an action, and the pause before the list shows what it changed. */
 export const DONE_MS = 500
