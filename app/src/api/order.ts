@@ -1,4 +1,5 @@
 import { asNumber, asText } from '@/shared/guards'
+import { ORDER_STATUS } from '@/shared/orderStatus'
 import { field, read, readList, required, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
 
@@ -59,25 +60,6 @@ export interface QuoteQuery {
 
 const readQuote: (data: unknown) => Quote = read(shape({ address: quoteAddress, orderInfo: quoteInfo }))
 
-export function orderApi(request: RequestFn) {
-  return {
-    async confirmOrder(query: QuoteQuery): Promise<Quote> {
-      const { data } = await request({ path: '/order/confirmOrder', method: 'post', data: { ...query } })
-      return readQuote(data)
-    },
-    /** With the package, a slot reads free only where the whole package fits before the technician's next booking. */
-    async techServiceTime(techId: number, dateTime: string, serviceId: number): Promise<TimeSlot[]> {
-      const { data } = await request({ path: '/tech/techServiceTime', method: 'post', data: { techId, dateTime, serviceId } })
-      return slots(data)
-    },
-    /** The notice shown before paying; "" when there is none. Every failure reaches the caller, which goes on without it. */
-    async makeOrderAlert(): Promise<string> {
-      const { data } = await request({ path: '/order/makeOrderAlert', direct: true })
-      return asText(data)
-    },
-  }
-}
-
 const orderRow = shape({
   orderNo: required(field.text),
   orderStatus: field.text,
@@ -102,24 +84,6 @@ const orderRows = readList(orderRow)
 
 /** An order list row's `type` for an in-store order. */
 export const IN_STORE_ORDER = 7
-
-export function orderListApi(request: RequestFn) {
-  return {
-    /** One page (from 1) of the orders of a status code, "-1" for all. */
-    async orderList(orderStatus: string, page: number): Promise<OrderRow[]> {
-      const { data } = await request({ path: '/order/orderList', data: { orderStatus, page } })
-      return orderRows(data)
-    },
-    /** Ended orders only; the backend hides it from the customer. */
-    async deleteOrder(orderNo: string): Promise<void> {
-      await request({ path: '/order/delete', data: { orderNo } })
-    },
-    /** Ends a service in progress now. */
-    async finishService(orderNo: string): Promise<void> {
-      await request({ path: '/order/modify', method: 'post', data: { orderNo, status: '6' } })
-    },
-  }
-}
 
 const detailStep = shape({
   statusName: field.text,
@@ -189,8 +153,35 @@ const orderDetail = shape({
 export type OrderDetail = ShapeOf<typeof orderDetail>
 const readOrderDetail: (data: unknown) => OrderDetail = read(orderDetail)
 
-export function orderDetailApi(request: RequestFn) {
+export function orderApi(request: RequestFn) {
   return {
+    async confirmOrder(query: QuoteQuery): Promise<Quote> {
+      const { data } = await request({ path: '/order/confirmOrder', method: 'post', data: { ...query } })
+      return readQuote(data)
+    },
+    /** With the package, a slot reads free only where the whole package fits before the technician's next booking. */
+    async techServiceTime(techId: number, dateTime: string, serviceId: number): Promise<TimeSlot[]> {
+      const { data } = await request({ path: '/tech/techServiceTime', method: 'post', data: { techId, dateTime, serviceId } })
+      return slots(data)
+    },
+    /** The notice shown before paying; "" when there is none. Every failure reaches the caller, which goes on without it. */
+    async makeOrderAlert(): Promise<string> {
+      const { data } = await request({ path: '/order/makeOrderAlert', direct: true })
+      return asText(data)
+    },
+    /** One page (from 1) of the orders of a status code, "-1" for all. */
+    async orderList(orderStatus: string, page: number): Promise<OrderRow[]> {
+      const { data } = await request({ path: '/order/orderList', data: { orderStatus, page } })
+      return orderRows(data)
+    },
+    /** Ended orders only; the backend hides it from the customer. */
+    async deleteOrder(orderNo: string): Promise<void> {
+      await request({ path: '/order/delete', data: { orderNo } })
+    },
+    /** Ends a service in progress now. */
+    async finishService(orderNo: string): Promise<void> {
+      await request({ path: '/order/modify', method: 'post', data: { orderNo, status: ORDER_STATUS.finished } })
+    },
     /** `quiet`: a refresh while the page is shown, without the waiting dialog. */
     async orderInfo(orderNo: string, quiet = false): Promise<OrderDetail> {
       const { data } = await request({ path: '/order/orderInfo', data: { orderNo }, ...(quiet ? { loading: false } : {}) })

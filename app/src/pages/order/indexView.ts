@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { IN_STORE_ORDER, orderListApi, type OrderRow } from '@/api/order'
+import { IN_STORE_ORDER, orderApi, type OrderRow } from '@/api/order'
 import type { AppContext } from '@/app/context'
 import { pagedSource } from '@/components/pagedList/pagedList'
 import { useBusy } from '@/loading/busy'
@@ -43,7 +43,7 @@ const PRIMARY: readonly OrderAction[] = ['pay', 'evaluate', 'addTime']
 
 /** The order tab: the customer's orders under status tabs, with what each status allows. */
 export function useOrderListView(ctx: Pick<AppContext, 'request' | 'kit' | 'nav' | 'popup' | 'pay' | 'device' | 'user'>) {
-  const api = orderListApi(ctx.request)
+  const api = orderApi(ctx.request)
   const busy = useBusy()
   const state = reactive({
     current: 0,

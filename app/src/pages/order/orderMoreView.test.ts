@@ -7,7 +7,7 @@ import type { PageQuery } from '@/nav/query'
 import type { routes } from '@/nav/routes'
 import { payEnded } from './operations'
 import { detailLayout, headline, REFRESH_MS, useOrderMoreView } from './orderMoreView'
-import { orderDetailApi, type OrderDetail } from '@/api/order'
+import { orderApi, type OrderDetail } from '@/api/order'
 
 const atHomeReply = (over: Record<string, Record<string, unknown>> = {}) => ({
   statusInfo: {
@@ -36,7 +36,7 @@ const inStoreReply = (orderInfo: Record<string, unknown> = {}, serviceInfo: Reco
 async function detailOf(reply: unknown): Promise<OrderDetail> {
   const h = createHarness()
   h.kit.http.on('/order/orderInfo', ok(reply))
-  return orderDetailApi(h.request).orderInfo('Q1')
+  return orderApi(h.request).orderInfo('Q1')
 }
 
 /** The query as the route reads it: flags false unless given. */

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { orderDetailApi, type OrderDetail } from '@/api/order'
+import { orderApi, type OrderDetail } from '@/api/order'
 import type { AppContext } from '@/app/context'
 import { useResource } from '@/loading/resource'
 import type { PageQuery } from '@/nav/query'
@@ -166,7 +166,7 @@ const EMPTY: OrderDetail = {
 const dialable = (phone: string) => phone.replace(/[^\d+\-]/g, '')
 
 export function useOrderMoreView(ctx: AppContext, now: () => number = Date.now) {
-  const api = orderDetailApi(ctx.request)
+  const api = orderApi(ctx.request)
   const state = reactive({ orderNo: '', from: '', missing: false, receivedAt: 0, now: 0 })
   let quiet = false
   const detail = useResource(
