@@ -153,6 +153,27 @@ const orderDetail = shape({
 export type OrderDetail = ShapeOf<typeof orderDetail>
 const readOrderDetail: (data: unknown) => OrderDetail = read(orderDetail)
 
+const commentLabel = shape({ id: field.id, name: required(field.text) })
+export type CommentLabel = ShapeOf<typeof commentLabel>
+const commentLabels = readList(commentLabel)
+
+export interface Cancellation {
+  orderNo: string
+  /** The reason as listed, "其他" included. */
+  reason: string
+  /** The customer's own words with "其他"; "" otherwise. */
+  remark: string
+}
+
+export interface Evaluation {
+  orderNo: string
+  /** Whole stars, 1 to 5. */
+  composite: number
+  /** Label ids in the order chosen. */
+  tabs: number[]
+  content: string
+}
+
 export function orderApi(request: RequestFn) {
   return {
     async confirmOrder(query: QuoteQuery): Promise<Quote> {
@@ -181,6 +202,28 @@ export function orderApi(request: RequestFn) {
     /** Ends a service in progress now. */
     async finishService(orderNo: string): Promise<void> {
       await request({ path: '/order/modify', method: 'post', data: { orderNo, status: ORDER_STATUS.finished } })
+    },
+    /** The reasons a customer may give for cancelling; may be empty. */
+    async refundReasons(): Promise<string[]> {
+      const { data } = await request({ path: '/order/refundReason' })
+      return field.texts(data)
+    },
+    /** What cancelling or refunding this order costs the customer, as the backend words it. */
+    async cancelOrderAlert(orderNo: string): Promise<string> {
+      const { data } = await request({ path: '/order/cancelOrderAlert', data: { orderNo } })
+      return asText(data)
+    },
+    /** Cancels an unpaid order, or asks for the refund of a paid one; either ends cancelled. */
+    async cancelOrder({ orderNo, reason, remark }: Cancellation): Promise<void> {
+      await request({ path: '/order/modify', method: 'post', data: { orderNo, status: ORDER_STATUS.cancelled, reason, remark } })
+    },
+    /** The labels a rating of a technician's service may carry. */
+    async commentLabels(): Promise<CommentLabel[]> {
+      const { data } = await request({ path: '/label/list', data: { type: 'comment' } })
+      return commentLabels(data)
+    },
+    async comment(evaluation: Evaluation): Promise<void> {
+      await request({ path: '/order/comment', method: 'post', data: { ...evaluation } })
     },
     /** `quiet`: a refresh while the page is shown, without the waiting dialog. */
     async orderInfo(orderNo: string, quiet = false): Promise<OrderDetail> {
