@@ -32,6 +32,7 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   payPage: () => import('@/pages/payPage/index.vue'),
   orderList: () => import('@/pages/order/index.vue'),
   orderMore: () => import('@/pages/order/orderMore.vue'),
+  orderAddTime: () => import('@/pages/order/orderAddTime.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending
