@@ -37,6 +37,7 @@ const SCREENS = [
   ['orderMoreStore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, true)}`, true],
   ['orderCancel', ['1'], (dbPath) => `/#/pages/order/orderCancel?orderNo=${seededOrder(dbPath, false)}&status=3`, true],
   ['orderEvaluate', ['1'], (dbPath) => `/#/pages/order/orderEvaluate?orderNo=${seededOrder(dbPath, false)}&techName=${encodeURIComponent('林语桐')}`, true],
+  ['orderAddTime', ['1'], (dbPath) => `/#/pages/order/orderAddTime?orderNo=${seededOrder(dbPath, false, '5')}`, true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 
@@ -54,13 +55,13 @@ function signIn(dbPath) {
   }
 }
 
-/** The first seeded order of the first customer that is on its way (at home) or booked (in store). */
-function seededOrder(dbPath, inStore) {
+/** The first seeded order of the first customer in the status, by default on its way (at home) or booked (in store). */
+function seededOrder(dbPath, inStore, status = inStore ? '2' : '3') {
   const db = new Database(dbPath, { readonly: true })
   try {
     const sql = `SELECT order_no FROM service_order WHERE customer_id = (SELECT id FROM customer ORDER BY id LIMIT 1)
                    AND status = ? AND (store_id IS NOT NULL) = ? ORDER BY id LIMIT 1`
-    return db.prepare(sql).pluck().get(inStore ? '2' : '3', inStore ? 1 : 0)
+    return db.prepare(sql).pluck().get(status, inStore ? 1 : 0)
   } finally {
     db.close()
   }

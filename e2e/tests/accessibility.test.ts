@@ -677,3 +677,48 @@ describe('accessibility: cancel and evaluate', { timeout: 90_000 }, () => {
     },
   ])
 })
+
+describe('accessibility: add time and upgrade', { timeout: 90_000 }, () => {
+  const b = backend({ ACTIVITY: 'off' })
+  const ADD = screen('/pages/order/orderAddTime')
+  const running = () => {
+    const orderNo = b.db((h) =>
+      h
+        .prepare("SELECT order_no FROM service_order WHERE customer_id = (SELECT id FROM customer WHERE phone = ?) AND status = '5' AND store_id IS NULL ORDER BY id LIMIT 1")
+        .pluck()
+        .get(DEMO_PHONE),
+    )
+    return `/#/pages/order/orderAddTime?orderNo=${String(orderNo)}`
+  }
+  const drawn = async (page: Page, tab: string) => {
+    await page.locator(`${ADD} [data-tab="${tab}"][aria-busy="false"] [data-service-id]`).first().waitFor()
+    await toastsGone(page)
+  }
+  check(b, [
+    { name: 'add time, its stepper', path: running, signedIn: true, show: (page) => drawn(page, '项目加钟') },
+    {
+      name: 'add time, the upgrade tab',
+      path: running,
+      signedIn: true,
+      show: async (page) => {
+        await drawn(page, '项目加钟')
+        await page.locator(ADD).getByRole('tab', { name: '项目升级' }).click()
+        await drawn(page, '项目升级')
+      },
+    },
+    {
+      name: 'add time, offers that failed to load',
+      path: running,
+      signedIn: true,
+      phone: {
+        beforeOpen: async (page) => {
+          await page.route('**/api/service/upgradeClockService?*', (route) => route.fulfill({ json: { code: 500, message: '服务器繁忙', data: null } }))
+        },
+      },
+      show: async (page) => {
+        await page.locator(`${ADD} [data-load-failed]`).waitFor()
+        await toastsGone(page)
+      },
+    },
+  ])
+})

@@ -164,9 +164,16 @@ describe('finish, rate, complain, delete', () => {
     const app = build()
     const { who, orderNo } = await paidOrder(app, S.arrived)
     await techStep(app, orderNo, 'started')
+    // A free package the technician offers too cannot be bought as more time.
+    app.db
+      .prepare(
+        `INSERT OR IGNORE INTO tech_service (tech_id, service_id, sort)
+          SELECT o.tech_id, s.id, 99 FROM service_order o, service s WHERE o.order_no = ? AND s.price_cents = 0`,
+      )
+      .run(orderNo)
     const offer = await get<{ serviceList: { payPrice: number; price: number }[] }>(app, who, '/service/upgradeClockService', { orderNo, type: '2' })
     expect(offer.data.serviceList.length).toBeGreaterThan(0)
-    for (const o of offer.data.serviceList) expect(o.payPrice).toBe(o.price)
+    for (const o of offer.data.serviceList) expect([o.payPrice, o.payPrice > 0]).toEqual([o.price, true])
     const upgrades = await get<{ serviceList: { payPrice: number; price: number }[] }>(app, who, '/service/upgradeClockService', { orderNo, type: '1' })
     const paid = (orderRow(app, orderNo)?.payCents as number) - (app.db.prepare('SELECT fare_cents FROM service_order WHERE order_no = ?').pluck().get(orderNo) as number)
     for (const u of upgrades.data.serviceList) expect(Math.round(u.payPrice * 100)).toBe(Math.round(u.price * 100) - paid)

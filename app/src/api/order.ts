@@ -173,6 +173,34 @@ export interface Evaluation {
   tabs: number[]
   content: string
 }
+const runningPackage = shape({
+  coverImage: field.text,
+  serviceName: field.text,
+  sales: field.text,
+  duration: field.text,
+  price: field.text,
+})
+
+const addOnOffer = shape({
+  serviceId: field.id,
+  coverImage: field.text,
+  serviceName: field.text,
+  sales: field.text,
+  duration: field.text,
+  price: field.text,
+  /** One unit's amount; for an upgrade the difference to the running package. */
+  payPrice: field.text,
+})
+
+const addOnOffers = shape({
+  servicing: read(runningPackage),
+  serviceList: readList(addOnOffer),
+})
+
+export type RunningPackage = ShapeOf<typeof runningPackage>
+export type AddOnOffer = ShapeOf<typeof addOnOffer>
+export type AddOnOffers = ShapeOf<typeof addOnOffers>
+const readAddOnOffers: (data: unknown) => AddOnOffers = read(addOnOffers)
 
 export function orderApi(request: RequestFn) {
   return {
@@ -229,6 +257,11 @@ export function orderApi(request: RequestFn) {
     async orderInfo(orderNo: string, quiet = false): Promise<OrderDetail> {
       const { data } = await request({ path: '/order/orderInfo', data: { orderNo }, ...(quiet ? { loading: false } : {}) })
       return readOrderDetail(data)
+    },
+    /** What a running order can be extended by (`type` 2) or upgraded to (`type` 1). */
+    async upgradeClockService(orderNo: string, type: 1 | 2): Promise<AddOnOffers> {
+      const { data } = await request({ path: '/service/upgradeClockService', data: { orderNo, type } })
+      return readAddOnOffers(data)
     },
   }
 }

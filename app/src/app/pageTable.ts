@@ -34,6 +34,7 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   orderMore: () => import('@/pages/order/orderMore.vue'),
   orderCancel: () => import('@/pages/order/orderCancel.vue'),
   orderEvaluate: () => import('@/pages/order/orderEvaluate.vue'),
+  orderAddTime: () => import('@/pages/order/orderAddTime.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending

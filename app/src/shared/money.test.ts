@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { discountedCents, priceCents, sumCents, toCents, yuanText } from './money'
+import { discountedCents, priceCents, sumCents, toCents, yuanFixed, yuanText } from './money'
 
 describe('reading an amount', () => {
   it.each<[unknown, number | undefined, number | undefined]>([
@@ -50,6 +50,16 @@ describe('yuan text', () => {
     [-5, '-0.05'],
   ])('%i cents is "%s"', (cents, text) => {
     expect(yuanText(cents)).toBe(text)
+  })
+
+  it.each([
+    [29400, '294.00'],
+    [1250, '12.50'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-301, '-3.01'],
+  ])('%i cents with two decimals is "%s"', (cents, text) => {
+    expect(yuanFixed(cents)).toBe(text)
   })
 })
 

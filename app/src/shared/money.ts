@@ -63,3 +63,9 @@ export function discountedCents(price: unknown, discount: unknown): number | und
   const yuan = (2n * BigInt(cents) * rate.units + divisor) / (2n * divisor)
   return Number(yuan) * 100
 }
+
+/** Cents as yuan text with exactly two decimals, the way an amount to pay is handed on: 29400 is "294.00". */
+export function yuanFixed(cents: number): string {
+  const size = Math.abs(cents)
+  return `${cents < 0 ? '-' : ''}${Math.floor(size / 100)}.${String(size % 100).padStart(2, '0')}`
+}

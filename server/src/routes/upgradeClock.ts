@@ -43,7 +43,8 @@ const upgradeClockRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const upgrade = request.query.type === 1
         const offers = techs
           .offers(order.techId, null)
-          .filter((o) => !upgrade || o.priceCents > order.priceCents)
+          // More time is bought at the package's price, so a free package is no add-on; an upgrade must cost more.
+          .filter((o) => o.priceCents > (upgrade ? order.priceCents : 0))
           .map((o) => ({
             serviceId: o.serviceId,
             coverImage: o.coverImage,

@@ -24,7 +24,7 @@ export const services: SeedService[] = [
   { key: 'meridian', name: '全身经络疏通', desc: '循经点穴配合推揉，通畅气血，焕活精力', duration: 90, priceCents: 26800, originalPriceCents: 35800, discount: 0, orderNums: 1688, hot: true },
   { key: 'thai', name: '泰式按摩', desc: '拉伸与按压结合，舒展筋骨，提升柔韧', duration: 75, priceCents: 23800, originalPriceCents: 29800, discount: 8.8, orderNums: 1204, hot: true },
   { key: 'stone', name: '热石理疗', desc: '温热火山石深层放松肌肉，驱寒暖身', duration: 90, priceCents: 32800, originalPriceCents: 42800, discount: 0, orderNums: 876, hot: true },
-  { key: 'head', name: '头部舒压', desc: '头皮与面部穴位按压，缓解用脑疲劳', duration: 45, priceCents: 9900, originalPriceCents: 13900, discount: 8.5, orderNums: 2540, hot: true },
+  { key: 'head', name: '头部舒压', desc: '头皮与面部穴位按压，缓解用脑疲劳', duration: 45, priceCents: 9800, originalPriceCents: 13900, discount: 8.5, orderNums: 2540, hot: true },
   { key: 'cupping', name: '拔罐刮痧', desc: '传统拔罐刮痧，祛湿排寒，舒筋活络', duration: 60, priceCents: 13800, originalPriceCents: 18800, discount: 0, orderNums: 1433, hot: false },
   { key: 'moxa', name: '艾灸养生', desc: '温和艾灸调理，温经散寒，养护脾胃', duration: 60, priceCents: 16800, originalPriceCents: 22800, discount: 9, orderNums: 987, hot: false },
   { key: 'lymph', name: '淋巴排毒', desc: '轻柔淋巴引流手法，促进循环，消除水肿', duration: 75, priceCents: 28800, originalPriceCents: 36800, discount: 8.2, orderNums: 764, hot: false },

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { ORDER_STATUS, type OrderStatus } from '../../orderStatus.js'
 import { dayText, two } from '../../timeText.js'
 import { demoCustomers } from '../data/customers.js'
+import { services } from '../data/tech.js'
 import { commentLabels, demoStores, storeCommentLabels } from '../data/stores.js'
 import type { PutRow, Seeder } from '../seed.js'
 
@@ -190,4 +191,19 @@ const seedOrders: Seeder = (put, db) => {
   })
 }
 
-export const orderSeeders: Seeder[] = [seedOrders]
+/** What the running at-home order can always be extended by (a package under 100) and upgraded to (a dearer one), whatever its technician offers. */
+const ADD_ON_SERVICES = services.filter((s) => s.key === 'head' || s.key === 'stone').map((s) => s.name)
+
+// After the orders, so that the packages they were drawn from stay as they were.
+const seedAddOnOffers: Seeder = (put, db) => {
+  const running = ORDERS.findIndex((o) => o.status === S.inService && !o.inStore)
+  const techId = db.prepare('SELECT tech_id FROM service_order WHERE request_key = ?').pluck().get(`seed-order-${running + 1}`) as number | undefined
+  const serviceId = db.prepare('SELECT id FROM service WHERE name = ?').pluck()
+  if (techId === undefined) return
+  ADD_ON_SERVICES.forEach((name, i) => {
+    const id = serviceId.get(name) as number | undefined
+    if (id !== undefined) put('tech_service', ['tech_id', 'service_id'], { tech_id: techId, service_id: id, sort: 90 + i })
+  })
+}
+
+export const orderSeeders: Seeder[] = [seedOrders, seedAddOnOffers]
