@@ -4,6 +4,7 @@ import type { Kit, PayKit, PayOutcome, PaySummary } from '../types'
 import { createWebAddress } from './address'
 import { earlyReplies } from './earlyReplies'
 import { createWebHttp } from './http'
+import { createImageChooser } from './imageChooser'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
 import { createWebMap } from './map'
@@ -13,6 +14,7 @@ import { createWebPermission } from './permission'
 import { createWebSession, createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
+import { createWebUpload } from './upload'
 import { createWebViews } from './webview'
 import './webview.css'
 
@@ -43,5 +45,11 @@ export async function createWebKit(settings: Settings, sandbox: () => SandboxBac
     map: createWebMap(settings.mapTileUrl),
     // Its code loads with the first map opened, as the payment bridges' with the first payment.
     mapApps: { open: (place) => import('./mapApps').then((m) => m.createWebMapApps(settings.device.appName).open(place)) },
+    media: {
+      // The chooser is drawn at once: a browser opens a file picker only within the tap that asked for it.
+      chooseImage: createImageChooser(),
+      compressImage: (file, quality) => import('./compressImage').then((m) => m.compressImage(file, quality)),
+    },
+    upload: createWebUpload(),
   }
 }

@@ -8,7 +8,7 @@ export function createWebUi(overlays: OverlayKit, root?: HTMLElement): UiKit {
   const toast = createWebToast(root)
 
   return {
-    showLoading: loading.show,
+    showLoading: (text, options = {}) => loading.show(text, options.mask ?? true),
     hideLoading: loading.hide,
     isLoading: loading.isOpen,
     toast(title, options = {}) {
