@@ -153,6 +153,29 @@ const orderDetail = shape({
 export type OrderDetail = ShapeOf<typeof orderDetail>
 const readOrderDetail: (data: unknown) => OrderDetail = read(orderDetail)
 
+/** A label a review may carry. */
+const reviewLabel = shape({ id: field.id, name: required(field.text) })
+export type ReviewLabel = ShapeOf<typeof reviewLabel>
+const reviewLabels = readList(reviewLabel)
+
+/** A technician of the store an in-store order was served at. */
+const storeTech = shape({ id: field.id, name: field.text, avatar: field.text })
+export type StoreTech = ShapeOf<typeof storeTech>
+const storeTechs = readList(storeTech)
+
+export interface StoreReview {
+  orderNo: string
+  totalScore: number
+  areaScore: number
+  techScore: number
+  serviceScore: number
+  /** 0 when none was chosen. */
+  techId: number
+  tabs: number[]
+  content: string
+  albums: string[]
+}
+
 export function orderApi(request: RequestFn) {
   return {
     async confirmOrder(query: QuoteQuery): Promise<Quote> {
@@ -186,6 +209,24 @@ export function orderApi(request: RequestFn) {
     async orderInfo(orderNo: string, quiet = false): Promise<OrderDetail> {
       const { data } = await request({ path: '/order/orderInfo', data: { orderNo }, ...(quiet ? { loading: false } : {}) })
       return readOrderDetail(data)
+    },
+    /** The labels on offer for a review of an at-home ("comment") or in-store ("storeComment") order. */
+    async labels(type: 'comment' | 'storeComment'): Promise<ReviewLabel[]> {
+      const { data } = await request({ path: '/label/list', data: { type } })
+      return reviewLabels(data)
+    },
+    /** The technicians of the store of an in-store order, any of whom the review may name. */
+    async storeOrderTechs(orderNo: string): Promise<StoreTech[]> {
+      const { data } = await request({ path: '/store/order/techList', data: { orderNo } })
+      return storeTechs(data)
+    },
+    /** Answers the backend's thanks, "" when it sent none. */
+    async storeComment(review: StoreReview): Promise<string> {
+      const { message } = await request({ path: '/store/order/comment', method: 'post', data: { ...review } })
+      return asText(message)
+    },
+    async complaint(orderNo: string, content: string, pics: string[]): Promise<void> {
+      await request({ path: '/order/complaint', method: 'post', data: { orderNo, pics, content } })
     },
   }
 }

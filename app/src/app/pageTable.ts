@@ -32,6 +32,8 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   payPage: () => import('@/pages/payPage/index.vue'),
   orderList: () => import('@/pages/order/index.vue'),
   orderMore: () => import('@/pages/order/orderMore.vue'),
+  orderStoreEvaluate: () => import('@/pages/order/orderStoreEvaluate.vue'),
+  orderFeedback: () => import('@/pages/order/orderFeedback.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending

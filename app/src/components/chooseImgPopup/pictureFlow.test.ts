@@ -115,12 +115,12 @@ describe('the pictures of a form', () => {
       await added
     }
     expect(pictures.state.pics).toEqual(['/media/uploads/1.jpg', '/media/uploads/2.jpg', '/media/uploads/3.jpg'])
-    expect(pictures.canAdd.value).toBe(false)
+    expect(pictures.canAdd()).toBe(false)
     pictures.preview(1)
     expect(h.kit.ui.previews).toEqual([{ urls: pictures.state.pics, start: 1 }])
     pictures.remove(0)
     expect(pictures.state.pics).toEqual(['/media/uploads/2.jpg', '/media/uploads/3.jpg'])
-    expect(pictures.canAdd.value).toBe(true)
+    expect(pictures.canAdd()).toBe(true)
   })
 
   it('a failed upload leaves the list as it was', async () => {
@@ -131,7 +131,7 @@ describe('the pictures of a form', () => {
     await vi.runAllTimersAsync()
     await added
     expect(pictures.state.pics).toEqual(['/media/uploads/kept.jpg'])
-    expect(pictures.canAdd.value).toBe(true)
+    expect(pictures.canAdd()).toBe(true)
   })
 
   it('uploads in flight hold their places, so the list never passes three', async () => {
@@ -143,7 +143,7 @@ describe('the pictures of a form', () => {
     const runs = [pictures.choose('album'), pictures.choose('album'), pictures.choose('album')]
     await vi.runAllTimersAsync()
     expect(h.kit.upload.calls).toHaveLength(2)
-    expect(pictures.canAdd.value).toBe(false)
+    expect(pictures.canAdd()).toBe(false)
     replies.forEach((r, n) => r.resolve({ status: 200, body: { code: 200, data: `/media/uploads/${n + 2}.jpg` } }))
     await Promise.all(runs)
     expect(pictures.state.pics).toEqual(['/media/uploads/1.jpg', '/media/uploads/2.jpg', '/media/uploads/3.jpg'])

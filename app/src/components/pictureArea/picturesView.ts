@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ImageSource } from '@/kit/types'
 import { pictureFlow, type PictureRow } from '../chooseImgPopup/pictureFlow'
@@ -12,10 +12,10 @@ export const MAX_PICTURES = 3
 export function usePictures(ctx: Pick<AppContext, 'kit' | 'user' | 'checkPermissionIsOpen'>, row: PictureRow, max = MAX_PICTURES) {
   const take = pictureFlow(ctx, row)
   const state = reactive({ pics: [] as string[], pending: 0 })
-  const canAdd = computed(() => state.pics.length + state.pending < max)
+  const canAdd = (): boolean => state.pics.length + state.pending < max
 
   async function choose(source: ImageSource): Promise<void> {
-    if (!canAdd.value) return
+    if (!canAdd()) return
     state.pending++
     try {
       const url = await take(source)
