@@ -35,6 +35,8 @@ const SCREENS = [
   ['orderList', BOTH, '/#/pages/order/index', true],
   ['orderMore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, false)}`, true],
   ['orderMoreStore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, true)}`, true],
+  ['orderStoreEvaluate', ['1'], (dbPath) => `/#/pages/order/orderStoreEvaluate?orderNo=${seededOrder(dbPath, true, '6')}`, true],
+  ['orderFeedback', ['1'], (dbPath) => `/#/pages/order/orderFeedback?orderNo=${seededOrder(dbPath, false, '6')}`, true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 
@@ -52,13 +54,13 @@ function signIn(dbPath) {
   }
 }
 
-/** The first seeded order of the first customer that is on its way (at home) or booked (in store). */
-function seededOrder(dbPath, inStore) {
+/** The first seeded order of the first customer in `status`: by default on its way (at home) or booked (in store). */
+function seededOrder(dbPath, inStore, status = inStore ? '2' : '3') {
   const db = new Database(dbPath, { readonly: true })
   try {
     const sql = `SELECT order_no FROM service_order WHERE customer_id = (SELECT id FROM customer ORDER BY id LIMIT 1)
                    AND status = ? AND (store_id IS NOT NULL) = ? ORDER BY id LIMIT 1`
-    return db.prepare(sql).pluck().get(inStore ? '2' : '3', inStore ? 1 : 0)
+    return db.prepare(sql).pluck().get(status, inStore ? 1 : 0)
   } finally {
     db.close()
   }

@@ -210,6 +210,8 @@ export type ImageSource = 'camera' | 'album'
 export type ImageChoice = { kind: 'chosen'; file: File } | { kind: 'cancelled' }
 
 export interface MediaKit {
+  /** Readies the chooser ahead of the tap, on a screen that offers one: it must open within the tap. */
+  preload(): void
   /** Lets the customer take a photo or pick one from the album. */
   chooseImage(source: ImageSource): Promise<ImageChoice>
   /** A new, smaller file at `quality` (0 to 1); rejects when the picture cannot be compressed. */

@@ -1,7 +1,6 @@
 import { uploadPicture } from '@/api/file'
 import type { AppContext } from '@/app/context'
 import type { ImageSource } from '@/kit/types'
-import { CAMERA, READ_EXTERNAL_STORAGE } from '@/shared/permissionNames'
 import { wait } from '@/shared/wait'
 
 /** How one screen takes a picture: its words in the permission prompt, the step before the upload, the upload's indicator. */
@@ -30,9 +29,10 @@ export const COMPLAINT_PICTURES: PictureRow = {
 
 const QUALITY = 0.8
 
+// Named here, not beside the location permission, so the entry does not carry them.
 const SOURCES = {
-  camera: { androidPermission: CAMERA, iosPermission: 'camera', name: '相机' },
-  album: { androidPermission: READ_EXTERNAL_STORAGE, iosPermission: 'photoLibrary', name: '相册' },
+  camera: { androidPermission: 'android.permission.CAMERA', iosPermission: 'camera', name: '相机' },
+  album: { androidPermission: 'android.permission.READ_EXTERNAL_STORAGE', iosPermission: 'photoLibrary', name: '相册' },
 } as const
 
 export type PictureFlow = (source: ImageSource) => Promise<string | undefined>
@@ -45,6 +45,7 @@ export type PictureFlow = (source: ImageSource) => Promise<string | undefined>
  */
 export function pictureFlow(ctx: Pick<AppContext, 'kit' | 'user' | 'checkPermissionIsOpen'>, row: PictureRow): PictureFlow {
   const { kit } = ctx
+  kit.media.preload()
 
   async function prepare(file: File): Promise<File> {
     kit.ui.showLoading('处理中...')

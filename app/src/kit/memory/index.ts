@@ -240,6 +240,10 @@ export class MemoryMedia implements MediaKit {
   answer: (source: ImageSource) => ImageChoice | Promise<ImageChoice> = () => ({ kind: 'chosen', file: pictureFile('chosen.jpg') })
   /** Plays a picture the compressor cannot read. */
   compressFails = false
+  preloads = 0
+  preload(): void {
+    this.preloads++
+  }
   async chooseImage(source: ImageSource): Promise<ImageChoice> {
     this.chosen.push(source)
     return this.answer(source)

@@ -4,7 +4,6 @@ import type { Kit, PayKit, PayOutcome, PaySummary } from '../types'
 import { createWebAddress } from './address'
 import { earlyReplies } from './earlyReplies'
 import { createWebHttp } from './http'
-import { createImageChooser } from './imageChooser'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
 import { createWebMap } from './map'
@@ -14,7 +13,6 @@ import { createWebPermission } from './permission'
 import { createWebSession, createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import { createWebUpload } from './upload'
 import { createWebViews } from './webview'
 import './webview.css'
 
@@ -24,6 +22,14 @@ function payOnFirstUse(load: () => Promise<PayKit>): PayKit {
     load().then((pay) => (pay[name] as (value: never, summary: PaySummary) => Promise<PayOutcome>)(value, summary))
   return { wechat: via('wechat'), wechatWeb: via('wechatWeb'), alipay: via('alipay'), alipayQrCode: via('alipayQrCode'), miniProgram: via('miniProgram') }
 }
+
+type Media = typeof import('./media')
+/**
+ * The picture chooser, compression and upload load once a screen that offers a picture opens. A browser
+ * opens a file picker only within the tap that asked for it: once loaded, a choice opens within it.
+ */
+const media = <K extends keyof Media>(name: K) =>
+  ((...args: never[]) => import('./media').then((m) => (m[name] as (...args: never[]) => unknown)(...args))) as Media[K]
 
 /** `sandbox` is asked for the backend only when a payment is made, so it may refer to what is built after the kit. */
 export async function createWebKit(settings: Settings, sandbox: () => SandboxBackend): Promise<Kit> {
@@ -45,11 +51,7 @@ export async function createWebKit(settings: Settings, sandbox: () => SandboxBac
     map: createWebMap(settings.mapTileUrl),
     // Its code loads with the first map opened, as the payment bridges' with the first payment.
     mapApps: { open: (place) => import('./mapApps').then((m) => m.createWebMapApps(settings.device.appName).open(place)) },
-    media: {
-      // The chooser is drawn at once: a browser opens a file picker only within the tap that asked for it.
-      chooseImage: createImageChooser(),
-      compressImage: (file, quality) => import('./compressImage').then((m) => m.compressImage(file, quality)),
-    },
-    upload: createWebUpload(),
+    media: { preload: media('preload'), chooseImage: media('chooseImage'), compressImage: media('compressImage') },
+    upload: { upload: media('upload') },
   }
 }

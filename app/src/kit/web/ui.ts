@@ -8,7 +8,7 @@ export function createWebUi(overlays: OverlayKit, root?: HTMLElement): UiKit {
   const toast = createWebToast(root)
 
   return {
-    showLoading: (text, options = {}) => loading.show(text, options.mask ?? true),
+    showLoading: loading.show,
     hideLoading: loading.hide,
     isLoading: loading.isOpen,
     toast(title, options = {}) {
