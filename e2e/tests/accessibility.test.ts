@@ -679,3 +679,42 @@ describe('accessibility: store evaluation and complaint', { timeout: 90_000 }, (
     },
   ])
 })
+
+describe('accessibility: cancel and evaluate', { timeout: 90_000 }, () => {
+  const b = backend({ ACTIVITY: 'off' })
+  const CANCEL = screen('/pages/order/orderCancel')
+  const EVALUATE = screen('/pages/order/orderEvaluate')
+  const seeded = (status: string) =>
+    String(
+      b.db((h) =>
+        h
+          .prepare('SELECT order_no FROM service_order WHERE customer_id = (SELECT id FROM customer WHERE phone = ?) AND status = ? AND store_id IS NULL ORDER BY id LIMIT 1')
+          .pluck()
+          .get(DEMO_PHONE, status),
+      ),
+    )
+  check(b, [
+    {
+      name: 'refund with "其他" and its text box',
+      path: () => `/#/pages/order/orderCancel?orderNo=${seeded('2')}&status=2`,
+      signedIn: true,
+      show: async (page) => {
+        await page.locator(`${CANCEL} [data-loaded]`).waitFor()
+        await page.locator(CANCEL).getByRole('radio', { name: '其他' }).click()
+        await page.locator(CANCEL).getByRole('textbox', { name: '其他原因描述' }).waitFor()
+        await toastsGone(page)
+      },
+    },
+    {
+      name: 'evaluation with stars and a label chosen',
+      path: () => `/#/pages/order/orderEvaluate?orderNo=${seeded('6')}&techName=${encodeURIComponent('林语桐')}`,
+      signedIn: true,
+      show: async (page) => {
+        await page.locator(`${EVALUATE} [data-loaded]`).waitFor()
+        await page.locator(EVALUATE).getByRole('radio', { name: '3星' }).click()
+        await page.locator(EVALUATE).getByRole('group', { name: '评价标签' }).getByRole('button').first().click()
+        await toastsGone(page)
+      },
+    },
+  ])
+})

@@ -153,10 +153,26 @@ const orderDetail = shape({
 export type OrderDetail = ShapeOf<typeof orderDetail>
 const readOrderDetail: (data: unknown) => OrderDetail = read(orderDetail)
 
-/** A label a review may carry. */
-const reviewLabel = shape({ id: field.id, name: required(field.text) })
-export type ReviewLabel = ShapeOf<typeof reviewLabel>
-const reviewLabels = readList(reviewLabel)
+const commentLabel = shape({ id: field.id, name: required(field.text) })
+export type CommentLabel = ShapeOf<typeof commentLabel>
+const commentLabels = readList(commentLabel)
+
+export interface Cancellation {
+  orderNo: string
+  /** The reason as listed, "其他" included. */
+  reason: string
+  /** The customer's own words with "其他"; "" otherwise. */
+  remark: string
+}
+
+export interface Evaluation {
+  orderNo: string
+  /** Whole stars, 1 to 5. */
+  composite: number
+  /** Label ids in the order chosen. */
+  tabs: number[]
+  content: string
+}
 
 /** A technician of the store an in-store order was served at. */
 const storeTech = shape({ id: field.id, name: field.text, avatar: field.text })
@@ -205,15 +221,32 @@ export function orderApi(request: RequestFn) {
     async finishService(orderNo: string): Promise<void> {
       await request({ path: '/order/modify', method: 'post', data: { orderNo, status: ORDER_STATUS.finished } })
     },
-    /** `quiet`: a refresh while the page is shown, without the waiting dialog. */
-    async orderInfo(orderNo: string, quiet = false): Promise<OrderDetail> {
-      const { data } = await request({ path: '/order/orderInfo', data: { orderNo }, ...(quiet ? { loading: false } : {}) })
-      return readOrderDetail(data)
+    /** The reasons a customer may give for cancelling; may be empty. */
+    async refundReasons(): Promise<string[]> {
+      const { data } = await request({ path: '/order/refundReason' })
+      return field.texts(data)
     },
-    /** The labels on offer for a review of an at-home ("comment") or in-store ("storeComment") order. */
-    async labels(type: 'comment' | 'storeComment'): Promise<ReviewLabel[]> {
-      const { data } = await request({ path: '/label/list', data: { type } })
-      return reviewLabels(data)
+    /** What cancelling or refunding this order costs the customer, as the backend words it. */
+    async cancelOrderAlert(orderNo: string): Promise<string> {
+      const { data } = await request({ path: '/order/cancelOrderAlert', data: { orderNo } })
+      return asText(data)
+    },
+    /** Cancels an unpaid order, or asks for the refund of a paid one; either ends cancelled. */
+    async cancelOrder({ orderNo, reason, remark }: Cancellation): Promise<void> {
+      await request({ path: '/order/modify', method: 'post', data: { orderNo, status: ORDER_STATUS.cancelled, reason, remark } })
+    },
+    /** The labels a rating of a technician's service may carry. */
+    async commentLabels(): Promise<CommentLabel[]> {
+      const { data } = await request({ path: '/label/list', data: { type: 'comment' } })
+      return commentLabels(data)
+    },
+    async comment(evaluation: Evaluation): Promise<void> {
+      await request({ path: '/order/comment', method: 'post', data: { ...evaluation } })
+    },
+    /** The labels a rating of a store visit may carry. */
+    async storeCommentLabels(): Promise<CommentLabel[]> {
+      const { data } = await request({ path: '/label/list', data: { type: 'storeComment' } })
+      return commentLabels(data)
     },
     /** The technicians of the store of an in-store order, any of whom the review may name. */
     async storeOrderTechs(orderNo: string): Promise<StoreTech[]> {
@@ -227,6 +260,11 @@ export function orderApi(request: RequestFn) {
     },
     async complaint(orderNo: string, content: string, pics: string[]): Promise<void> {
       await request({ path: '/order/complaint', method: 'post', data: { orderNo, pics, content } })
+    },
+    /** `quiet`: a refresh while the page is shown, without the waiting dialog. */
+    async orderInfo(orderNo: string, quiet = false): Promise<OrderDetail> {
+      const { data } = await request({ path: '/order/orderInfo', data: { orderNo }, ...(quiet ? { loading: false } : {}) })
+      return readOrderDetail(data)
     },
   }
 }

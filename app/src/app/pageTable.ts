@@ -34,6 +34,8 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   orderMore: () => import('@/pages/order/orderMore.vue'),
   orderStoreEvaluate: () => import('@/pages/order/orderStoreEvaluate.vue'),
   orderFeedback: () => import('@/pages/order/orderFeedback.vue'),
+  orderCancel: () => import('@/pages/order/orderCancel.vue'),
+  orderEvaluate: () => import('@/pages/order/orderEvaluate.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending

@@ -30,11 +30,11 @@ describe('complaint', () => {
   ])('on %s words every text alike', async (_, brand, [title, heading, submit, empty, short, confirm, done]) => {
     const { vm, entry } = opened(brand)
     expect([entry.title.value, vm.words.heading, vm.words.submit]).toEqual([title, heading, submit])
-    vm.setContent('  ')
+    vm.state.content = '  '
     await vm.submit()
-    vm.setContent(' 四个字啊 '.slice(0, 5))
+    vm.state.content = ' 四个字啊 '.slice(0, 5)
     await vm.submit()
-    vm.setContent(' 技师迟到了 ')
+    vm.state.content = ' 技师迟到了 '
     void vm.submit()
     await flush()
     expect(popups.map((p) => p.content)).toEqual([confirm])
@@ -45,7 +45,7 @@ describe('complaint', () => {
 
   it('sends the trimmed text and the pictures, once, and goes back after the toast', async () => {
     const { vm } = opened()
-    vm.setContent(' 技师迟到了😀 ')
+    vm.state.content = ' 技师迟到了😀 '
     vm.pictures.state.pics.push('/media/uploads/p.jpg')
     const first = vm.submit()
     await flush()
@@ -61,7 +61,7 @@ describe('complaint', () => {
   it('a failed complaint keeps the page and its text', async () => {
     const { vm } = opened()
     h.kit.http.on('/order/complaint', { status: 200, body: { code: 400, message: '订单已投诉', data: null } })
-    vm.setContent('技师迟到了')
+    vm.state.content = '技师迟到了'
     const sent = vm.submit()
     await flush()
     popups[0]?.confirm?.()

@@ -9,7 +9,7 @@ import type { PageQuery } from '@/nav/query'
 import type { routes } from '@/nav/routes'
 import { charCount } from '@/shared/textLength'
 import { askConfirm } from './parts/askConfirm'
-import { leaveAfterToast, typedText } from './reviewForm'
+import { leaveAfterToast } from './reviewForm'
 
 const COMPLAINT_MIN = 5
 
@@ -68,10 +68,6 @@ export function useOrderFeedbackView(ctx: Pick<AppContext, 'kit' | 'nav' | 'requ
     onLoad(query: PageQuery<typeof routes.orderFeedback>): void {
       state.orderNo = query.orderNo ?? ''
       entry.title.value = words.title
-    },
-    setContent(text: string): string {
-      state.content = typedText(text)
-      return state.content
     },
     submit(): Promise<boolean> {
       return form.run(async () => {

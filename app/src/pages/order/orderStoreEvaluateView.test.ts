@@ -44,10 +44,10 @@ describe('store evaluation', () => {
   })
 
   it.each<[string, (vm: Awaited<ReturnType<typeof opened>>) => void, string]>([
-    ['a score missing', (vm) => (scored(vm), vm.setScore('areaScore', 0), vm.setContent(FIFTEEN)), '请选择星级好评'],
-    ['only blanks', (vm) => (scored(vm), vm.setContent('   ')), '评价内容不能为空'],
-    ['14 characters after trimming', (vm) => (scored(vm), vm.setContent(`  ${FIFTEEN.slice(0, 14)}  `)), '评价内容不能少于15个汉字'],
-    ['14 characters, emoji among them', (vm) => (scored(vm), vm.setContent(`${FIFTEEN.slice(0, 10)}😀😀😀😀`)), '评价内容不能少于15个汉字'],
+    ['a score missing', (vm) => (scored(vm), vm.setScore('areaScore', 0), (vm.state.content = FIFTEEN)), '请选择星级好评'],
+    ['only blanks', (vm) => (scored(vm), (vm.state.content = '   ')), '评价内容不能为空'],
+    ['14 characters after trimming', (vm) => (scored(vm), (vm.state.content = `  ${FIFTEEN.slice(0, 14)}  `)), '评价内容不能少于15个汉字'],
+    ['14 characters, emoji among them', (vm) => (scored(vm), (vm.state.content = `${FIFTEEN.slice(0, 10)}😀😀😀😀`)), '评价内容不能少于15个汉字'],
   ])('refuses %s', async (_, fill, message) => {
     const vm = await opened()
     fill(vm)
@@ -62,7 +62,7 @@ describe('store evaluation', () => {
     vm.toggleLabel(4)
     vm.toggleLabel(3)
     vm.chooseTech(11)
-    vm.setContent(` ${FIFTEEN.slice(0, 13)}😀😀 `)
+    vm.state.content = ` ${FIFTEEN.slice(0, 13)}😀😀 `
     vm.pictures.state.pics.push('/media/uploads/a.jpg')
     const sent = vm.submit()
     await flush()
@@ -94,7 +94,7 @@ describe('store evaluation', () => {
     const vm = await opened()
     expect([vm.state.commentList, vm.state.techList]).toEqual([[], []])
     scored(vm)
-    vm.setContent(FIFTEEN)
+    vm.state.content = FIFTEEN
     void vm.submit()
     await flush()
     popups[0]?.confirm?.()
@@ -107,7 +107,7 @@ describe('store evaluation', () => {
     h.kit.http.on('/store/order/comment', () => reply.promise)
     const vm = await opened()
     scored(vm)
-    vm.setContent(FIFTEEN)
+    vm.state.content = FIFTEEN
     const first = vm.submit()
     await flush()
     popups[0]?.confirm?.()
@@ -126,7 +126,7 @@ describe('store evaluation', () => {
     h.kit.http.on('/store/order/comment', { status: 200, body: { code: 400, message: '订单已评价', data: null } })
     const vm = await opened()
     scored(vm)
-    vm.setContent(FIFTEEN)
+    vm.state.content = FIFTEEN
     void vm.submit()
     await flush()
     popups[0]?.cancel?.()
@@ -138,10 +138,5 @@ describe('store evaluation', () => {
     expect(await again).toBe(false)
     expect(vm.sending()).toBe(false)
     expect(routesOf(h)).toEqual(['/pages/order/index', '/pages/order/orderStoreEvaluate'])
-  })
-
-  it('keeps at most 100 characters of typing, an emoji counting once', async () => {
-    const vm = await opened()
-    expect(vm.setContent('😀'.repeat(120))).toBe('😀'.repeat(100))
   })
 })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { orderApi, type ReviewLabel, type StoreTech } from '@/api/order'
+import { orderApi, type CommentLabel, type StoreTech } from '@/api/order'
 import type { AppContext } from '@/app/context'
 import { COMPLAINT_PICTURES } from '@/components/chooseImgPopup/pictureFlow'
 import { usePictures } from '@/components/pictureArea/picturesView'
@@ -10,7 +10,7 @@ import type { PageQuery } from '@/nav/query'
 import type { routes } from '@/nav/routes'
 import { charCount } from '@/shared/textLength'
 import { askConfirm } from './parts/askConfirm'
-import { leaveAfterToast, typedText } from './reviewForm'
+import { leaveAfterToast } from './reviewForm'
 
 /**
  * A store review needs 15 characters: the placeholder asks for them and the refusal names them, so
@@ -32,7 +32,7 @@ export function useStoreEvaluateView(ctx: Pick<AppContext, 'kit' | 'nav' | 'requ
   const pictures = usePictures(ctx, COMPLAINT_PICTURES)
   const state = reactive({
     orderNo: '',
-    commentList: [] as ReviewLabel[],
+    commentList: [] as CommentLabel[],
     techList: [] as StoreTech[],
     totalScore: 0,
     areaScore: 0,
@@ -59,7 +59,7 @@ export function useStoreEvaluateView(ctx: Pick<AppContext, 'kit' | 'nav' | 'requ
     onLoad(query: PageQuery<typeof routes.orderStoreEvaluate>): void {
       state.orderNo = query.orderNo ?? ''
       // Without either list the review can still be sent, with no label and no technician.
-      void api.labels('storeComment').then((labels) => (state.commentList = labels), () => undefined)
+      void api.storeCommentLabels().then((labels) => (state.commentList = labels), () => undefined)
       void api.storeOrderTechs(state.orderNo).then((techs) => (state.techList = techs), () => undefined)
     },
     setScore(key: ScoreKey, stars: number): void {
@@ -70,10 +70,6 @@ export function useStoreEvaluateView(ctx: Pick<AppContext, 'kit' | 'nav' | 'requ
     },
     chooseTech(id: number): void {
       state.techId = id
-    },
-    setContent(text: string): string {
-      state.content = typedText(text)
-      return state.content
     },
     submit(): Promise<boolean> {
       return form.run(async () => {

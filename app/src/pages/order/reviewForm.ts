@@ -1,14 +1,10 @@
 import type { AppContext } from '@/app/context'
 import type { PageEntry } from '@/nav/entry'
-import { clipChars } from '@/shared/textLength'
 import { wait } from '@/shared/wait'
 
 /** Review and complaint texts hold at most this many characters. */
 export const TEXT_MAX = 100
 const DONE_MS = 1000
-
-/** What typing gives a review text: at most `TEXT_MAX` characters, never half a character. */
-export const typedText = (text: string): string => clipChars(text, TEXT_MAX)
 
 /**
  * The end of a sent review: the success toast, then back to the list, which loads again. The

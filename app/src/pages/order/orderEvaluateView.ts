@@ -1,0 +1,80 @@
+import { computed, reactive } from 'vue'
+import { orderApi, type CommentLabel } from '@/api/order'
+import type { AppContext } from '@/app/context'
+import { toggledLabel } from '@/components/rating/labels'
+import { useSubmitOnce } from '@/loading/submitOnce'
+import type { PageEntry } from '@/nav/entry'
+import type { PageQuery } from '@/nav/query'
+import type { routes } from '@/nav/routes'
+import { charCount, clipChars } from '@/shared/textLength'
+import { wait } from '@/shared/wait'
+
+export const CONTENT_MIN = 5
+export const CONTENT_MAX = 100
+export const DONE_MS = 1000
+
+/** The first check the review breaks, as its toast; '' when it may be sent. */
+export function reviewProblem(composite: number, content: string): string {
+  if (composite === 0) return '请选择星级好评'
+  const length = charCount(content)
+  if (length === 0) return '评价内容不能为空'
+  if (length < CONTENT_MIN) return `评价内容不能少于${CONTENT_MIN}个汉字`
+  return ''
+}
+
+/** The rating of an at-home order: stars for the technician's service, labels and a text. */
+export function useOrderEvaluateView(ctx: Pick<AppContext, 'request' | 'kit' | 'nav' | 'popup'>, entry: PageEntry) {
+  const api = orderApi(ctx.request)
+  const form = useSubmitOnce()
+  const state = reactive({
+    orderNo: '',
+    techName: '',
+    commentList: [] as CommentLabel[],
+    composite: 0,
+    tabs: [] as number[],
+    content: '',
+    loaded: false,
+  })
+
+  /** Answers whether the customer confirmed; the back key or "取消" is a no. */
+  const confirmed = (): Promise<boolean> =>
+    new Promise((resolve) => ctx.popup.show({ content: '确定提交评价吗？', confirm: () => resolve(true), cancel: () => resolve(false) }))
+
+  async function attempt(): Promise<boolean> {
+    const problem = reviewProblem(state.composite, state.content)
+    if (problem !== '') {
+      ctx.kit.ui.toast(problem)
+      return false
+    }
+    if (!(await confirmed())) return false
+    await api.comment({ orderNo: state.orderNo, composite: state.composite, tabs: [...state.tabs], content: state.content.trim() })
+    ctx.kit.ui.toast('提交评价成功', { icon: 'success', duration: DONE_MS })
+    await wait(DONE_MS)
+    if (ctx.nav.top() === entry) ctx.nav.back()
+    return true
+  }
+
+  return {
+    state,
+    sending: computed(() => form.state.value !== 'idle'),
+    async onLoad(query: PageQuery<typeof routes.orderEvaluate>): Promise<void> {
+      state.orderNo = query.orderNo ?? ''
+      // The route has decoded it once; a "%" left in it is part of the name.
+      state.techName = query.techName ?? ''
+      state.commentList = await api.commentLabels().catch(() => [])
+      state.loaded = true
+    },
+    rate(stars: number): void {
+      state.composite = stars
+    },
+    toggle(id: number): void {
+      state.tabs = toggledLabel(state.tabs, id)
+    },
+    /** Answers the text kept, which the box shows again when it was clipped. */
+    setContent(value: string): string {
+      state.content = clipChars(value, CONTENT_MAX)
+      return state.content
+    },
+    submit: (): Promise<boolean> => form.run(attempt),
+  }
+}
