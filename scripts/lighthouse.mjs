@@ -35,6 +35,8 @@ const SCREENS = [
   ['orderList', BOTH, '/#/pages/order/index', true],
   ['orderMore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, false)}`, true],
   ['orderMoreStore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, true)}`, true],
+  ['orderStoreEvaluate', ['1'], (dbPath) => `/#/pages/order/orderStoreEvaluate?orderNo=${seededOrder(dbPath, true, '6')}`, true],
+  ['orderFeedback', ['1'], (dbPath) => `/#/pages/order/orderFeedback?orderNo=${seededOrder(dbPath, false, '6')}`, true],
   ['orderCancel', ['1'], (dbPath) => `/#/pages/order/orderCancel?orderNo=${seededOrder(dbPath, false)}&status=3`, true],
   ['orderEvaluate', ['1'], (dbPath) => `/#/pages/order/orderEvaluate?orderNo=${seededOrder(dbPath, false)}&techName=${encodeURIComponent('林语桐')}`, true],
   ['orderAddTime', ['1'], (dbPath) => `/#/pages/order/orderAddTime?orderNo=${seededOrder(dbPath, false, '5')}`, true],

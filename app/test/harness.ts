@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createAppContext } from '@/app/createContext'
 import type { AppContext } from '@/app/context'
+import type { PopupApi, PopupOptions } from '@/app/popup'
 import { readSettings } from '@/config/settings'
 import { createMemoryKit, type MemoryKit } from '@/kit/memory'
 import type { PageEntry } from '@/nav/entry'
@@ -52,4 +53,14 @@ export function deferred<T>(): Deferred<T> {
   let reject!: (e: unknown) => void
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
   return { promise, resolve, reject }
+}
+
+/** A popup that records what it was asked to show; the test answers through the recorded `confirm` and `cancel`. */
+export function recordingPopup(shown: PopupOptions[]): PopupApi {
+  const open = (options: PopupOptions) => (shown.push(options), { close: () => undefined })
+  return {
+    show: (options) => void open(options),
+    open,
+    ask: (options) => new Promise((resolve) => void open({ ...options, confirm: () => resolve(true), cancel: () => resolve(false) })),
+  }
 }

@@ -639,6 +639,47 @@ describe('accessibility: order detail', { timeout: 90_000 }, () => {
   ])
 })
 
+describe('accessibility: store evaluation and complaint', { timeout: 90_000 }, () => {
+  const b = backend({ ACTIVITY: 'off' })
+  const finished = (inStore: boolean) =>
+    String(
+      b.db((h) =>
+        h
+          .prepare("SELECT order_no FROM service_order WHERE customer_id = (SELECT id FROM customer WHERE phone = ?) AND status = '6' AND (store_id IS NOT NULL) = ? ORDER BY id LIMIT 1")
+          .pluck()
+          .get(DEMO_PHONE, inStore ? 1 : 0),
+      ),
+    )
+  const EVALUATE = screen('/pages/order/orderStoreEvaluate')
+  const FEEDBACK = screen('/pages/order/orderFeedback')
+  const evaluation = async (page: Page) => {
+    await page.locator(`${EVALUATE} [data-tech-id]`).first().waitFor()
+    await toastsGone(page)
+  }
+  check(b, [
+    { name: 'store evaluation', path: () => `/#/pages/order/orderStoreEvaluate?orderNo=${finished(true)}`, signedIn: true, show: evaluation },
+    {
+      name: 'store evaluation, the picture source sheet',
+      path: () => `/#/pages/order/orderStoreEvaluate?orderNo=${finished(true)}`,
+      signedIn: true,
+      show: async (page) => {
+        await evaluation(page)
+        await page.locator(EVALUATE).getByRole('button', { name: '拍照/上传' }).click()
+        await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '取消' }).waitFor()
+      },
+    },
+    {
+      name: 'complaint',
+      path: () => `/#/pages/order/orderFeedback?orderNo=${finished(false)}`,
+      signedIn: true,
+      show: async (page) => {
+        await page.locator(FEEDBACK).getByRole('textbox', { name: '投诉内容' }).waitFor()
+        await toastsGone(page)
+      },
+    },
+  ])
+})
+
 describe('accessibility: cancel and evaluate', { timeout: 90_000 }, () => {
   const b = backend({ ACTIVITY: 'off' })
   const CANCEL = screen('/pages/order/orderCancel')

@@ -202,6 +202,24 @@ export type AddOnOffer = ShapeOf<typeof addOnOffer>
 export type AddOnOffers = ShapeOf<typeof addOnOffers>
 const readAddOnOffers: (data: unknown) => AddOnOffers = read(addOnOffers)
 
+/** A technician of the store an in-store order was served at. */
+const storeTech = shape({ id: field.id, name: field.text, avatar: field.text })
+export type StoreTech = ShapeOf<typeof storeTech>
+const storeTechs = readList(storeTech)
+
+export interface StoreReview {
+  orderNo: string
+  totalScore: number
+  areaScore: number
+  techScore: number
+  serviceScore: number
+  /** 0 when none was chosen. */
+  techId: number
+  tabs: number[]
+  content: string
+  albums: string[]
+}
+
 export function orderApi(request: RequestFn) {
   return {
     async confirmOrder(query: QuoteQuery): Promise<Quote> {
@@ -252,6 +270,24 @@ export function orderApi(request: RequestFn) {
     },
     async comment(evaluation: Evaluation): Promise<void> {
       await request({ path: '/order/comment', method: 'post', data: { ...evaluation } })
+    },
+    /** The labels a rating of a store visit may carry. */
+    async storeCommentLabels(): Promise<CommentLabel[]> {
+      const { data } = await request({ path: '/label/list', data: { type: 'storeComment' } })
+      return commentLabels(data)
+    },
+    /** The technicians of the store of an in-store order, any of whom the review may name. */
+    async storeOrderTechs(orderNo: string): Promise<StoreTech[]> {
+      const { data } = await request({ path: '/store/order/techList', data: { orderNo } })
+      return storeTechs(data)
+    },
+    /** Answers the backend's thanks, "" when it sent none. */
+    async storeComment(review: StoreReview): Promise<string> {
+      const { message } = await request({ path: '/store/order/comment', method: 'post', data: { ...review } })
+      return asText(message)
+    },
+    async complaint(orderNo: string, content: string, pics: string[]): Promise<void> {
+      await request({ path: '/order/complaint', method: 'post', data: { orderNo, pics, content } })
     },
     /** `quiet`: a refresh while the page is shown, without the waiting dialog. */
     async orderInfo(orderNo: string, quiet = false): Promise<OrderDetail> {

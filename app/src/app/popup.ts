@@ -16,6 +16,8 @@ export interface PopupHandle {
 export interface PopupApi {
   show(options: PopupOptions): void
   open(options: PopupOptions): PopupHandle
+  /** Answers true once "确定" is tapped, false on "取消" or the back key. */
+  ask(options: Omit<PopupOptions, 'confirm' | 'cancel'>): Promise<boolean>
 }
 
 export function createPopup(store: GlobalPopupStore, nav: Nav): PopupApi {
@@ -47,5 +49,6 @@ export function createPopup(store: GlobalPopupStore, nav: Nav): PopupApi {
       open(options)
     },
     open,
+    ask: (options) => new Promise((resolve) => void open({ ...options, confirm: () => resolve(true), cancel: () => resolve(false) })),
   }
 }

@@ -47,7 +47,8 @@ export interface SessionKit {
 export type ToastIcon = 'none' | 'success'
 
 export interface UiKit {
-  showLoading(text: string): void
+  /** The one waiting indicator; `mask: false` lets touches through to the page (it blocks them by default). */
+  showLoading(text: string, options?: { mask?: boolean }): void
   hideLoading(): void
   isLoading(): boolean
   toast(title: string, options?: { icon?: ToastIcon; duration?: number }): void
@@ -203,6 +204,37 @@ export interface PayKit {
   wechatWeb(payment: WechatWebPayment, summary: PaySummary): Promise<PayOutcome>
 }
 
+export type ImageSource = 'camera' | 'album'
+
+/** How a choice of one picture ended: the file the customer took or picked, or nothing when they backed out. */
+export type ImageChoice = { kind: 'chosen'; file: File } | { kind: 'cancelled' }
+
+export interface MediaKit {
+  /** Readies the chooser ahead of the tap, on a screen that offers one: it must open within the tap. */
+  preload(): void
+  /** Lets the customer take a photo or pick one from the album. */
+  chooseImage(source: ImageSource): Promise<ImageChoice>
+  /** A new, smaller file at `quality` (0 to 1); rejects when the picture cannot be compressed. */
+  compressImage(file: File, quality: number): Promise<File>
+}
+
+export interface UploadRequest {
+  url: string
+  /** The multipart field that carries the file. */
+  field: string
+  file: File
+  timeoutMs: number
+}
+
+/** Multipart upload of one file, outside the JSON client. */
+export interface UploadKit {
+  /**
+   * Answers the status and the body as the platform hands it over: text on most, an object already
+   * parsed on some. Rejects with a `NetworkFailure` when no reply arrives.
+   */
+  upload(req: UploadRequest): Promise<HttpReply>
+}
+
 export interface GeoPoint {
   latitude: number
   longitude: number
@@ -278,4 +310,6 @@ export interface Kit {
   pay: PayKit
   map: MapKit
   mapApps: MapAppKit
+  media: MediaKit
+  upload: UploadKit
 }

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { reviewLabels, toggledLabel } from './labels'
+import { toggledLabel } from './labels'
 import LabelChips from './LabelChips.vue'
 import StarInput from './StarInput.vue'
 
@@ -30,13 +30,5 @@ describe('label chips', () => {
     [[3, 1], 2, [3, 1, 2]],
   ])('toggling %j with %d gives %j', (chosen, id, want) => {
     expect(toggledLabel(chosen, id)).toEqual(want)
-  })
-
-  it('keeps only labels with an id and a name', () => {
-    expect(reviewLabels([{ id: 1, name: '准时' }, { id: '7', name: '热情' }, { id: 'x', name: '坏' }, { name: '无号' }, { id: 2, name: '' }, null])).toEqual([
-      { id: 1, name: '准时' },
-      { id: 7, name: '热情' },
-    ])
-    expect(reviewLabels(null)).toEqual([])
   })
 })

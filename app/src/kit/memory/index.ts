@@ -3,6 +3,11 @@ import type {
   GeoPoint,
   HttpReply,
   HttpRequest,
+  ImageChoice,
+  ImageSource,
+  MediaKit,
+  UploadKit,
+  UploadRequest,
   Kit,
   LocationKit,
   NetworkKit,
@@ -86,13 +91,16 @@ export class MemorySession implements SessionKit {
 
 export class MemoryUi implements UiKit {
   loading: string | undefined
+  /** Whether the indicator shown takes every touch. */
+  loadingMask = true
   readonly toasts: { title: string; icon: string; duration: number }[] = []
   readonly previews: { urls: string[]; start: number }[] = []
   /** Whether the picture viewer is open; like the web's, it closes on the back key. */
   previewing = false
   constructor(private readonly overlays?: OverlayKit) {}
-  showLoading(text: string): void {
+  showLoading(text: string, options: { mask?: boolean } = {}): void {
     this.loading = text
+    this.loadingMask = options.mask ?? true
   }
   hideLoading(): void {
     this.loading = undefined
@@ -222,6 +230,44 @@ export class MemoryMapApps implements MapAppKit {
   async open(place: MapPlace): Promise<void> {
     if (this.fails) throw new Error('no map app')
     this.opened.push({ ...place })
+  }
+}
+
+/** The camera and album as scripted: each choice is recorded, then `answer` gives the file or a cancel. */
+export class MemoryMedia implements MediaKit {
+  readonly chosen: ImageSource[] = []
+  readonly compressed: { file: File; quality: number }[] = []
+  answer: (source: ImageSource) => ImageChoice | Promise<ImageChoice> = () => ({ kind: 'chosen', file: pictureFile('chosen.jpg') })
+  /** Plays a picture the compressor cannot read. */
+  compressFails = false
+  preloads = 0
+  preload(): void {
+    this.preloads++
+  }
+  async chooseImage(source: ImageSource): Promise<ImageChoice> {
+    this.chosen.push(source)
+    return this.answer(source)
+  }
+  async compressImage(file: File, quality: number): Promise<File> {
+    this.compressed.push({ file, quality })
+    if (this.compressFails) throw new Error('not a picture')
+    return pictureFile(`small-${file.name}`)
+  }
+}
+
+/** A few bytes named like a picture, for the chooser and the upload to pass around. */
+export const pictureFile = (name: string): File => new File([new Uint8Array([0xff, 0xd8, 0xff])], name, { type: 'image/jpeg' })
+
+/** Uploads answered as scripted; unscripted ones store the file and answer its address as text. */
+export class MemoryUpload implements UploadKit {
+  readonly calls: UploadRequest[] = []
+  answer: (req: UploadRequest) => HttpReply | Promise<HttpReply> = (req) => ({
+    status: 200,
+    body: JSON.stringify({ code: 200, message: '上传成功', data: `/media/uploads/${req.file.name}` }),
+  })
+  upload(req: UploadRequest): Promise<HttpReply> {
+    this.calls.push(req)
+    return Promise.resolve().then(() => this.answer(req))
   }
 }
 
@@ -364,6 +410,8 @@ export interface MemoryKit extends Kit {
   pay: MemoryPay
   map: MemoryMap
   mapApps: MemoryMapApps
+  media: MemoryMedia
+  upload: MemoryUpload
 }
 
 export function createMemoryKit(initialHash = ''): MemoryKit {
@@ -383,5 +431,7 @@ export function createMemoryKit(initialHash = ''): MemoryKit {
     pay: new MemoryPay(),
     map: new MemoryMap(),
     mapApps: new MemoryMapApps(),
+    media: new MemoryMedia(),
+    upload: new MemoryUpload(),
   }
 }

@@ -23,6 +23,14 @@ function payOnFirstUse(load: () => Promise<PayKit>): PayKit {
   return { wechat: via('wechat'), wechatWeb: via('wechatWeb'), alipay: via('alipay'), alipayQrCode: via('alipayQrCode'), miniProgram: via('miniProgram') }
 }
 
+type Media = typeof import('./media')
+/**
+ * The picture chooser, compression and upload load once a screen that offers a picture opens. A browser
+ * opens a file picker only within the tap that asked for it: once loaded, a choice opens within it.
+ */
+const media = <K extends keyof Media>(name: K) =>
+  ((...args: never[]) => import('./media').then((m) => (m[name] as (...args: never[]) => unknown)(...args))) as Media[K]
+
 /** `sandbox` is asked for the backend only when a payment is made, so it may refer to what is built after the kit. */
 export async function createWebKit(settings: Settings, sandbox: () => SandboxBackend): Promise<Kit> {
   const overlays = createOverlays()
@@ -43,5 +51,7 @@ export async function createWebKit(settings: Settings, sandbox: () => SandboxBac
     map: createWebMap(settings.mapTileUrl),
     // Its code loads with the first map opened, as the payment bridges' with the first payment.
     mapApps: { open: (place) => import('./mapApps').then((m) => m.createWebMapApps(settings.device.appName).open(place)) },
+    media: { preload: media('preload'), chooseImage: media('chooseImage'), compressImage: media('compressImage') },
+    upload: { upload: media('upload') },
   }
 }

@@ -28,8 +28,10 @@ export function createWebLoading(root: HTMLElement = document.body) {
   }
 
   return {
-    show(text: string): void {
+    show(text: string, { mask = true }: { mask?: boolean } = {}): void {
       layer ??= draw()
+      // Without the mask the page below still takes taps, as while a picture uploads.
+      layer.style.pointerEvents = mask ? '' : 'none'
       if (label) label.textContent = text
     },
     hide(): void {

@@ -4,7 +4,7 @@ import { ok } from '@/kit/memory'
 import type { HttpReply, HttpRequest } from '@/kit/types'
 import type { PopupOptions } from '@/app/popup'
 import type { PayEnd, SheetRequest } from '@/components/payPopup/types'
-import { createHarness, flush, type Harness } from '../../../test/harness'
+import { createHarness, flush, recordingPopup, type Harness } from '../../../test/harness'
 import { DONE_MS, useOrderListView } from './indexView'
 import { countdownParts } from '@/shared/countdown'
 
@@ -48,7 +48,7 @@ function heldList() {
 function setup(channel = '') {
   h = createHarness((kit) => (kit.system.infoValues.channel = channel))
   h.user.SET_THEME_TYPE('1')
-  const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
+  const popup = recordingPopup(popups)
   const pay = { drawn: shallowRef(), open: (request: SheetRequest) => (sheet.push(request), Promise.resolve(sheetEnd)) }
   return reactive(useOrderListView({ ...h, popup, pay }))
 }

@@ -7,7 +7,7 @@ import { parseQuery } from '@/nav/query'
 import { routes } from '@/nav/routes'
 import { routeUrl } from '@/nav/url'
 import '../../../test/knownRoutes'
-import { createHarness, deferred, flush, routesOf, type Harness } from '../../../test/harness'
+import { createHarness, deferred, flush, recordingPopup, routesOf, type Harness } from '../../../test/harness'
 import { DONE_MS, reviewProblem, useOrderEvaluateView } from './orderEvaluateView'
 
 let h: Harness
@@ -26,7 +26,7 @@ afterEach(() => vi.useRealTimers())
 /** The screen opened by address, its query read by the route as a page receives it. */
 async function open(address = routeUrl(routes.orderEvaluate, { orderNo: 'A1', techName: '林语桐' })) {
   const entry = h.nav.openAddress(address) as PageEntry
-  const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
+  const popup = recordingPopup(popups)
   const vm = reactive(useOrderEvaluateView({ ...h, popup }, entry))
   await vm.onLoad(parseQuery(routes.orderEvaluate, entry.query).values)
   return vm

@@ -36,17 +36,13 @@ export function useOrderEvaluateView(ctx: Pick<AppContext, 'request' | 'kit' | '
     loaded: false,
   })
 
-  /** Answers whether the customer confirmed; the back key or "取消" is a no. */
-  const confirmed = (): Promise<boolean> =>
-    new Promise((resolve) => ctx.popup.show({ content: '确定提交评价吗？', confirm: () => resolve(true), cancel: () => resolve(false) }))
-
   async function attempt(): Promise<boolean> {
     const problem = reviewProblem(state.composite, state.content)
     if (problem !== '') {
       ctx.kit.ui.toast(problem)
       return false
     }
-    if (!(await confirmed())) return false
+    if (!(await ctx.popup.ask({ content: '确定提交评价吗？' }))) return false
     await api.comment({ orderNo: state.orderNo, composite: state.composite, tabs: [...state.tabs], content: state.content.trim() })
     ctx.kit.ui.toast('提交评价成功', { icon: 'success', duration: DONE_MS })
     await wait(DONE_MS)

@@ -4,7 +4,7 @@ import { ok } from '@/kit/memory'
 import type { HttpReply } from '@/kit/types'
 import type { PopupOptions } from '@/app/popup'
 import type { PayEnd, SheetRequest } from '@/components/payPopup/types'
-import { createHarness, flush, type Harness } from '../../../test/harness'
+import { createHarness, flush, recordingPopup, type Harness } from '../../../test/harness'
 import { useOrderPayView } from './orderPayView'
 
 let h: Harness
@@ -60,7 +60,7 @@ const paySheet = () => ({
 
 async function open(reply: unknown = quote(), answer: HttpReply = ok(reply)) {
   h.kit.http.on('/order/confirmOrder', answer)
-  const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
+  const popup = recordingPopup(popups)
   const vm = useOrderPayView({ ...h, popup, pay: paySheet() })
   vm.onLoad({ serviceId: 8, techId: 3 })
   vm.onShow()
@@ -119,7 +119,7 @@ describe('order confirmation: quote and address', () => {
 describe('order confirmation: a quote that never arrived', () => {
   it('is the failure state until a retry or the returning network quotes; a later failure keeps the quote', async () => {
     h.kit.http.on('/order/confirmOrder', () => Promise.reject({ errMsg: 'request:fail offline' }))
-    const popup = { show: (o: PopupOptions) => popups.push(o), open: vi.fn() }
+    const popup = recordingPopup(popups)
     const vm = useOrderPayView({ ...h, popup, pay: paySheet() })
     vm.onLoad({ serviceId: 8, techId: 3 })
     await flush()
