@@ -32,6 +32,8 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   payPage: () => import('@/pages/payPage/index.vue'),
   orderList: () => import('@/pages/order/index.vue'),
   orderMore: () => import('@/pages/order/orderMore.vue'),
+  wallet: () => import('@/pages/mine/wallet/index.vue'),
+  walletHistory: () => import('@/pages/mine/wallet/history.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending
