@@ -35,6 +35,8 @@ const SCREENS = [
   ['orderList', BOTH, '/#/pages/order/index', true],
   ['orderMore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, false)}`, true],
   ['orderMoreStore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, true)}`, true],
+  ['wallet', ['1'], '/#/pages/mine/wallet/index', true],
+  ['walletHistory', ['1'], '/#/pages/mine/wallet/history?type=4', true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 
