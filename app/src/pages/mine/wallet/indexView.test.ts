@@ -48,6 +48,11 @@ describe('choosing what to pay', () => {
     expect([vm.state.input, vm.priceText.value, vm.isActive(1)]).toEqual(['', '300', true])
   })
 
+  it('keeps only packages that can be bought as shown, and no balance reads as unknown, not as 0', async () => {
+    await openWallet({ balance: 'abc', rechargeList: [{ money: 50 }, { id: 3, money: 0.005 }, { id: 4, money: 0 }, { id: 5, money: '200', discount: 7 }, 'x'] })
+    expect([vm.balanceText.value, vm.home.data.rechargeList]).toEqual(['--', [{ id: 5, moneyCents: 20_000, discount: '7' }]])
+  })
+
   it('an empty package list still draws, and pays a custom amount', async () => {
     await openWallet({ balance: 0, rechargeList: [] })
     vm.chooseChannel({ payment: 'WECHAT', paymentName: '微信支付' })

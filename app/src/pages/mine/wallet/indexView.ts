@@ -133,8 +133,8 @@ export function useWalletView(ctx: WalletDeps) {
     priceCents,
     priceText,
     paying: computed(() => busy.isBusy('pay')),
-    /** The balance as yuan text; "0" until the backend has said. */
-    balanceText: computed(() => yuanText(home.data.balanceCents ?? 0)),
+    /** The balance as yuan text; "--" while the backend has not said it, rather than a balance of nothing. */
+    balanceText: computed(() => (home.data.balanceCents === undefined ? '--' : yuanText(home.data.balanceCents))),
     isActive: (index: number) => !custom.value && index === state.activeIndex,
     choosePackage,
     typeAmount,
