@@ -96,5 +96,7 @@ describe('the wallet', () => {
     b.db((h) => h.prepare('INSERT INTO customer (phone, nickname, created_at) VALUES (?, ?, ?)').run(other, '新用户', Date.now()))
     const { page } = await b.phone(t, { localStorage: { 'app:token': JSON.stringify(b.session(other)) } }, '/#/pages/mine/wallet/history?type=2')
     await page.locator(HISTORY).getByText('暂无退款记录').waitFor()
+    await still(page)
+    await shot(page, 'wallet-history-empty')
   })
 })
