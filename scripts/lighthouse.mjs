@@ -40,6 +40,8 @@ const SCREENS = [
   ['orderCancel', ['1'], (dbPath) => `/#/pages/order/orderCancel?orderNo=${seededOrder(dbPath, false)}&status=3`, true],
   ['orderEvaluate', ['1'], (dbPath) => `/#/pages/order/orderEvaluate?orderNo=${seededOrder(dbPath, false)}&techName=${encodeURIComponent('林语桐')}`, true],
   ['orderAddTime', ['1'], (dbPath) => `/#/pages/order/orderAddTime?orderNo=${seededOrder(dbPath, false, '5')}`, true],
+  ['wallet', ['1'], '/#/pages/mine/wallet/index', true],
+  ['walletHistory', ['1'], '/#/pages/mine/wallet/history?type=4', true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 

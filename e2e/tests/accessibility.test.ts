@@ -763,3 +763,26 @@ describe('accessibility: add time and upgrade', { timeout: 90_000 }, () => {
     },
   ])
 })
+
+describe('accessibility: wallet', { timeout: 60_000 }, () => {
+  const b = backend({ ACTIVITY: 'off' })
+  const WALLET = screen('/pages/mine/wallet/index')
+  const HISTORY = screen('/pages/mine/wallet/history')
+  check(b, [
+    {
+      name: 'wallet with its packages and channels',
+      path: '/#/pages/mine/wallet/index',
+      signedIn: true,
+      show: async (page) => {
+        await page.locator(WALLET).getByRole('radio', { name: '微信支付' }).waitFor()
+        await page.locator(`${WALLET} [data-package-id]`).first().waitFor()
+      },
+    },
+    {
+      name: 'wallet history of top-ups',
+      path: '/#/pages/mine/wallet/history?type=4',
+      signedIn: true,
+      show: (page) => page.locator(`${HISTORY} [data-row]`).first().waitFor(),
+    },
+  ])
+})

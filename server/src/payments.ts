@@ -10,6 +10,7 @@ import { hasPaySign, paySign } from './paySign.js'
 import { configRepo } from './repos/config.js'
 import { orderRepo, type OrderRow } from './repos/order.js'
 import { BalanceShort, NotUnpaid, paymentRepo, TooManyTrades, type Settled, type TradeRow } from './repos/payment.js'
+import { walletRepo, type RechargeSettled } from './repos/wallet.js'
 
 export const newTradeNo = () => `T${randomBytes(15).toString('hex')}`
 
@@ -70,6 +71,11 @@ export function payOrder(
     if (error instanceof TooManyTrades) throw new ApiError(400, '支付次数过多，请稍后重新下单')
     throw error
   }
+  return channelParams(db, publicUrl, { tradeNo, payment, platform }, now)
+}
+
+/** What the channel's app or page needs to pay the trade: an order's or a top-up's alike. */
+export function channelParams(db: Database, publicUrl: string, { tradeNo, payment, platform }: { tradeNo: string; payment: string; platform: string }, now: Date): PayParams {
   const cashier = cashierUrl(publicUrl, tradeNo)
   if (payment === CHANNEL.baofuMini) return { orgId: configRepo(db).read('pay.wechat').miniOrgId, tradeNo }
   if (payment === CHANNEL.alipay) {
@@ -110,7 +116,7 @@ export interface Notification {
 }
 
 /** The notification the provider sends for a trade, signed with the shared payment key. */
-export function signedNotification(db: Database, trade: TradeRow, result: Notification['result']): Notification {
+export function signedNotification(db: Database, trade: Pick<TradeRow, 'tradeNo' | 'amountCents'>, result: Notification['result']): Notification {
   const fields = {
     tradeNo: trade.tradeNo,
     totalFee: trade.amountCents,
@@ -122,16 +128,39 @@ export function signedNotification(db: Database, trade: TradeRow, result: Notifi
 }
 
 /** Applies a notification whose signature holds; the one way an order becomes paid through a channel. */
-export function acceptNotification(db: Database, notification: Notification, now: number): Settled {
+export function acceptNotification(db: Database, notification: Notification, now: number): Settled | RechargeSettled {
   const { sign, ...fields } = notification
   if (!hasPaySign(db, fields, sign)) throw new ApiError(400, '签名错误')
+  const success = notification.result === 'SUCCESS'
   const payments = paymentRepo(db)
   const trade = payments.trade(notification.tradeNo)
-  if (!trade) throw new ApiError(400, '交易不存在')
+  if (!trade) {
+    const wallet = walletRepo(db)
+    const topUp = wallet.trade(notification.tradeNo)
+    if (!topUp) throw new ApiError(400, '交易不存在')
+    if (topUp.amountCents !== notification.totalFee) throw new ApiError(400, '金额不符')
+    return wallet.settle(topUp, success, notification.transactionNo, now)
+  }
   if (trade.amountCents !== notification.totalFee) throw new ApiError(400, '金额不符')
   // The deadline decides, not whether anything has looked at the order since: marking it paid
   // cancels it first when it is past, and the payment is then surplus.
-  return payments.settle(trade, notification.result === 'SUCCESS', notification.transactionNo, now)
+  return payments.settle(trade, success, notification.transactionNo, now)
+}
+
+/** A trade as the provider's cashier sees it, an order's or a top-up's; `orderNo` is the number paid for. */
+export interface ProviderTrade {
+  tradeNo: string
+  orderNo: string
+  amountCents: number
+  channel: string
+  status: string
+}
+
+export function providerTrade(db: Database, tradeNo: string): ProviderTrade | undefined {
+  const order = paymentRepo(db).trade(tradeNo)
+  if (order) return order
+  const topUp = walletRepo(db).trade(tradeNo)
+  return topUp && { ...topUp, orderNo: topUp.rechargeNo }
 }
 
 /** Payment outcome codes: "1" paid, "0" not yet, "2" failed (the last try failed, or the order was cancelled unpaid). */

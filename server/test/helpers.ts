@@ -8,8 +8,32 @@ import type { Envelope } from '../src/envelope.js'
 
 const open: FastifyInstance[] = []
 afterEach(async () => {
+  for (const app of open) expectLedgerHolds(app)
   await Promise.all(open.splice(0).map((app) => app.close()))
 })
+
+/** Customers whose balance is not the sum of their wallet's ledger, with both amounts. */
+export const ledgerMismatches = (app: FastifyInstance) =>
+  app.db
+    .prepare(
+      `SELECT c.id, c.balance_cents AS balance, coalesce(l.total, 0) AS ledger FROM customer c
+       LEFT JOIN (SELECT customer_id, sum(amount_cents) AS total FROM wallet_ledger GROUP BY customer_id) l ON l.customer_id = c.id
+       WHERE c.balance_cents <> coalesce(l.total, 0)`,
+    )
+    .all() as { id: number; balance: number; ledger: number }[]
+
+/** Fails when any customer's balance differs from their ledger's sum; every call() and the end of each test checks it. */
+export function expectLedgerHolds(app: FastifyInstance): void {
+  if (!app.db.open) return
+  const wrong = ledgerMismatches(app)
+  if (wrong.length > 0) throw new Error(`balance is not the ledger's sum: ${JSON.stringify(wrong)}`)
+}
+
+/** Credits the customer's wallet as a movement of its ledger, the one way a balance changes. */
+export function fund(app: FastifyInstance, customerId: number, cents: number): void {
+  if (cents === 0) return
+  app.db.prepare(`INSERT INTO wallet_ledger (customer_id, kind, amount_cents, created_at) VALUES (?, 'opening', ?, ?)`).run(customerId, cents, Date.now())
+}
 
 let image: Buffer | undefined
 
@@ -68,6 +92,7 @@ export function smsCodeIn(lines: readonly string[], phone: string): string {
 export async function call<T = unknown>(app: FastifyInstance, options: InjectOptions): Promise<Envelope<T>> {
   const res = await app.inject(options)
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`)
+  expectLedgerHolds(app)
   return res.json<Envelope<T>>()
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { OrderStatus } from '../src/orderStatus.js'
-import { call, signIn } from './helpers.js'
+import { call, fund, signIn } from './helpers.js'
 
 export interface Shopper {
   customerId: number
@@ -10,7 +10,7 @@ export interface Shopper {
 
 export function shopper(app: FastifyInstance, phone = '13900000001', balanceCents = 0): Shopper {
   const { customerId, token } = signIn(app, phone)
-  app.db.prepare('UPDATE customer SET balance_cents = ? WHERE id = ?').run(balanceCents, customerId)
+  fund(app, customerId, balanceCents)
   return { customerId, token, headers: { token } }
 }
 

@@ -3,7 +3,7 @@ import { ORDER_STATUS } from '../src/orderStatus.js'
 import { paySign } from '../src/paySign.js'
 import { signedNotification } from '../src/payments.js'
 import { paymentRepo, type TradeRow } from '../src/repos/payment.js'
-import { build, call } from './helpers.js'
+import { build, call, fund } from './helpers.js'
 import { balanceOf, bookedOrder, checkOrderPay, orderPay, orderRow, shopper, type Shopper } from './orderHelpers.js'
 
 type App = ReturnType<typeof build>
@@ -125,7 +125,7 @@ describe('paying from the wallet', () => {
     const me = shopper(app, '13900000001', 0)
     const { orderNo } = await bookedOrder(app, me)
     const { payCents } = orderRow(app, orderNo) as { payCents: number }
-    app.db.prepare('UPDATE customer SET balance_cents = ? WHERE id = ?').run(payCents - 1, me.customerId)
+    fund(app, me.customerId, payCents - 1)
     expect(await orderPay(app, me, orderNo, 'BALANCE')).toMatchObject({ code: 400, message: '余额不足' })
     expect([orderRow(app, orderNo)?.status, balanceOf(app, me), payments(app, orderNo)]).toEqual([ORDER_STATUS.unpaid, payCents - 1, []])
   })

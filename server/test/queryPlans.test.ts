@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/open.js'
 
 // Small tables the seed fills and nothing adds to as the service grows; reading one whole is cheap.
-const FIXED_TABLES = new Set(['config', 'city', 'district', 'brand_config', 'agreement', 'banner', 'user_menu', 'free_zone_city', 'lottery', 'lottery_prize', 'promo_coupon', 'service'])
+const FIXED_TABLES = new Set(['config', 'city', 'district', 'brand_config', 'agreement', 'banner', 'user_menu', 'free_zone_city', 'lottery', 'lottery_prize', 'promo_coupon', 'service', 'recharge_package'])
 
 const reposDir = new URL('../src/repos/', import.meta.url)
 

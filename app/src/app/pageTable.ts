@@ -37,6 +37,8 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   orderCancel: () => import('@/pages/order/orderCancel.vue'),
   orderEvaluate: () => import('@/pages/order/orderEvaluate.vue'),
   orderAddTime: () => import('@/pages/order/orderAddTime.vue'),
+  wallet: () => import('@/pages/mine/wallet/index.vue'),
+  walletHistory: () => import('@/pages/mine/wallet/history.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending

@@ -8,6 +8,7 @@ import { orderSeeders } from './seeders/orders.js'
 import { packageSeeders } from './seeders/packages.js'
 import { placeSeeders } from './seeders/places.js'
 import { techSeeders } from './seeders/tech.js'
+import { walletSeeders } from './seeders/wallet.js'
 
 export type SeedValue = string | number | null
 
@@ -54,12 +55,12 @@ const seedCities: Seeder = (put) => {
 }
 
 const seedCustomers: Seeder = (put) => {
-  for (const c of demoCustomers) put('customer', ['phone'], { phone: c.phone, nickname: c.nickname, balance_cents: c.balanceCents, created_at: Date.now() })
+  for (const c of demoCustomers) put('customer', ['phone'], { phone: c.phone, nickname: c.nickname, created_at: Date.now() })
 }
 
 // Order matters where rows refer to other tables.
 // Each area's seeders live in seeders/<area>.ts and are listed here.
-export const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, ...placeSeeders, seedCustomers, ...homeSeeders, ...techSeeders, ...packageSeeders, ...orderSeeders]
+export const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, ...placeSeeders, seedCustomers, ...homeSeeders, ...techSeeders, ...packageSeeders, ...orderSeeders, ...walletSeeders]
 
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {
   const put = rowPutter(db)

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { orderRepo } from './order.js'
 import { repository } from './repository.js'
+import { walletRepo } from './wallet.js'
 
 export interface TradeRow {
   id: number
@@ -31,8 +32,7 @@ export class TooManyTrades extends Error {}
 
 /** Payments handed to channels and the wallet; the order's move from unpaid to paid goes with them. */
 export const paymentRepo = repository((db: Database) => {
-  const balance = db.prepare('SELECT balance_cents FROM customer WHERE id = ?').pluck()
-  const debit = db.prepare('UPDATE customer SET balance_cents = balance_cents - ? WHERE id = ?')
+  const wallet = walletRepo(db)
   const orders = orderRepo(db)
   const insertTrade = db.prepare(
     `INSERT INTO payment (trade_no, order_id, channel, amount_cents, status, transaction_no, created_at, settled_at)
@@ -52,7 +52,6 @@ export const paymentRepo = repository((db: Database) => {
   )
   const paidTrade = db.prepare(`SELECT ${TRADE_COLUMNS} FROM payment p JOIN service_order o ON o.id = p.order_id WHERE p.order_id = ? AND p.status = 'paid' ORDER BY p.id DESC LIMIT 1`)
   const owe = db.prepare(`UPDATE payment SET status = 'surplus' WHERE id = ? AND status = 'paid'`)
-  const credit = db.prepare('UPDATE customer SET balance_cents = balance_cents + ? WHERE id = ?')
   const walletRefunded = db.prepare(`UPDATE payment SET status = 'refunded', refund_no = @refundNo, refunded_at = @now WHERE id = @id AND status = 'paid'`)
   const owed = db.prepare(`SELECT trade_no FROM payment WHERE status = 'surplus' ORDER BY id`).pluck()
   const refundedAt = db.prepare(`SELECT max(refunded_at) FROM payment WHERE order_id = ? AND status = 'refunded'`).pluck()
@@ -62,17 +61,17 @@ export const paymentRepo = repository((db: Database) => {
     (error as { code?: string }).code === 'SQLITE_CONSTRAINT_CHECK' && String((error as Error).message).includes('balance_cents')
 
   return {
-    balanceCents: (customerId: number) => (balance.get(customerId) as number | undefined) ?? 0,
+    balanceCents: wallet.balanceCents,
 
     /** Debits the wallet and marks the order paid in one transaction: both happen or neither. */
     payFromWallet: db.transaction((p: { orderId: number; customerId: number; amountCents: number; tradeNo: string; now: number }) => {
+      if (!orders.markPaid(p.orderId, { channel: 'BALANCE', transactionNo: p.tradeNo }, p.now)) throw new NotUnpaid()
       try {
-        debit.run(p.amountCents, p.customerId)
+        wallet.debitOrder({ customerId: p.customerId, orderId: p.orderId, cents: p.amountCents, now: p.now })
       } catch (error) {
         if (isBalanceCheck(error)) throw new BalanceShort()
         throw error
       }
-      if (!orders.markPaid(p.orderId, { channel: 'BALANCE', transactionNo: p.tradeNo }, p.now)) throw new NotUnpaid()
       insertTrade.run({ ...p, channel: 'BALANCE', status: 'paid', transactionNo: p.tradeNo, settledAt: p.now })
     }),
 
@@ -98,7 +97,7 @@ export const paymentRepo = repository((db: Database) => {
     /** Puts a wallet payment back into the wallet; inside the cancelling transaction. */
     refundToWallet(t: TradeRow, refundNo: string, now: number): void {
       if (walletRefunded.run({ id: t.id, refundNo, now }).changes !== 1) throw new Error(`trade ${t.tradeNo} is not paid`)
-      credit.run(t.amountCents, t.customerId)
+      wallet.refundOrder({ customerId: t.customerId, orderId: t.orderId, cents: t.amountCents, now })
     },
     /** Trade numbers of the payments owed back that the provider has not confirmed. */
     owed: () => owed.all() as string[],

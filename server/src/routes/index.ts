@@ -15,6 +15,7 @@ import storeRoutes from './store.js'
 import techRoutes from './tech.js'
 import userInfoRoutes from './userInfo.js'
 import userRoutes from './user.js'
+import walletRoutes from './wallet.js'
 import wechatRoutes from './wechat.js'
 
 /** Backend areas, each served under /api/<area>. */
@@ -36,4 +37,5 @@ export const apiAreas: Record<string, FastifyPluginAsyncTypebox> = {
   label: labelRoutes,
   store: storeRoutes,
   file: fileRoutes,
+  wallet: walletRoutes,
 }

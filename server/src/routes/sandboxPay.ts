@@ -4,9 +4,9 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Envelope } from '../envelope.js'
 import { yuan } from '../money.js'
-import { signedNotification } from '../payments.js'
+import { providerTrade, signedNotification, type ProviderTrade } from '../payments.js'
 import { hasPaySign } from '../paySign.js'
-import { paymentRepo, type TradeRow } from '../repos/payment.js'
+import { paymentRepo } from '../repos/payment.js'
 import { filledText, text } from '../schemas.js'
 
 // Plays the payment provider: its cashier pays or cancels a trade and tells the backend by the
@@ -41,7 +41,7 @@ const escapeHtml = (value: string) =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
 /** Posts the provider's notification for the trade to the backend and answers the backend's envelope, and how it settled. */
-async function notify(app: FastifyInstance, trade: TradeRow, action: Action): Promise<Static<typeof CompleteReply> & { result?: string }> {
+async function notify(app: FastifyInstance, trade: ProviderTrade, action: Action): Promise<Static<typeof CompleteReply> & { result?: string }> {
   const notification = signedNotification(app.db, trade, action === 'cancel' ? 'FAIL' : 'SUCCESS')
   const payload = action === 'forge' ? { ...notification, sign: notification.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) } : notification
   const res = await app.inject({ method: 'POST', url: '/api/pay/notify', payload })
@@ -93,7 +93,7 @@ const sandboxPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { publicUrl } = app.settings
 
   app.get('/cashier', { schema: { querystring: cashierQuery } }, async (request, reply) => {
-    const trade = payments.trade(request.query.tradeNo)
+    const trade = providerTrade(app.db, request.query.tradeNo)
     if (!trade) return page(reply, 404, '<h1>交易不存在</h1>', publicUrl)
     if (trade.status !== 'pending') return page(reply, 200, '<h1>该笔交易已结束</h1>', publicUrl)
     const back = request.query.redirect_url ?? ''
@@ -111,7 +111,7 @@ const sandboxPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/cashier', { schema: { body: cashierForm } }, async (request, reply) => {
-    const trade = payments.trade(request.body.tradeNo)
+    const trade = providerTrade(app.db, request.body.tradeNo)
     if (!trade) return page(reply, 404, '<h1>交易不存在</h1>', publicUrl)
     const { code, result } = await notify(app, trade, request.body.action)
     const back = ownAddress(publicUrl, request.body.redirect_url)
@@ -136,7 +136,7 @@ const sandboxPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/trade',
     { schema: { querystring: Type.Object({ tradeNo: filledText(64) }), response: { 200: TradeView, 404: Type.Object({ message: Type.String() }) } } },
     async (request, reply) => {
-      const trade = payments.trade(request.query.tradeNo)
+      const trade = providerTrade(app.db, request.query.tradeNo)
       if (!trade) return reply.code(404).send({ message: '交易不存在' })
       return { tradeNo: trade.tradeNo, orderNo: trade.orderNo, amount: yuan(trade.amountCents), channel: trade.channel, status: trade.status }
     },
@@ -146,7 +146,7 @@ const sandboxPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/complete',
     { schema: { body: CompleteBody, response: { 200: CompleteReply, 404: Type.Object({ message: Type.String() }) } } },
     async (request, reply) => {
-      const trade = payments.trade(request.body.tradeNo)
+      const trade = providerTrade(app.db, request.body.tradeNo)
       if (!trade) return reply.code(404).send({ message: '交易不存在' })
       return notify(app, trade, request.body.action)
     },

@@ -8,6 +8,7 @@ import { offeredChannels } from '../payments.js'
 import { paymentRepo } from '../repos/payment.js'
 import { techRepo } from '../repos/tech.js'
 import { id, inOrder, replies, text } from '../schemas.js'
+import { rechargeChannels } from '../wallet.js'
 
 export const Following = Type.Object({ isCollect: Type.String(), collects: Type.Integer() })
 
@@ -42,6 +43,16 @@ const userInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const balance = yuan(paymentRepo(app.db).balanceCents(request.customerId))
       return ok(offeredChannels(app.db).map((c) => (c.payment === CHANNEL.balance ? { ...c, balance } : c)))
     },
+  )
+
+  // The channels a top-up is paid by; the wallet is not among them.
+  app.get(
+    '/userPayment',
+    {
+      preHandler: requireCustomer,
+      schema: { querystring: Type.Object({ type: Type.Literal('RECHARGE'), platform: Type.Optional(text(8)) }), response: replies(Type.Array(Channel)) },
+    },
+    async () => ok(rechargeChannels(app.db)),
   )
 }
 

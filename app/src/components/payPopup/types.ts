@@ -46,17 +46,8 @@ export type AddOnRequest = {
 /** The backend's code of each add-on kind, also the offer list's `type`. */
 export const ADD_ON_TYPE = { addTime: 2, upgrade: 1 } as const
 
-/** A wallet top-up, of a recharge package or of a custom amount without one. The wallet still pays its own. */
-export interface TopUpRequest {
-  kind: 'topUp'
-  payMoney: Amount
-  rechargeId?: number
-}
-
-export type PayRequest = NewOrderRequest | UnpaidOrderRequest | AddOnRequest | TopUpRequest
-
-/** What the sheet carries out. */
-export type SheetRequest = Exclude<PayRequest, TopUpRequest>
+/** What the sheet carries out. A wallet top-up is not among them: the wallet pays it on its own rows, through the same hand-overs. */
+export type SheetRequest = NewOrderRequest | UnpaidOrderRequest | AddOnRequest
 
 /** How an opening of the sheet ended. */
 export type PayEnd =
