@@ -154,6 +154,8 @@ export interface ProviderTrade {
   amountCents: number
   channel: string
   status: string
+  /** The provider's serial once it took the money. */
+  transactionNo: string | null
 }
 
 export function providerTrade(db: Database, tradeNo: string): ProviderTrade | undefined {

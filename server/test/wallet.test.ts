@@ -114,7 +114,7 @@ describe('paying a top-up', () => {
     expect([(await get(app, me, '/wallet/checkRecharge', { orderNo })).data, balanceOf(app, me)]).toEqual([{ payStatus: '1' }, 2_000])
   })
 
-  it("once paid, the top-up's other open trade is closed at the cashier", async () => {
+  it("once paid, the top-up's other open trade is closed at the cashier, and money taken on it anyway goes back", async () => {
     const app = build()
     const me = shopper(app)
     const { data: orderNo } = await recharge(app, me, { rechargeId: '', customMoney: 20 })
@@ -124,8 +124,10 @@ describe('paying a top-up', () => {
     const alipay = new URL(data.qrCode).searchParams.get('tradeNo') as string
     const cashier = await app.inject({ method: 'GET', url: `/sandbox/pay/cashier?tradeNo=${alipay}` })
     expect(cashier.body).toContain('该笔交易已结束')
+    // Paid anyway (the provider took it): it is not credited a second time, and it goes back.
     await complete(app, alipay, 'pay')
     expect(balanceOf(app, me)).toBe(2_000)
+    expect(app.db.prepare('SELECT status, refund_no IS NOT NULL AS sentBack FROM recharge_trade WHERE trade_no = ?').get(alipay)).toEqual({ status: 'refunded', sentBack: 1 })
   })
 
   it("another customer's top-up is as unknown as a missing one", async () => {

@@ -28,7 +28,7 @@ export interface RechargeTradeRow {
   customerId: number
   channel: string
   amountCents: number
-  status: 'pending' | 'paid' | 'failed' | 'closed'
+  status: 'pending' | 'paid' | 'failed' | 'closed' | 'surplus' | 'refunded'
   transactionNo: string | null
 }
 
@@ -44,7 +44,7 @@ export interface WalletRecord {
   serviceName: string | null
 }
 
-export type RechargeSettled = 'paid' | 'already' | 'failed' | 'closed'
+export type RechargeSettled = 'paid' | 'already' | 'failed' | 'closed' | 'surplus' | 'refunded'
 
 const RECHARGE_COLUMNS = `id, recharge_no AS rechargeNo, customer_id AS customerId, package_id AS packageId, money_cents AS moneyCents,
   gift_cents AS giftCents, status, created_at AS createdAt, paid_at AS paidAt`
@@ -80,6 +80,8 @@ export const walletRepo = repository((db: Database) => {
   const trade = db.prepare(`SELECT ${TRADE_COLUMNS} FROM recharge_trade t JOIN recharge r ON r.id = t.recharge_id WHERE t.trade_no = ?`)
   const settleTrade = db.prepare('UPDATE recharge_trade SET status = @status, transaction_no = @transactionNo, settled_at = @now WHERE id = @id')
   const closeOthers = db.prepare(`UPDATE recharge_trade SET status = 'closed', settled_at = ? WHERE recharge_id = ? AND status = 'pending'`)
+  const refunded = db.prepare(`UPDATE recharge_trade SET status = 'refunded', refund_no = @refundNo, refunded_at = @now WHERE id = @id AND status = 'surplus'`)
+  const owed = db.prepare(`SELECT trade_no FROM recharge_trade WHERE status = 'surplus' ORDER BY id`).pluck()
   const latestTrade = db.prepare('SELECT status FROM recharge_trade WHERE recharge_id = ? ORDER BY id DESC LIMIT 1').pluck()
   const balance = db.prepare('SELECT balance_cents FROM customer WHERE id = ?').pluck()
   const records = db.prepare(
@@ -138,6 +140,11 @@ export const walletRepo = repository((db: Database) => {
      * gift in the one transaction; a repeated or late one changes nothing.
      */
     settle: db.transaction((t: RechargeTradeRow, success: boolean, transactionNo: string, now: number): RechargeSettled => {
+      // Money taken on a trade the top-up no longer needs (another trade paid it) is owed back.
+      if (t.status === 'closed' && success) {
+        settleTrade.run({ id: t.id, status: 'surplus', transactionNo, now })
+        return 'surplus'
+      }
       if (t.status !== 'pending') return t.status === 'paid' ? 'already' : t.status
       if (!success) {
         settleTrade.run({ id: t.id, status: 'failed', transactionNo, now })
@@ -145,8 +152,8 @@ export const walletRepo = repository((db: Database) => {
       }
       const recharge = byId.get(t.rechargeId) as RechargeRow
       if (markPaid.run({ id: recharge.id, now, channel: t.channel, transactionNo }).changes !== 1) {
-        settleTrade.run({ id: t.id, status: 'closed', transactionNo, now })
-        return 'closed'
+        settleTrade.run({ id: t.id, status: 'surplus', transactionNo, now })
+        return 'surplus'
       }
       settleTrade.run({ id: t.id, status: 'paid', transactionNo, now })
       closeOthers.run(now, recharge.id)
@@ -155,6 +162,11 @@ export const walletRepo = repository((db: Database) => {
       if (recharge.giftCents > 0) record('gift', { ...m, cents: recharge.giftCents })
       return 'paid'
     }),
+
+    /** Records that the provider sent a surplus payment back; false when it was not surplus (any more). */
+    markRefunded: (tradeId: number, refundNo: string, now: number) => refunded.run({ id: tradeId, refundNo, now }).changes === 1,
+    /** Trade numbers of the top-up payments owed back that the provider has not confirmed. */
+    owed: () => owed.all() as string[],
 
     records: (customerId: number, type: RecordType, page: number, size: number) =>
       records.all({ customerId, kinds: JSON.stringify(RECORD_KINDS[type]), limit: size, offset: (page - 1) * size }) as WalletRecord[],

@@ -6,7 +6,6 @@ import type { Envelope } from '../envelope.js'
 import { yuan } from '../money.js'
 import { providerTrade, signedNotification, type ProviderTrade } from '../payments.js'
 import { hasPaySign } from '../paySign.js'
-import { paymentRepo } from '../repos/payment.js'
 import { filledText, text } from '../schemas.js'
 
 // Plays the payment provider: its cashier pays or cancels a trade and tells the backend by the
@@ -89,7 +88,6 @@ button { display: block; width: 100%; height: 46px; margin-top: 16px; border: 0;
 }
 
 const sandboxPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const payments = paymentRepo(app.db)
   const { publicUrl } = app.settings
 
   app.get('/cashier', { schema: { querystring: cashierQuery } }, async (request, reply) => {
@@ -125,7 +123,7 @@ const sandboxPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/refund', { schema: { body: RefundBody, response: { 200: RefundReply } } }, async (request) => {
     const { sign, ...fields } = request.body
     if (!hasPaySign(app.db, fields, sign)) return { code: 400, message: '签名错误', refundNo: '' }
-    const trade = payments.trade(fields.tradeNo)
+    const trade = providerTrade(app.db, fields.tradeNo)
     if (!trade || trade.transactionNo !== fields.transactionNo) return { code: 400, message: '交易不存在', refundNo: '' }
     if (trade.status === 'refunded') return { code: 400, message: '该笔交易已退款', refundNo: '' }
     if (trade.amountCents !== fields.refundFee) return { code: 400, message: '金额不符', refundNo: '' }

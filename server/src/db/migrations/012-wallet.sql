@@ -36,10 +36,13 @@ CREATE TABLE recharge_trade (
   recharge_id    INTEGER NOT NULL REFERENCES recharge (id) ON DELETE CASCADE,
   channel        TEXT NOT NULL,
   amount_cents   INTEGER NOT NULL CHECK (typeof(amount_cents) = 'integer' AND amount_cents > 0),
-  status         TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed', 'closed')),
+  -- 'surplus': paid after the top-up was paid by another trade, owed back; 'refunded' once the provider sent it back.
+  status         TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'failed', 'closed', 'surplus', 'refunded')),
   transaction_no TEXT,
   created_at     INTEGER NOT NULL,
-  settled_at     INTEGER
+  settled_at     INTEGER,
+  refund_no      TEXT,
+  refunded_at    INTEGER
 );
 CREATE INDEX recharge_trade_recharge ON recharge_trade (recharge_id, id);
 
