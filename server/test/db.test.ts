@@ -9,6 +9,7 @@ import { configRepo } from '../src/repos/config.js'
 import { migrate, migrations, readMigrations, schemaVersion, type Migration } from '../src/db/migrate.js'
 import { openDatabase } from '../src/db/open.js'
 import { seed, seeders, type Seeder } from '../src/db/seed.js'
+import { accountSeeders } from '../src/db/seeders/account.js'
 import { orderSeeders } from '../src/db/seeders/orders.js'
 import type { HotService } from '../src/routes/service.js'
 import { build, call } from './helpers.js'
@@ -209,8 +210,8 @@ describe('migrations', () => {
     const path = freshPath()
     const v8 = new Database(path)
     migrate(v8, migrations.slice(0, 8))
-    // The orders' seed needs the tables of a later version.
-    seed(v8, seeders.filter((s) => !orderSeeders.includes(s)))
+    // The orders' and the account's seeds need the tables of later versions.
+    seed(v8, seeders.filter((s) => !orderSeeders.includes(s) && !accountSeeders.includes(s)))
     v8.close()
 
     const db = openDatabase(path)
