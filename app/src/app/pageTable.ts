@@ -32,6 +32,10 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   payPage: () => import('@/pages/payPage/index.vue'),
   orderList: () => import('@/pages/order/index.vue'),
   orderMore: () => import('@/pages/order/orderMore.vue'),
+  collect: () => import('@/pages/mine/collect.vue'),
+  coupon: () => import('@/pages/mine/coupon.vue'),
+  vipBenefits: () => import('@/pages/mine/vipBenefits.vue'),
+  growthLog: () => import('@/pages/mine/growthLog.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending
