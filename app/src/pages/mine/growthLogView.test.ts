@@ -75,8 +75,8 @@ describe('growth log', () => {
   })
 
   it.each([
-    [{ ...entry(1), type: 1 }, { change: '+10', up: true, order: '单号：NO1' }],
-    [{ ...entry(1), type: 2, changeValue: 60, changeOrder: '' }, { change: '-60', up: false, order: '' }],
+    [{ ...entry(1), changeValue: '10', value: '10' }, { change: '+10', up: true, order: '单号：NO1' }],
+    [{ ...entry(1), type: 2, changeValue: '60', value: '10', changeOrder: '' }, { change: '-60', up: false, order: '' }],
   ])('draws an entry %#', (e, drawn) => {
     expect(growthRow(e)).toMatchObject({ ...drawn, balance: '余额：10' })
   })
