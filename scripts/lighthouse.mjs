@@ -35,6 +35,10 @@ const SCREENS = [
   ['orderList', BOTH, '/#/pages/order/index', true],
   ['orderMore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, false)}`, true],
   ['orderMoreStore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, true)}`, true],
+  ['collect', BOTH, '/#/pages/mine/collect', true],
+  ['coupon', ['1'], '/#/pages/mine/coupon', true],
+  ['vipBenefits', ['1'], '/#/pages/mine/vipBenefits', true],
+  ['growthLog', ['1'], '/#/pages/mine/growthLog', true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 

@@ -129,7 +129,7 @@ describe('levels and growth', { timeout: 90_000 }, () => {
       { polling: 200, timeout: 20_000 },
     )
     await list.getByText('没有更多了').waitFor()
-    assert.equal(await list.locator('[data-row]').count(), total)
+    await page.waitForFunction(([selector, n]) => document.querySelectorAll(`${selector} [data-row]`).length === n, [LOG, total] as const)
     assert.deepEqual(
 log.to('/api/user/vip/growthLog').map((r) => queryOf(r).pageNum), ['1', '2'])
     await shot(page, 'growth-log-end')

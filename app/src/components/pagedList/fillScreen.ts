@@ -1,4 +1,5 @@
 import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { afterNextFrame } from '@/shared/frames'
 import type { PagedSource } from './pagedList'
 
 /** Within this many px of the end the page counts as not filled, as the reach-bottom counts it. */
@@ -10,6 +11,14 @@ const SLACK_PX = 50
  */
 export function useFillScreen<T>(list: Ref<HTMLElement | null>, source: PagedSource<T>): void {
   let observer: ResizeObserver | undefined
+  let resizes = 0
+  // Rows are drawn a few a frame: only a list that kept its size for a frame is drawn whole.
+  function settled(): void {
+    const seen = ++resizes
+    afterNextFrame(() => {
+      if (seen === resizes) check()
+    })
+  }
   function check(): void {
     const page = list.value?.closest('section.page')
     const { loading, finished, failed, list: rows } = source.state
@@ -22,7 +31,7 @@ export function useFillScreen<T>(list: Ref<HTMLElement | null>, source: PagedSou
     (el) => {
       observer?.disconnect()
       if (!el || typeof ResizeObserver === 'undefined') return
-      observer = new ResizeObserver(check)
+      observer = new ResizeObserver(settled)
       observer.observe(el)
     },
     { immediate: true },

@@ -94,8 +94,12 @@ const seedGrowth: Seeder = (_put, db) => {
   const customerId = demoId(db)
   if (db.prepare('SELECT 1 FROM growth_log WHERE customer_id = ? LIMIT 1').pluck().get(customerId) !== undefined) return
   const vip = vipRepo(db)
-  const now = Date.now()
-  for (const [daysAgo, changeType, points] of EARLIER) vip.change(customerId, points, changeType, '', now - daysAgo * DAY + 10 * 3_600_000)
+  const today = new Date()
+  today.setHours(0, 0, 0, 0)
+  // Each in the day's working hours, not at the moment the database was made.
+  EARLIER.forEach(([daysAgo, changeType, points], i) =>
+    vip.change(customerId, points, changeType, '', today.getTime() - daysAgo * DAY + (10 * 60 + (i % 6) * 47) * 60_000),
+  )
   const finished = db
     .prepare(
       `SELECT o.order_no AS orderNo, o.pay_cents AS payCents, s.at FROM service_order o JOIN order_step s ON s.order_id = o.id AND s.status = ?
