@@ -272,7 +272,8 @@ describe('lottery and coupon activity', { timeout: 60_000 }, () => {
     assert.equal(Math.round(lines), 1, 'the toast keeps its text on one line')
     await shot(page, 'home-coupon-claimed')
     assert.equal(await home.getByTestId('activity').count(), 0)
-    const claims = coupon.db((h) => h.prepare('SELECT count(*) AS n FROM promo_coupon_claim').get())
+    // The activity's coupon only: the demo customer holds seeded ones of other kinds.
+    const claims = coupon.db((h) => h.prepare('SELECT count(*) AS n FROM promo_coupon_claim c JOIN promo_coupon p ON p.id = c.coupon_id WHERE p.active = 1').get())
     assert.deepEqual(claims, { n: 1 })
   })
 })
