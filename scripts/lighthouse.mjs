@@ -42,6 +42,10 @@ const SCREENS = [
   ['orderAddTime', ['1'], (dbPath) => `/#/pages/order/orderAddTime?orderNo=${seededOrder(dbPath, false, '5')}`, true],
   ['wallet', ['1'], '/#/pages/mine/wallet/index', true],
   ['walletHistory', ['1'], '/#/pages/mine/wallet/history?type=4', true],
+  ['collect', BOTH, '/#/pages/mine/collect', true],
+  ['coupon', ['1'], '/#/pages/mine/coupon', true],
+  ['vipBenefits', ['1'], '/#/pages/mine/vipBenefits', true],
+  ['growthLog', ['1'], '/#/pages/mine/growthLog', true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 

@@ -719,6 +719,35 @@ describe('accessibility: cancel and evaluate', { timeout: 90_000 }, () => {
   ])
 })
 
+describe('accessibility: follows, coupons and levels', { timeout: 90_000 }, () => {
+  const b = backend({ ACTIVITY: 'off', THEME: '2' })
+  const drawn = (route: string, selector: string) => async (page: Page) => {
+    await page.locator(`${screen(route)} ${selector}`).first().waitFor()
+    await toastsGone(page)
+  }
+  check(b, [
+    { name: 'follow list, layout 2', path: '/#/pages/mine/collect', signedIn: true, show: drawn('/pages/mine/collect', '.tl-row') },
+    { name: 'coupons with a used and a run-out one', path: '/#/pages/mine/coupon', signedIn: true, show: drawn('/pages/mine/coupon', '.cp-stamp') },
+    { name: 'level benefits and rules', path: '/#/pages/mine/vipBenefits', signedIn: true, show: drawn('/pages/mine/vipBenefits', '.rich-text') },
+    { name: 'growth log', path: '/#/pages/mine/growthLog', signedIn: true, show: drawn('/pages/mine/growthLog', '[data-row]') },
+  ])
+})
+
+describe('accessibility: follow list, layout 1', { timeout: 60_000 }, () => {
+  const b = backend({ ACTIVITY: 'off', THEME: '1' })
+  check(b, [
+    {
+      name: 'follow list, layout 1',
+      path: '/#/pages/mine/collect',
+      signedIn: true,
+      show: async (page) => {
+        await page.locator(`${screen('/pages/mine/collect')} .tl-row`).first().waitFor()
+        await toastsGone(page)
+      },
+    },
+  ])
+})
+
 describe('accessibility: add time and upgrade', { timeout: 90_000 }, () => {
   const b = backend({ ACTIVITY: 'off' })
   const ADD = screen('/pages/order/orderAddTime')

@@ -180,7 +180,8 @@ describe('home screen, layout 2', { timeout: 60_000 }, () => {
     await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('已关注'), `${HOME} .tl-row .tl-follow`)
     assert.equal(Number(await follow.locator('.tl-follow-count').textContent()), before + 1)
     assert.equal(log.to('/api/tech/techList').length, lists, 'updated in place, not reloaded')
-    assert.deepEqual(b.db((h) => h.prepare('SELECT count(*) AS n FROM tech_collect').get()), { n: 1 })
+    const techId = Number(await row.getAttribute('data-tech-id'))
+    assert.deepEqual(b.db((h) => h.prepare('SELECT count(*) AS n FROM tech_collect WHERE tech_id = ?').get(techId)), { n: 1 })
     await shot(page, 'home-layout2-followed')
 
     await home.getByRole('tab', { name: '热门套餐' }).click()
@@ -271,7 +272,8 @@ describe('lottery and coupon activity', { timeout: 60_000 }, () => {
     assert.equal(Math.round(lines), 1, 'the toast keeps its text on one line')
     await shot(page, 'home-coupon-claimed')
     assert.equal(await home.getByTestId('activity').count(), 0)
-    const claims = coupon.db((h) => h.prepare('SELECT count(*) AS n FROM promo_coupon_claim').get())
+    // The activity's coupon only: the demo customer holds seeded ones of other kinds.
+    const claims = coupon.db((h) => h.prepare('SELECT count(*) AS n FROM promo_coupon_claim c JOIN promo_coupon p ON p.id = c.coupon_id WHERE p.active = 1').get())
     assert.deepEqual(claims, { n: 1 })
   })
 })

@@ -9,6 +9,7 @@ import { next, ORDER_STATUS, type OrderEvent, type OrderStatus } from './orderSt
 import { feedbackRepo, type Complaint, type OrderComment, type StoreComment } from './repos/feedback.js'
 import { orderRepo, type OrderRow } from './repos/order.js'
 import { paymentRepo } from './repos/payment.js'
+import { GROWTH_FOR_ORDER, vipRepo } from './repos/vip.js'
 
 const S = ORDER_STATUS
 
@@ -62,12 +63,12 @@ export function growthOf(db: Database, order: OrderRow): number {
   return Math.floor(cents / 100)
 }
 
-/** Moves the order by the event from the status it is in; a finish credits the growth points with it. */
+/** Moves the order by the event from the status it is in; a finish credits the growth points, logged, with it. */
 export function step(db: Database, order: OrderRow, event: OrderEvent, now: number): void {
   const orders = orderRepo(db)
   db.transaction(() => {
     if (!orders.move(order.id, order.status, event, now)) throw new ApiError(400, CHANGED)
-    if (event === 'finished') orders.grow(order.customerId, growthOf(db, order))
+    if (event === 'finished') vipRepo(db).change(order.customerId, growthOf(db, order), GROWTH_FOR_ORDER, order.orderNo, now)
   }).immediate()
 }
 

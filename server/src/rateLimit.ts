@@ -59,6 +59,8 @@ export function requestBudgets() {
     ordersPerCustomer: slidingWindow(100, HOUR_MS),
     // Uploads need no session; each stored picture takes room in the data folder.
     uploadsPerClient: slidingWindow(100, HOUR_MS),
+    // Every try counts, so that codes cannot be guessed by trying many.
+    couponCodesPerCustomer: slidingWindow(10, HOUR_MS),
   }
 }
 

@@ -10,6 +10,7 @@ import { migrate, migrations, readMigrations, schemaVersion, type Migration } fr
 import { openDatabase } from '../src/db/open.js'
 import { seed, seeders, type Seeder } from '../src/db/seed.js'
 import { walletSeeders } from '../src/db/seeders/wallet.js'
+import { accountSeeders } from '../src/db/seeders/account.js'
 import { orderSeeders } from '../src/db/seeders/orders.js'
 import type { HotService } from '../src/routes/service.js'
 import { build, call } from './helpers.js'
@@ -210,8 +211,8 @@ describe('migrations', () => {
     const path = freshPath()
     const v8 = new Database(path)
     migrate(v8, migrations.slice(0, 8))
-    // The orders' and the wallet's seeds need the tables of a later version.
-    seed(v8, seeders.filter((s) => !orderSeeders.includes(s) && !walletSeeders.includes(s)))
+    // The orders', the wallet's and the account's seeds need the tables of later versions.
+    seed(v8, seeders.filter((s) => !orderSeeders.includes(s) && !walletSeeders.includes(s) && !accountSeeders.includes(s)))
     v8.close()
 
     const db = openDatabase(path)

@@ -145,7 +145,7 @@ describe('GET /api/coupon/receive', () => {
     const app = build({ activity })
     const { token } = signIn(app)
     expect(await call(app, get('/api/coupon/receive?couponId=1', token))).toEqual({ code: 400, message: '优惠券活动已结束', data: null })
-    expect(app.db.prepare('SELECT count(*) AS n FROM promo_coupon_claim').get()).toEqual({ n: 0 })
+    expect(app.db.prepare('SELECT count(*) AS n FROM promo_coupon_claim WHERE coupon_id = 1').get()).toEqual({ n: 0 })
   })
 
   it('hands out only the coupon the activity offers, not another active one nor a withdrawn one', async () => {
@@ -169,7 +169,7 @@ describe('GET /api/coupon/receive', () => {
     expect(await call(app, get(url, a.token))).toMatchObject({ code: 200, data: { couponId: 1 } })
     expect(await call(app, get(url, a.token))).toMatchObject({ code: 400, message: '您已领取过该优惠券' })
     expect(await call(app, get(url, b.token))).toMatchObject({ code: 200 })
-    expect(app.db.prepare('SELECT count(*) AS n FROM promo_coupon_claim').get()).toEqual({ n: 2 })
+    expect(app.db.prepare('SELECT count(*) AS n FROM promo_coupon_claim WHERE coupon_id = 1').get()).toEqual({ n: 2 })
   })
 
   it.each([

@@ -140,6 +140,8 @@ describe('finish, rate, complain, delete', () => {
     const growth = () => app.db.prepare('SELECT growth FROM customer WHERE id = ?').pluck().get(who.customerId) as number
     expect((await post(app, who, '/order/modify', { orderNo, status: '6' })).code).toBe(200)
     expect(growth()).toBe(Math.floor((orderRow(app, orderNo)?.payCents as number) / 100))
+    const log = await get<{ list: { changeOrder: string; type: number; changeValue: number; value: number }[] }>(app, who, '/user/vip/growthLog', { pageNum: '1' })
+    expect(log.data.list).toEqual([expect.objectContaining({ changeOrder: orderNo, type: 1, changeValue: growth(), value: growth() })])
 
     const labels = (await get<{ id: number }[]>(app, who, '/label/list', { type: 'comment' })).data
     const twice: [string, object, string, string][] = [

@@ -39,6 +39,10 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   orderAddTime: () => import('@/pages/order/orderAddTime.vue'),
   wallet: () => import('@/pages/mine/wallet/index.vue'),
   walletHistory: () => import('@/pages/mine/wallet/history.vue'),
+  collect: () => import('@/pages/mine/collect.vue'),
+  coupon: () => import('@/pages/mine/coupon.vue'),
+  vipBenefits: () => import('@/pages/mine/vipBenefits.vue'),
+  growthLog: () => import('@/pages/mine/growthLog.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending

@@ -2,6 +2,7 @@ import type { Database, Statement } from 'better-sqlite3'
 import { cities } from './data/cities.js'
 import { configDefaults } from './data/config.js'
 import { demoCustomers } from './data/customers.js'
+import { accountSeeders } from './seeders/account.js'
 import { brandSeeders } from './seeders/brand.js'
 import { homeSeeders } from './seeders/home.js'
 import { orderSeeders } from './seeders/orders.js'
@@ -60,7 +61,7 @@ const seedCustomers: Seeder = (put) => {
 
 // Order matters where rows refer to other tables.
 // Each area's seeders live in seeders/<area>.ts and are listed here.
-export const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, ...placeSeeders, seedCustomers, ...homeSeeders, ...techSeeders, ...packageSeeders, ...orderSeeders, ...walletSeeders]
+export const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, ...placeSeeders, seedCustomers, ...homeSeeders, ...techSeeders, ...packageSeeders, ...orderSeeders, ...walletSeeders, ...accountSeeders]
 
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {
   const put = rowPutter(db)

@@ -232,7 +232,6 @@ export const orderRepo = repository((db: Database) => {
       WHERE o.parent_id = ? AND o.paid_at IS NOT NULL ORDER BY o.id`,
   )
   const techOrder = db.prepare(`SELECT ${COLUMNS} FROM service_order o WHERE o.order_no = ? AND o.parent_id IS NULL`)
-  const growth = db.prepare('UPDATE customer SET growth = growth + ? WHERE id = ?')
   const hide = db.prepare('UPDATE service_order SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL')
   const cancelled = db.prepare('UPDATE service_order SET cancel_reason = ?, cancel_remark = ? WHERE id = ?')
   const active = db.prepare(
@@ -352,8 +351,6 @@ export const orderRepo = repository((db: Database) => {
       freeSlot.run(order.id)
       if (order.couponClaimId !== null) releaseCoupon.run(order.couponClaimId)
     },
-    /** Adds growth points to the customer of a finished order; inside the finishing transaction. */
-    grow: (customerId: number, points: number) => void growth.run(points, customerId),
     /** Keeps why the customer cancelled. */
     noteCancel: (orderId: number, reason: string, remark: string) => void cancelled.run(reason, remark, orderId),
     offered: (techId: number, serviceId: number) => offered.get(techId, serviceId) as ServicePrice | undefined,

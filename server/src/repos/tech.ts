@@ -165,6 +165,10 @@ export const techRepo = repository((db: Database) => {
   const identify = db.prepare(
     `SELECT content_type AS contentType, title, content, status, mask FROM tech_identify WHERE tech_id = ? ORDER BY sort, id`,
   )
+  const followed = db.prepare(
+    `SELECT ${TECH_COLUMNS} FROM tech_collect k JOIN tech t ON t.id = k.tech_id JOIN city c ON c.id = t.city_id
+      WHERE k.customer_id = ? ORDER BY k.created_at DESC, t.id`,
+  )
   const followedIds = db.prepare('SELECT tech_id FROM tech_collect WHERE customer_id = ?').pluck()
   const exists = db.prepare('SELECT 1 FROM tech WHERE id = ?').pluck()
   const isFollowing = db.prepare('SELECT 1 FROM tech_collect WHERE customer_id = ? AND tech_id = ?').pluck()
@@ -196,6 +200,8 @@ export const techRepo = repository((db: Database) => {
     comments: (techId: number, limit: number, offset: number) => comments.all(techId, limit, offset) as CommentRow[],
     /** Qualification items in the order they are shown. */
     identify: (techId: number) => identify.all(techId) as IdentifyRow[],
+    /** The technicians the customer follows, the latest followed first. */
+    followedRows: (customerId: number) => followed.all(customerId) as TechRow[],
     /** The technicians a customer follows; none for a visitor. */
     followedBy: (customerId: number | null) => new Set(customerId === null ? [] : (followedIds.all(customerId) as number[])),
     /** Follows or un-follows, keeping the follower count in step; undefined for an unknown technician. */

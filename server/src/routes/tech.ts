@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
+import type { Database } from 'better-sqlite3'
 import { customerOf } from '../auth.js'
 import { cityName } from '../city.js'
 import { jsonTexts } from '../db/jsonTexts.js'
@@ -104,18 +105,18 @@ export const TechListBody = Type.Object({
 export const TechInfoBody = Type.Object({ techId: id, lat: Type.Optional(coordinate(90)), lng: Type.Optional(coordinate(180)) })
 
 /** km with two decimals, or undefined without a position to measure from. */
-function distanceKm(from: Point | null, row: Pick<TechRow, 'latitude' | 'longitude'>): number | undefined {
+export function distanceKm(from: Point | null, row: Pick<TechRow, 'latitude' | 'longitude'>): number | undefined {
   return from ? roundedKm(from, row) : undefined
 }
 
-function pointOf(lat: number | null | undefined, lng: number | null | undefined): Point | null {
+export function pointOf(lat: number | null | undefined, lng: number | null | undefined): Point | null {
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng)
     ? { latitude: lat, longitude: lng }
     : null
 }
 
 /** Minutes after midnight of a technician's slots that orders hold on a day. */
-type Bookings = (techId: number, day: Date) => ReadonlySet<number>
+export type Bookings = (techId: number, day: Date) => ReadonlySet<number>
 
 /** The earliest bookable time as the lists show it, from the technician's free slots after `now`. */
 function techTime(row: TechRow, now: Date, booked: Bookings): string {
@@ -124,7 +125,7 @@ function techTime(row: TechRow, now: Date, booked: Bookings): string {
 }
 
 /** One row of the technician lists. */
-function techSummary(row: TechRow, distance: number | undefined, followed: Set<number>, now: Date, booked: Bookings) {
+export function techSummary(row: TechRow, distance: number | undefined, followed: Set<number>, now: Date, booked: Bookings) {
   return {
     id: row.id,
     name: row.name,
@@ -156,14 +157,14 @@ const offer = (row: OfferRow) => ({
   discount: row.discount,
 })
 
+/** The half-hours orders hold, as they stand at `now`. */
+export function bookedAt(db: Database, now: Date): Bookings {
+  const held = orderRepo(db).at(now.getTime())
+  return (techId, day) => held.bookedStarts(techId, dayText(day))
+}
+
 const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const techs = techRepo(app.db)
-  const orders = orderRepo(app.db)
-  /** The half-hours orders hold, as they stand at `now`. */
-  const bookedAt = (now: Date): Bookings => {
-    const held = orders.at(now.getTime())
-    return (techId, day) => held.bookedStarts(techId, dayText(day))
-  }
   app.register(techSlotRoutes)
 
   function requireTech(techId: number): TechRow {
@@ -183,7 +184,7 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = techs.page({ city: cityName(city), techName: techName.trim(), serviceId, kind }, from, offset, limit)
       const followed = techs.followedBy(customerOf(request))
       const now = new Date()
-      const booked = bookedAt(now)
+      const booked = bookedAt(app.db, now)
       return ok(
         rows.map((row) => {
           const summary = techSummary(row, distanceKm(from, row), followed, now, booked)
@@ -201,7 +202,7 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const rows = techs.page(filter, null, 0, PAGE_SIZE)
       const followed = techs.followedBy(customerOf(request))
       const now = new Date()
-      const booked = bookedAt(now)
+      const booked = bookedAt(app.db, now)
       return ok(rows.map((row) => techSummary(row, undefined, followed, now, booked)))
     },
   )
@@ -248,7 +249,7 @@ const techRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const row = requireTech(techId)
       const followed = techs.followedBy(customerOf(request))
       const now = new Date()
-      const summary = techSummary(row, distanceKm(pointOf(lat, lng), row), followed, now, bookedAt(now))
+      const summary = techSummary(row, distanceKm(pointOf(lat, lng), row), followed, now, bookedAt(app.db, now))
       return ok({
         ...summary,
         shopName: row.shop_name,

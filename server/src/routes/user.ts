@@ -7,6 +7,7 @@ import { wechatRepo } from '../repos/wechat.js'
 import { filledText, replies, text } from '../schemas.js'
 import { requireSmsCode } from './sms.js'
 import { accountOfOpenId } from './wechat.js'
+import vipRoutes from './vip.js'
 
 export const RefreshBody = Type.Object({ token: filledText(128) })
 export const PhoneLoginQuery = Type.Object({ code: text(16), mobile: text(32) })
@@ -21,6 +22,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const wechat = wechatRepo(db)
   /** The customer with this phone; the first login registers one. */
   const customerByPhone = (phone: string) => customers.signUp(phone, `用户${phone.slice(-4)}`)
+  app.register(vipRoutes, { prefix: '/vip' })
 
   // The old token keeps working for a short grace, so requests already in flight still succeed.
   // A second refresh of it (another tab of the same browser) fails quietly: the new token is stored already.

@@ -7,8 +7,9 @@ import { CHANNEL } from '../payChannels.js'
 import { offeredChannels } from '../payments.js'
 import { paymentRepo } from '../repos/payment.js'
 import { techRepo } from '../repos/tech.js'
-import { id, inOrder, replies, text } from '../schemas.js'
+import { coordinate, id, inOrder, replies, text } from '../schemas.js'
 import { rechargeChannels } from '../wallet.js'
+import { bookedAt, distanceKm, pointOf, TechSummary, techSummary } from './tech.js'
 
 export const Following = Type.Object({ isCollect: Type.String(), collects: Type.Integer() })
 
@@ -29,6 +30,26 @@ const userInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!toggled) throw new ApiError(400, '技师不存在')
       const data = { isCollect: toggled.following ? '1' : '0', collects: toggled.collects }
       return ok(data, toggled.following ? '关注成功' : '取消关注成功')
+    },
+  )
+
+  // Every followed technician at once: a customer follows a handful, not pages of them.
+  app.post(
+    '/collectList',
+    {
+      preHandler: requireCustomer,
+      schema: {
+        body: Type.Object({ lat: Type.Optional(coordinate(90)), lng: Type.Optional(coordinate(180)) }),
+        response: replies(Type.Array(TechSummary)),
+      },
+    },
+    async (request) => {
+      const from = pointOf(request.body.lat, request.body.lng)
+      const rows = techs.followedRows(request.customerId)
+      const followed = new Set(rows.map((r) => r.id))
+      const now = new Date()
+      const booked = bookedAt(app.db, now)
+      return ok(rows.map((row) => techSummary(row, distanceKm(from, row), followed, now, booked)))
     },
   )
 

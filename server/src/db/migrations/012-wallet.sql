@@ -45,6 +45,7 @@ CREATE TABLE recharge_trade (
   refunded_at    INTEGER
 );
 CREATE INDEX recharge_trade_recharge ON recharge_trade (recharge_id, id);
+CREATE INDEX recharge_trade_owed ON recharge_trade (id) WHERE status = 'surplus';
 
 -- 'recharge' and 'gift' credit a top-up, 'opening' a balance from before the ledger; 'pay' debits
 -- an order paid from the wallet, 'refund' puts it back.
