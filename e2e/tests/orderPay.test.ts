@@ -110,7 +110,7 @@ describe('order confirmation', { timeout: 180_000 }, () => {
     assert.equal(lines[0], `套餐总价￥${quote.orderInfo.price}`)
     assert.equal(lines[1], `预估车型车费（滴滴/出租）￥${quote.orderInfo.fare}`)
     assert.equal(lines.at(-1), `需支付：￥${quote.orderInfo.payMoney}`)
-    assert.ok(flat(await screen.locator('.op-bar').textContent()).startsWith(`￥${quote.orderInfo.payMoney}`))
+    assert.ok(flat(await screen.locator('.app-bottom-bar').textContent()).startsWith(`￥${quote.orderInfo.payMoney}`))
     await still(page, 'orderPay')
   })
 

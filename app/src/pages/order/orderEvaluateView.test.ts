@@ -8,7 +8,8 @@ import { routes } from '@/nav/routes'
 import { routeUrl } from '@/nav/url'
 import '../../../test/knownRoutes'
 import { createHarness, deferred, flush, recordingPopup, routesOf, type Harness } from '../../../test/harness'
-import { DONE_MS, reviewProblem, useOrderEvaluateView } from './orderEvaluateView'
+import { reviewProblem, useOrderEvaluateView } from './orderEvaluateView'
+import { DONE_MS } from './reviewForm'
 
 let h: Harness
 let popups: PopupOptions[]

@@ -7,11 +7,9 @@ import type { PageEntry } from '@/nav/entry'
 import type { PageQuery } from '@/nav/query'
 import type { routes } from '@/nav/routes'
 import { charCount, clipChars } from '@/shared/textLength'
-import { wait } from '@/shared/wait'
+import { sendChecked, TEXT_MAX } from './reviewForm'
 
 export const CONTENT_MIN = 5
-export const CONTENT_MAX = 100
-export const DONE_MS = 1000
 
 /** The first check the review breaks, as its toast; '' when it may be sent. */
 export function reviewProblem(composite: number, content: string): string {
@@ -36,20 +34,6 @@ export function useOrderEvaluateView(ctx: Pick<AppContext, 'request' | 'kit' | '
     loaded: false,
   })
 
-  async function attempt(): Promise<boolean> {
-    const problem = reviewProblem(state.composite, state.content)
-    if (problem !== '') {
-      ctx.kit.ui.toast(problem)
-      return false
-    }
-    if (!(await ctx.popup.ask({ content: '确定提交评价吗？' }))) return false
-    await api.comment({ orderNo: state.orderNo, composite: state.composite, tabs: [...state.tabs], content: state.content.trim() })
-    ctx.kit.ui.toast('提交评价成功', { icon: 'success', duration: DONE_MS })
-    await wait(DONE_MS)
-    if (ctx.nav.top() === entry) ctx.nav.back()
-    return true
-  }
-
   return {
     state,
     sending: computed(() => form.state.value !== 'idle'),
@@ -68,9 +52,19 @@ export function useOrderEvaluateView(ctx: Pick<AppContext, 'request' | 'kit' | '
     },
     /** Answers the text kept, which the box shows again when it was clipped. */
     setContent(value: string): string {
-      state.content = clipChars(value, CONTENT_MAX)
+      state.content = clipChars(value, TEXT_MAX)
       return state.content
     },
-    submit: (): Promise<boolean> => form.run(attempt),
+    submit: (): Promise<boolean> =>
+      form.run(() =>
+        sendChecked(ctx, entry, {
+          refusal: reviewProblem(state.composite, state.content),
+          confirm: '确定提交评价吗？',
+          send: async () => {
+            await api.comment({ orderNo: state.orderNo, composite: state.composite, tabs: [...state.tabs], content: state.content.trim() })
+            return '提交评价成功'
+          },
+        }),
+      ),
   }
 }

@@ -8,7 +8,7 @@ import type { PageEntry } from '@/nav/entry'
 import type { PageQuery } from '@/nav/query'
 import type { routes } from '@/nav/routes'
 import { charCount } from '@/shared/textLength'
-import { leaveAfterToast } from './reviewForm'
+import { sendChecked } from './reviewForm'
 
 const COMPLAINT_MIN = 5
 
@@ -69,17 +69,16 @@ export function useOrderFeedbackView(ctx: Pick<AppContext, 'kit' | 'nav' | 'requ
       entry.title.value = words.title
     },
     submit(): Promise<boolean> {
-      return form.run(async () => {
-        const refused = refusal()
-        if (refused !== '') {
-          ctx.kit.ui.toast(refused)
-          return false
-        }
-        if (!(await ctx.popup.ask({ content: words.confirm }))) return false
-        await api.complaint(state.orderNo, state.content.trim(), [...pictures.state.pics])
-        await leaveAfterToast(ctx, entry, words.done)
-        return true
-      })
+      return form.run(() =>
+        sendChecked(ctx, entry, {
+          refusal: refusal(),
+          confirm: words.confirm,
+          send: async () => {
+            await api.complaint(state.orderNo, state.content.trim(), [...pictures.state.pics])
+            return words.done
+          },
+        }),
+      )
     },
   }
 }

@@ -9,7 +9,7 @@ import type { PageEntry } from '@/nav/entry'
 import type { PageQuery } from '@/nav/query'
 import type { routes } from '@/nav/routes'
 import { charCount } from '@/shared/textLength'
-import { leaveAfterToast } from './reviewForm'
+import { sendChecked } from './reviewForm'
 
 /**
  * A store review needs 15 characters: the placeholder asks for them and the refusal names them, so
@@ -71,28 +71,27 @@ export function useStoreEvaluateView(ctx: Pick<AppContext, 'kit' | 'nav' | 'requ
       state.techId = id
     },
     submit(): Promise<boolean> {
-      return form.run(async () => {
-        const refused = refusal()
-        if (refused !== '') {
-          ctx.kit.ui.toast(refused)
-          return false
-        }
-        if (!(await ctx.popup.ask({ content: '确定提交评价吗？' }))) return false
-        const { totalScore, areaScore, techScore, serviceScore, techId, tabs } = state
-        const message = await api.storeComment({
-          orderNo: state.orderNo,
-          totalScore,
-          areaScore,
-          techScore,
-          serviceScore,
-          techId,
-          tabs: [...tabs],
-          content: state.content.trim(),
-          albums: [...pictures.state.pics],
-        })
-        await leaveAfterToast(ctx, entry, message || '评价成功')
-        return true
-      })
+      return form.run(() =>
+        sendChecked(ctx, entry, {
+          refusal: refusal(),
+          confirm: '确定提交评价吗？',
+          send: async () => {
+            const { totalScore, areaScore, techScore, serviceScore, techId, tabs } = state
+            const message = await api.storeComment({
+              orderNo: state.orderNo,
+              totalScore,
+              areaScore,
+              techScore,
+              serviceScore,
+              techId,
+              tabs: [...tabs],
+              content: state.content.trim(),
+              albums: [...pictures.state.pics],
+            })
+            return message || '评价成功'
+          },
+        }),
+      )
     },
   }
 }

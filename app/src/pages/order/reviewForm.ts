@@ -4,7 +4,7 @@ import { wait } from '@/shared/wait'
 
 /** Review and complaint texts hold at most this many characters. */
 export const TEXT_MAX = 100
-const DONE_MS = 1000
+export const DONE_MS = 1000
 
 /**
  * The end of a sent review: the success toast, then back to the list, which loads again. The
@@ -14,4 +14,22 @@ export async function leaveAfterToast(ctx: Pick<AppContext, 'kit' | 'nav'>, entr
   ctx.kit.ui.toast(message, { icon: 'success', duration: DONE_MS })
   await wait(DONE_MS)
   if (ctx.nav.top() === entry) ctx.nav.back()
+}
+
+/**
+ * A review or complaint on its way: the first check it fails as a toast, else the popup's
+ * confirmation, the request (answering its success text), the toast and back. Answers whether it was sent.
+ */
+export async function sendChecked(
+  ctx: Pick<AppContext, 'kit' | 'nav' | 'popup'>,
+  entry: PageEntry,
+  form: { refusal: string; confirm: string; send: () => Promise<string> },
+): Promise<boolean> {
+  if (form.refusal !== '') {
+    ctx.kit.ui.toast(form.refusal)
+    return false
+  }
+  if (!(await ctx.popup.ask({ content: form.confirm }))) return false
+  await leaveAfterToast(ctx, entry, await form.send())
+  return true
 }
