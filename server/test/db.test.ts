@@ -10,6 +10,7 @@ import { migrate, migrations, readMigrations, schemaVersion, type Migration } fr
 import { openDatabase } from '../src/db/open.js'
 import { seed, seeders, type Seeder } from '../src/db/seed.js'
 import { orderSeeders } from '../src/db/seeders/orders.js'
+import { mineSeeders } from '../src/db/seeders/mine.js'
 import type { HotService } from '../src/routes/service.js'
 import { build, call } from './helpers.js'
 
@@ -209,8 +210,8 @@ describe('migrations', () => {
     const path = freshPath()
     const v8 = new Database(path)
     migrate(v8, migrations.slice(0, 8))
-    // The orders' seed needs the tables of a later version.
-    seed(v8, seeders.filter((s) => !orderSeeders.includes(s)))
+    // The orders' and the mine tab's seeds need the tables of a later version.
+    seed(v8, seeders.filter((s) => !orderSeeders.includes(s) && !mineSeeders.includes(s)))
     v8.close()
 
     const db = openDatabase(path)

@@ -32,6 +32,7 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   payPage: () => import('@/pages/payPage/index.vue'),
   orderList: () => import('@/pages/order/index.vue'),
   orderMore: () => import('@/pages/order/orderMore.vue'),
+  mine: () => import('@/pages/mine/index.vue'),
 }
 
 export const pageCode = (name: RouteName): PageLoader => built[name] ?? pending

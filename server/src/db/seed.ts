@@ -4,6 +4,7 @@ import { configDefaults } from './data/config.js'
 import { demoCustomers } from './data/customers.js'
 import { brandSeeders } from './seeders/brand.js'
 import { homeSeeders } from './seeders/home.js'
+import { mineSeeders } from './seeders/mine.js'
 import { orderSeeders } from './seeders/orders.js'
 import { packageSeeders } from './seeders/packages.js'
 import { placeSeeders } from './seeders/places.js'
@@ -59,7 +60,7 @@ const seedCustomers: Seeder = (put) => {
 
 // Order matters where rows refer to other tables.
 // Each area's seeders live in seeders/<area>.ts and are listed here.
-export const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, ...placeSeeders, seedCustomers, ...homeSeeders, ...techSeeders, ...packageSeeders, ...orderSeeders]
+export const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, ...placeSeeders, seedCustomers, ...homeSeeders, ...mineSeeders, ...techSeeders, ...packageSeeders, ...orderSeeders]
 
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {
   const put = rowPutter(db)
