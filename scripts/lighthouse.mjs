@@ -34,6 +34,7 @@ const SCREENS = [
   ['addEditAddress', ['1'], '/#/pages/mine/address/addEditAddress', true],
   ['orderList', BOTH, '/#/pages/order/index', true],
   ['orderMore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, false)}`, true],
+  ['mine', BOTH, '/#/pages/mine/index', true],
   ['orderMoreStore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, true)}`, true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']

@@ -63,12 +63,13 @@ describe('navigation', { timeout: 30_000 }, () => {
     await store.getByRole('button', { name: '返回上一页' }).click()
     await hashIs(page, HOME)
 
-    await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).tap()
-    const mine = page.locator('section.page[data-route="/pages/mine/index"]')
-    await mine.getByText('该功能即将上线').waitFor()
-    await shot(page, 'pending-tab')
-    await mine.getByRole('button', { name: '回到首页' }).click()
-    await hashIs(page, HOME)
+    // The only page of the stack leads home.
+    const alone = (await phone(t, '#/pages/mine/feedback')).page
+    const feedback = alone.locator('section.page[data-route="/pages/mine/feedback"]')
+    await feedback.getByText('该功能即将上线').waitFor()
+    await shot(alone, 'pending-alone')
+    await feedback.getByRole('button', { name: '回到首页' }).click()
+    await hashIs(alone, HOME)
   })
 
   it('the tab bar switches tabs and the hash follows, also through a reload', async (t) => {
