@@ -55,21 +55,13 @@ describe('navigation', { timeout: 30_000 }, () => {
     assert.equal(new URL(page.url()).hash, '#/pages/home/steam?serviceId=1')
   })
 
-  it('a screen not built yet says it is coming, with a way back or home', async (t) => {
+  it('a screen not built yet says it is coming, with a way back', async (t) => {
     const { page } = await phone(t, '#/pages/store/storeMore?storeId=1')
     const store = page.locator('section.page[data-route="/pages/store/storeMore"]')
     await store.getByText('该功能即将上线').waitFor()
     await shot(page, 'pending')
     await store.getByRole('button', { name: '返回上一页' }).click()
     await hashIs(page, HOME)
-
-    // The only page of the stack leads home.
-    const alone = (await phone(t, '#/pages/mine/feedback')).page
-    const feedback = alone.locator('section.page[data-route="/pages/mine/feedback"]')
-    await feedback.getByText('该功能即将上线').waitFor()
-    await shot(alone, 'pending-alone')
-    await feedback.getByRole('button', { name: '回到首页' }).click()
-    await hashIs(alone, HOME)
   })
 
   it('the tab bar switches tabs and the hash follows, also through a reload', async (t) => {

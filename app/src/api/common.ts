@@ -1,4 +1,4 @@
-import { asText, asTexts } from '@/shared/guards'
+import { asText } from '@/shared/guards'
 import { field, read, readList, required, shape, type ShapeOf } from './guards'
 import { themeCall } from './launchCalls'
 import type { RequestFn } from './request'
@@ -54,11 +54,6 @@ export function commonApi(request: RequestFn) {
     /** A legal text as HTML, still to be sanitised before it is rendered. */
     async agreement(key: string): Promise<string> {
       return asText((await request({ path: '/common/agreement', data: { key, platform: '1' }, ...quiet })).data)
-    },
-    /** The menu codes the backend switches on ("walletIcon", "collectIcon" ...). */
-    async userMenu(options: { loading?: boolean } = {}): Promise<string[]> {
-      const { data } = await request({ path: '/common/getUserMenu', ...options })
-      return asTexts(data)
     },
     async pageView(url: string, cityName: string): Promise<void> {
       await request({ path: '/common/pvuv', data: { url, cityName }, ...quiet })

@@ -1,4 +1,4 @@
-import { asRecord } from '@/shared/guards'
+import { asRecord, asTexts } from '@/shared/guards'
 import { bannerCall } from './launchCalls'
 import { field, readJsonList, required, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
@@ -24,6 +24,11 @@ export function homeApi(request: RequestFn) {
     async cityIsZero(cityName: string): Promise<boolean> {
       const { data } = await request({ path: '/home/getCityIsZero', data: { cityName }, ...quiet })
       return asRecord(data).isZero === 1
+    },
+    /** The menu codes the backend switches on ("walletIcon", "collectIcon" ...); quiet unless asked otherwise. */
+    async userMenu(options: { loading?: boolean } = quiet): Promise<string[]> {
+      const { data } = await request({ path: '/common/getUserMenu', ...options })
+      return asTexts(data)
     },
   }
 }

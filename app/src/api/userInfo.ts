@@ -33,17 +33,9 @@ export const emptyVipInfo = (): VipInfo => read(vipInfo)(undefined)
 
 const quiet = { loading: false }
 
+/** The account area's calls; following a technician is in `follow.ts`, so the lists with a follow button do not carry these. */
 export function userInfoApi(request: RequestFn) {
   return {
-    /** Toggles following a technician; answers the backend's message. */
-    async collect(techId: number | string, following: boolean): Promise<string> {
-      const { message } = await request({
-        path: '/userInfo/collect',
-        data: { techId },
-        loadingText: following ? '取消关注中...' : '关注中...',
-      })
-      return asText(message)
-    },
     async mypage(): Promise<MineInfo> {
       const { data } = await request({ path: '/userInfo/mypage', ...quiet })
       return read(mineInfo)(data)

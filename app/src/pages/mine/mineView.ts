@@ -1,5 +1,5 @@
 import { computed, reactive, watch } from 'vue'
-import { commonApi } from '@/api/common'
+import { homeApi } from '@/api/home'
 import { emptyMineInfo, emptyVipInfo, userInfoApi, type MineInfo, type VipInfo } from '@/api/userInfo'
 import type { AppContext } from '@/app/context'
 import { routes } from '@/nav/routes'
@@ -24,7 +24,7 @@ export type MineLayout = '' | '1' | '2' | 'none'
 
 /** The mine tab: who the customer is, their level, wallet and coupons, the menu the backend switches on, and technicians nearby. */
 export function useMineView(ctx: Pick<AppContext, 'kit' | 'nav' | 'map' | 'user' | 'request' | 'checkPermissionIsOpen'>) {
-  const common = commonApi(ctx.request)
+  const home = homeApi(ctx.request)
   const userInfo = userInfoApi(ctx.request)
   const recommended = useRecommended(ctx)
 
@@ -61,7 +61,7 @@ export function useMineView(ctx: Pick<AppContext, 'kit' | 'nav' | 'map' | 'user'
 
   /** Built once per screen, for the theme of that moment. */
   function loadMenu(): void {
-    common.userMenu().then(
+    home.userMenu({ loading: true }).then(
       (codes) => {
         state.showIcons = codes
         state.icons = buildMenu(codes, ctx.user.themeType)

@@ -1,5 +1,5 @@
 import { computed, reactive, watch } from 'vue'
-import { commonApi } from '@/api/common'
+import { homeApi } from '@/api/home'
 import type { AppContext } from '@/app/context'
 import { useResource } from '@/loading/resource'
 import { routes, type Route } from '@/nav/routes'
@@ -33,9 +33,9 @@ const SHORTCUTS: (Shortcut & { needs?: string })[] = [
 
 /** Layout 2: hot technicians (loaded by the page, which draws the banners too), account shortcuts and hot packages. */
 export function useTwoThemeView(ctx: AppContext, location: () => LocationRecord, events: LayoutEvents, { hot, banners }: PageLoads) {
-  const common = commonApi(ctx.request)
+  const home = homeApi(ctx.request)
   const { services } = useHomeData(ctx, () => undefined, events)
-  const menu = useResource<string[]>(ctx.kit.network, () => common.userMenu({ loading: false }), [])
+  const menu = useResource<string[]>(ctx.kit.network, () => home.userMenu(), [])
 
   const state = reactive({
     showIcons: computed(() => menu.data),
