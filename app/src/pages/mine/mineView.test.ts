@@ -165,6 +165,22 @@ describe('customer record', () => {
   })
 
   it.each([
+    ['both answer', ok(ALL_CODES), ok({ levelName: '白银会员' })],
+    ['both fail', failed, failed],
+  ])('the cards wait until the level and the menu are known: %s', async (_, menu, vip) => {
+    const vm = setup()
+    const heldVip = deferred<HttpReply>()
+    h.kit.http.on('/common/getUserMenu', menu).on('/userInfo/vipInfo', () => heldVip.promise)
+    vm.onLoad()
+    vm.onShow()
+    await flush()
+    expect(vm.ready).toBe(false)
+    heldVip.resolve(vip)
+    await flush()
+    expect(vm.ready).toBe(true)
+  })
+
+  it.each([
     ['', ''],
     ['1', '1'],
     ['2', '2'],

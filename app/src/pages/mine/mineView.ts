@@ -34,6 +34,9 @@ export function useMineView(ctx: Pick<AppContext, 'kit' | 'nav' | 'map' | 'user'
     showIcons: [] as string[],
     icons: [] as MenuEntry[],
     isAtTop: true,
+    /** The first level and menu answers (or failures) are in: what they add or leave out is known. */
+    vipSettled: false,
+    menuSettled: false,
   })
   // Read once: the title does not change while the app runs.
   const appTitle = ctx.user.AppTitle
@@ -53,10 +56,13 @@ export function useMineView(ctx: Pick<AppContext, 'kit' | 'nav' | 'map' | 'user'
   }
 
   function loadVip(): void {
-    userInfo.vipInfo().then(
-      (vip) => void (vip && (state.vipInfo = vip)),
-      () => undefined,
-    )
+    userInfo
+      .vipInfo()
+      .then(
+        (vip) => void (vip && (state.vipInfo = vip)),
+        () => undefined,
+      )
+      .finally(() => (state.vipSettled = true))
   }
 
   /** Built once per screen, for the theme of that moment. */
@@ -67,7 +73,7 @@ export function useMineView(ctx: Pick<AppContext, 'kit' | 'nav' | 'map' | 'user'
         state.icons = buildMenu(codes, ctx.user.themeType)
       },
       () => undefined,
-    )
+    ).finally(() => (state.menuSettled = true))
   }
 
   function callService(): void {
@@ -85,6 +91,8 @@ export function useMineView(ctx: Pick<AppContext, 'kit' | 'nav' | 'map' | 'user'
     appTitle,
     appName: computed(() => ctx.user.AppName),
     layout,
+    /** The cards are drawn at once in their places, not moved down by a level card or menu arriving above them. */
+    ready: computed(() => state.vipSettled && state.menuSettled),
     vipProgress: computed(() => vipProgress(state.vipInfo)),
     vipGap: computed(() => vipGap(state.vipInfo)),
     showVip: computed(() => state.vipInfo.levelName !== ''),
