@@ -67,13 +67,16 @@ export function useMineView(ctx: Pick<AppContext, 'kit' | 'nav' | 'map' | 'user'
 
   /** Built once per screen, for the theme of that moment. */
   function loadMenu(): void {
-    home.userMenu({ loading: true }).then(
-      (codes) => {
-        state.showIcons = codes
-        state.icons = buildMenu(codes, ctx.user.themeType)
-      },
-      () => undefined,
-    ).finally(() => (state.menuSettled = true))
+    home
+      .userMenu({ loading: true })
+      .then(
+        (codes) => {
+          state.showIcons = codes
+          state.icons = buildMenu(codes, ctx.user.themeType)
+        },
+        () => undefined,
+      )
+      .finally(() => (state.menuSettled = true))
   }
 
   function callService(): void {
