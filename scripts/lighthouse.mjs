@@ -34,6 +34,7 @@ const SCREENS = [
   ['addEditAddress', ['1'], '/#/pages/mine/address/addEditAddress', true],
   ['orderList', BOTH, '/#/pages/order/index', true],
   ['orderMore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, false)}`, true],
+  ['mine', BOTH, '/#/pages/mine/index', true],
   ['orderMoreStore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, true)}`, true],
   ['orderStoreEvaluate', ['1'], (dbPath) => `/#/pages/order/orderStoreEvaluate?orderNo=${seededOrder(dbPath, true, '6')}`, true],
   ['orderFeedback', ['1'], (dbPath) => `/#/pages/order/orderFeedback?orderNo=${seededOrder(dbPath, false, '6')}`, true],

@@ -249,9 +249,9 @@ describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, ()
       show: (page) => page.locator(screen('/pages/technician/choose')).getByText('暂无技师').waitFor(),
     },
     {
-      name: 'placeholder of an unbuilt tab with the tab bar',
-      path: '/#/pages/mine/index',
-      show: (page) => page.locator('nav.tab-bar').waitFor(),
+      name: 'placeholder of an unbuilt screen',
+      path: '/#/pages/mine/feedback',
+      show: (page) => page.locator(screen('/pages/mine/feedback')).getByText('该功能即将上线').waitFor(),
     },
     {
       name: 'technician tab',
@@ -577,6 +577,26 @@ describe('accessibility: order tab', { timeout: 120_000 }, () => {
       },
     },
   ])
+})
+
+describe('accessibility: mine tab', { timeout: 120_000 }, () => {
+  const MINE = screen('/pages/mine/index')
+  for (const theme of ['1', '2']) {
+    check(backend({ THEME: theme, ACTIVITY: 'off' }), [
+      {
+        name: `mine tab, layout ${theme}`,
+        path: '/#/pages/mine/index',
+        signedIn: true,
+        phone: { geolocation: { latitude: 31.2354, longitude: 121.48 }, permissions: ['geolocation'] },
+        show: async (page) => {
+          await page.locator(`${MINE} [data-field="levelName"]`).waitFor()
+          await page.locator(`${MINE} [data-menu]`).first().waitFor()
+          if (theme === '1') await page.locator(`${MINE} [data-tech-id]`).first().waitFor()
+          await toastsGone(page)
+        },
+      },
+    ])
+  }
 })
 
 describe('accessibility: order detail', { timeout: 90_000 }, () => {

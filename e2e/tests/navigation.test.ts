@@ -55,19 +55,12 @@ describe('navigation', { timeout: 30_000 }, () => {
     assert.equal(new URL(page.url()).hash, '#/pages/home/steam?serviceId=1')
   })
 
-  it('a screen not built yet says it is coming, with a way back or home', async (t) => {
+  it('a screen not built yet says it is coming, with a way back', async (t) => {
     const { page } = await phone(t, '#/pages/store/storeMore?storeId=1')
     const store = page.locator('section.page[data-route="/pages/store/storeMore"]')
     await store.getByText('该功能即将上线').waitFor()
     await shot(page, 'pending')
     await store.getByRole('button', { name: '返回上一页' }).click()
-    await hashIs(page, HOME)
-
-    await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).tap()
-    const mine = page.locator('section.page[data-route="/pages/mine/index"]')
-    await mine.getByText('该功能即将上线').waitFor()
-    await shot(page, 'pending-tab')
-    await mine.getByRole('button', { name: '回到首页' }).click()
     await hashIs(page, HOME)
   })
 

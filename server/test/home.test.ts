@@ -48,9 +48,9 @@ describe('GET /api/home/getCityIsZero', () => {
 })
 
 describe('GET /api/common/getUserMenu', () => {
-  it('answers the shortcut names', async () => {
+  it('answers the menu codes in their order', async () => {
     const { data } = await call<string[]>(build(), get('/api/common/getUserMenu'))
-    expect(data).toEqual(['walletIcon', 'collectIcon', 'invoiceIcon'])
+    expect(data).toEqual(['walletIcon', 'collectIcon', 'invoiceIcon', 'settingIcon', 'ideaIcon', 'adderssIcon', 'checkInIcon', 'serverIcon', 'promotionIcon'])
   })
 
   it('leaves the other common routes in place', async () => {

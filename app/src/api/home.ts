@@ -25,8 +25,9 @@ export function homeApi(request: RequestFn) {
       const { data } = await request({ path: '/home/getCityIsZero', data: { cityName }, ...quiet })
       return asRecord(data).isZero === 1
     },
-    async userMenu(): Promise<string[]> {
-      const { data } = await request({ path: '/common/getUserMenu', ...quiet })
+    /** The menu codes the backend switches on ("walletIcon", "collectIcon" ...); quiet unless asked otherwise. */
+    async userMenu(options: { loading?: boolean } = quiet): Promise<string[]> {
+      const { data } = await request({ path: '/common/getUserMenu', ...options })
       return asTexts(data)
     },
   }

@@ -32,6 +32,7 @@ export const built: Partial<Record<RouteName, PageLoader>> = {
   payPage: () => import('@/pages/payPage/index.vue'),
   orderList: () => import('@/pages/order/index.vue'),
   orderMore: () => import('@/pages/order/orderMore.vue'),
+  mine: () => import('@/pages/mine/index.vue'),
   orderStoreEvaluate: () => import('@/pages/order/orderStoreEvaluate.vue'),
   orderFeedback: () => import('@/pages/order/orderFeedback.vue'),
   orderCancel: () => import('@/pages/order/orderCancel.vue'),

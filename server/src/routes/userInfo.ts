@@ -1,22 +1,73 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { requireCustomer } from '../auth.js'
+import { brandOf } from '../brand.js'
+import { brands } from '../db/data/brands.js'
 import { ApiError, ok } from '../envelope.js'
 import { yuan } from '../money.js'
 import { CHANNEL } from '../payChannels.js'
 import { offeredChannels } from '../payments.js'
+import { mineRepo } from '../repos/mine.js'
 import { paymentRepo } from '../repos/payment.js'
 import { techRepo } from '../repos/tech.js'
 import { coordinate, id, inOrder, replies, text } from '../schemas.js'
 import { rechargeChannels } from '../wallet.js'
 import { bookedAt, distanceKm, pointOf, TechSummary, techSummary } from './tech.js'
+import { vipRepo } from '../repos/vip.js'
 
 export const Following = Type.Object({ isCollect: Type.String(), collects: Type.Integer() })
+
+export const MinePage = Type.Object({
+  avatar: Type.String(),
+  nickName: Type.String(),
+  phoneNumber: Type.String(),
+  balance: Type.Number(),
+  coupons: Type.Integer(),
+  customerPhone: Type.String(),
+})
+
+export const VipInfo = Type.Object({
+  levelName: Type.String(),
+  growthValue: Type.Integer(),
+  nextLevelName: Type.String(),
+  nextLevelCondition: Type.Integer(),
+  icon: Type.String(),
+})
+
+const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
 
 export const Channel = inOrder(Type.Object({ payment: Type.String(), paymentName: Type.String(), balance: Type.Optional(Type.Number()) }))
 
 const userInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const techs = techRepo(app.db)
+  const mine = mineRepo(app.db)
+  const hotline = (key: string) => brands.find((b) => b.key === key)?.hotline ?? ''
+
+  // The balance is read where every payment reads it, so the tab and the payment sheet agree.
+  app.get('/mypage', { preHandler: requireCustomer, schema: { response: replies(MinePage) } }, async (request) => {
+    const profile = mine.profile(request.customerId)
+    if (!profile) throw new ApiError(400, '用户不存在')
+    return ok({
+      avatar: profile.avatar,
+      nickName: profile.nickname,
+      phoneNumber: masked(profile.phone),
+      balance: yuan(paymentRepo(app.db).balanceCents(request.customerId)),
+      coupons: mine.usableCoupons(request.customerId, Date.now()),
+      customerPhone: hotline(brandOf(request)),
+    })
+  })
+
+  // Below the lowest level the customer has none: the app then hides the level card.
+  app.get('/vipInfo', { preHandler: requireCustomer, schema: { response: replies(VipInfo) } }, async (request) => {
+    const { growth, current, next } = vipRepo(app.db).standing(request.customerId)
+    return ok({
+      levelName: current?.name ?? '',
+      growthValue: growth,
+      nextLevelName: next?.name ?? '',
+      nextLevelCondition: next?.condition ?? 0,
+      icon: current?.icon ?? '',
+    })
+  })
 
   // One call follows and un-follows: the reply's message says which happened.
   app.get(

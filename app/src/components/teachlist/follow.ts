@@ -1,5 +1,5 @@
 import { isFollowing } from '@/api/tech'
-import { userInfoApi } from '@/api/userInfo'
+import { followApi } from '@/api/follow'
 import type { AppContext } from '@/app/context'
 import { useBusy, type Busy } from '@/loading/busy'
 
@@ -14,7 +14,7 @@ const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
  * The technician stays busy until then, because the row keeps its old value until `apply` runs.
  */
 export function useFollow(ctx: Pick<AppContext, 'kit' | 'request'>, busy: Busy = useBusy(), applyAfterMs = APPLY_DELAY_MS) {
-  const userInfo = userInfoApi(ctx.request)
+  const userInfo = followApi(ctx.request)
   const key = (techId: number) => `collect:${techId}`
   return {
     isBusy: (techId: number): boolean => busy.isBusy(key(techId)),

@@ -6,7 +6,7 @@ import type { PageEntry } from '@/nav/entry'
 import { routes } from '@/nav/routes'
 import { createHarness, deferred, flush, type Harness } from '../../../test/harness'
 import { REDEEMED_TOAST_MS, stateText, useCouponView } from './couponView'
-import { mineRefresh } from './operations'
+import { mypageChanged } from './operations'
 
 let h: Harness
 const COUPON = { id: 1, money: 50, typeInfo: '满500元可用', couponName: '会员专享满减券', validity: '2027-02-01', status: '0' }
@@ -24,7 +24,7 @@ async function open(below: 'mine' | 'home') {
   h.nav.start(below === 'mine' ? '/pages/mine/index' : '/pages/home/index')
   const under = h.nav.top() as PageEntry
   let refreshed = 0
-  under.answers = new Answers([answer(mineRefresh, () => void refreshed++)])
+  under.answers = new Answers([answer(mypageChanged, () => void refreshed++)])
   const vm = useCouponView(h, h.nav.open(routes.coupon) as PageEntry)
   vm.onLoad()
   await flush()

@@ -6,7 +6,7 @@ import { useResource } from '@/loading/resource'
 import type { PageEntry } from '@/nav/entry'
 import { routes } from '@/nav/routes'
 import { wait } from '@/shared/wait'
-import { mineRefresh } from './operations'
+import { mypageChanged } from './operations'
 
 export const REDEEMED_TOAST_MS = 500
 
@@ -42,7 +42,7 @@ export function useCouponView(ctx: Pick<AppContext, 'kit' | 'request' | 'nav'>, 
         ctx.kit.ui.toast('兑换优惠券成功', { icon: 'success', duration: REDEEMED_TOAST_MS })
         await wait(REDEEMED_TOAST_MS)
         const below = ctx.nav.pageBelow(entry)
-        if (below?.route === routes.mine) below.call(mineRefresh)
+        if (below?.route === routes.mine) below.call(mypageChanged)
         await list.reload()
       })
       .then(() => undefined)

@@ -1,4 +1,4 @@
 import { operation } from '@/nav/operation'
 
-/** The mine tab reads its figures again (a coupon redeemed, a level changed) when a page above asks it. */
-export const mineRefresh = operation('getMypage')
+/** A screen that changed what the mine tab's header or cards show asks it to load the customer again. */
+export const mypageChanged = operation('getMypage')

@@ -4,6 +4,7 @@ import type { AppContext } from '@/app/context'
 import { useResource } from '@/loading/resource'
 import type { PageQuery } from '@/nav/query'
 import { routes } from '@/nav/routes'
+import { dialable } from '@/shared/mobile'
 import { clockEnded, clockOf, twoDigits } from '@/shared/countdown'
 import { isEnded, ORDER_STATUS } from '@/shared/orderStatus'
 import { payEnded } from './operations'
@@ -163,7 +164,6 @@ const EMPTY: OrderDetail = {
 }
 
 /** Only what a dialer takes; anything else in the text is dropped. */
-const dialable = (phone: string) => phone.replace(/[^\d+\-]/g, '')
 
 export function useOrderMoreView(ctx: AppContext, now: () => number = Date.now) {
   const api = orderApi(ctx.request)

@@ -8,7 +8,8 @@ const banners: [image: string, url: string][] = [
 
 const freeZoneCities = ['上海', '北京', '杭州']
 
-const userMenu = ['walletIcon', 'collectIcon', 'invoiceIcon']
+// Every menu code the app knows, so each account screen has its way in.
+const userMenu = ['walletIcon', 'collectIcon', 'invoiceIcon', 'settingIcon', 'ideaIcon', 'adderssIcon', 'checkInIcon', 'serverIcon', 'promotionIcon']
 
 // Weights sum to 100; "谢谢参与" is the non-prize.
 const prizes: [name: string, img: string, ratio: number][] = [
