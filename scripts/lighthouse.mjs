@@ -42,6 +42,9 @@ const SCREENS = [
   ['orderAddTime', ['1'], (dbPath) => `/#/pages/order/orderAddTime?orderNo=${seededOrder(dbPath, false, '5')}`, true],
   ['wallet', ['1'], '/#/pages/mine/wallet/index', true],
   ['walletHistory', ['1'], '/#/pages/mine/wallet/history?type=4', true],
+  ['setting', ['1'], '/#/pages/mine/setting/index', true],
+  ['logoff', ['1'], '/#/pages/mine/setting/logoff', true],
+  ['feedback', ['1'], '/#/pages/mine/feedback', true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 

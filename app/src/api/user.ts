@@ -32,9 +32,5 @@ export function userApi(request: RequestFn) {
       })
       return asText(data)
     },
-    /** Removes the customer's account for good. */
-    async logoff(): Promise<void> {
-      await request({ path: '/user/logoff' })
-    },
   }
 }

@@ -1,24 +1,5 @@
 import { asText } from '@/shared/guards'
-import { field, readList, required, shape, type ShapeOf } from './guards'
 import type { RequestFn } from './request'
-
-const profile = shape({ avatar: field.text, name: field.text, sex: field.number, phone: field.text })
-export type Profile = ShapeOf<typeof profile>
-export const EMPTY_PROFILE: Profile = { avatar: '', name: '', sex: 0, phone: '' }
-
-const feedbackType = shape({ id: field.id, name: required(field.text) })
-export type FeedbackType = ShapeOf<typeof feedbackType>
-const feedbackTypes = readList(feedbackType)
-
-/** One field of the profile a call. */
-export type ProfileChange = { name: string } | { sex: number } | { avatar: string }
-
-export interface Feedback {
-  type: number
-  content: string
-  pics: string[]
-  phone: string
-}
 
 export function userInfoApi(request: RequestFn) {
   return {
@@ -30,22 +11,6 @@ export function userInfoApi(request: RequestFn) {
         loadingText: following ? '取消关注中...' : '关注中...',
       })
       return asText(message)
-    },
-    /** The customer's own profile; empty fields for what the reply lacks. */
-    async view(): Promise<Profile> {
-      const { data } = await request({ path: '/userInfo/view', method: 'post' })
-      return profile(data) ?? EMPTY_PROFILE
-    },
-    async modify(change: ProfileChange, loadingText?: string): Promise<void> {
-      await request({ path: '/userInfo/modify', method: 'post', data: { ...change }, ...(loadingText && { loadingText }) })
-    },
-    /** The kinds of feedback the customer chooses from. */
-    async feedbackTypes(): Promise<FeedbackType[]> {
-      const { data } = await request({ path: '/label/list', data: { type: 'opinion' } })
-      return feedbackTypes(data)
-    },
-    async feedback(feedback: Feedback): Promise<void> {
-      await request({ path: '/userInfo/feedback', method: 'post', data: { ...feedback, pics: [...feedback.pics] } })
     },
   }
 }

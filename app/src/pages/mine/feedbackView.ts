@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { userInfoApi, type FeedbackType } from '@/api/userInfo'
+import { profileApi, type FeedbackType } from '@/api/profile'
 import type { AppContext } from '@/app/context'
 import { FEEDBACK_PICTURES } from '@/components/chooseImgPopup/pictureFlow'
 import { usePictures } from '@/components/pictureArea/picturesView'
@@ -19,7 +19,7 @@ const isMobile = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
 
 /** An opinion about the service: a type, a text, up to three pictures and a number to call back. */
 export function useFeedbackView(ctx: Pick<AppContext, 'kit' | 'nav' | 'request' | 'popup' | 'user' | 'checkPermissionIsOpen'>, entry: PageEntry) {
-  const api = userInfoApi(ctx.request)
+  const api = profileApi(ctx.request)
   const form = useSubmitOnce()
   const pictures = usePictures(ctx, FEEDBACK_PICTURES)
   const state = reactive({

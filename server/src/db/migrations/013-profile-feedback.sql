@@ -31,3 +31,6 @@ CREATE TABLE customer_feedback (
   created_at  INTEGER NOT NULL
 );
 CREATE INDEX customer_feedback_customer ON customer_feedback (customer_id, created_at);
+
+-- A removed account lets go of the WeChat accounts bound to it.
+CREATE INDEX wechat_account_customer ON wechat_account (customer_id);

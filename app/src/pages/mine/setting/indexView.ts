@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { EMPTY_PROFILE, userInfoApi, type Profile, type ProfileChange } from '@/api/userInfo'
+import { EMPTY_PROFILE, profileApi, type Profile, type ProfileChange } from '@/api/profile'
 import type { AppContext } from '@/app/context'
 import { avatarPictures, pictureFlow, pictureUpload } from '@/components/chooseImgPopup/pictureFlow'
 import type { ImageSource } from '@/kit/types'
@@ -29,7 +29,7 @@ const SIGNED_OUT_MS = 1000
 type Ctx = Pick<AppContext, 'kit' | 'nav' | 'request' | 'popup' | 'user' | 'checkPermissionIsOpen'>
 
 export function useSettingView(ctx: Ctx) {
-  const api = userInfoApi(ctx.request)
+  const api = profileApi(ctx.request)
   const busy = useBusy()
   const state = reactive({
     userInfo: { ...EMPTY_PROFILE } as Profile,

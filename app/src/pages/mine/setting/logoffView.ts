@@ -1,4 +1,4 @@
-import { userApi } from '@/api/user'
+import { profileApi } from '@/api/profile'
 import type { AppContext } from '@/app/context'
 import { useBusy } from '@/loading/busy'
 import { routes } from '@/nav/routes'
@@ -11,7 +11,7 @@ const LEAVE_MS = 1000
 
 /** Removing the account for good, after one question; a refusal keeps everything as it was. */
 export function useLogoffView(ctx: Pick<AppContext, 'kit' | 'nav' | 'request' | 'popup'>) {
-  const api = userApi(ctx.request)
+  const api = profileApi(ctx.request)
   const busy = useBusy()
   return {
     busy,
