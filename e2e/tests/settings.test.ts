@@ -46,6 +46,7 @@ describe('settings, account removal and feedback', { timeout: 180_000 }, () => {
     await row(page, 'name').click()
     const dialog = page.getByRole('dialog', { name: '修改昵称' })
     await dialog.getByRole('textbox', { name: '用户昵称' }).fill('林间小憩')
+    await shot(page, 'settings-nickname')
     await dialog.getByRole('button', { name: '确定' }).click()
     await confirm(page, '确定要修改昵称吗？')
     await dialog.waitFor({ state: 'detached' })
