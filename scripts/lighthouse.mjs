@@ -47,6 +47,9 @@ const SCREENS = [
   ['coupon', ['1'], '/#/pages/mine/coupon', true],
   ['vipBenefits', ['1'], '/#/pages/mine/vipBenefits', true],
   ['growthLog', ['1'], '/#/pages/mine/growthLog', true],
+  ['setting', ['1'], '/#/pages/mine/setting/index', true],
+  ['logoff', ['1'], '/#/pages/mine/setting/logoff', true],
+  ['feedback', ['1'], '/#/pages/mine/feedback', true],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 

@@ -700,6 +700,54 @@ describe('accessibility: store evaluation and complaint', { timeout: 90_000 }, (
   ])
 })
 
+describe('accessibility: settings, account removal and feedback', { timeout: 90_000 }, () => {
+  const b = backend({ ACTIVITY: 'off' })
+  const SETTING = screen('/pages/mine/setting/index')
+  const FEEDBACK = screen('/pages/mine/feedback')
+  const settings = async (page: Page) => {
+    await page.locator(`${SETTING} [data-row="phone"]`).getByText(DEMO_PHONE).waitFor()
+    await toastsGone(page)
+  }
+  check(b, [
+    { name: 'settings', path: '/#/pages/mine/setting/index', signedIn: true, show: settings },
+    {
+      name: 'settings, the nickname dialog',
+      path: '/#/pages/mine/setting/index',
+      signedIn: true,
+      show: async (page) => {
+        await settings(page)
+        await page.locator(`${SETTING} [data-row="name"]`).click()
+        await page.getByRole('dialog', { name: '修改昵称' }).waitFor()
+      },
+    },
+    {
+      name: 'settings, the sex picker',
+      path: '/#/pages/mine/setting/index',
+      signedIn: true,
+      show: async (page) => {
+        await settings(page)
+        await page.locator(`${SETTING} [data-row="sex"]`).click()
+        await page.getByRole('dialog', { name: '选择性别' }).getByRole('radio', { name: '女' }).waitFor()
+      },
+    },
+    {
+      name: 'account removal',
+      path: '/#/pages/mine/setting/logoff',
+      signedIn: true,
+      show: (page) => page.locator(screen('/pages/mine/setting/logoff')).getByRole('button', { name: '已清楚风险，确认注销' }).waitFor(),
+    },
+    {
+      name: 'feedback',
+      path: '/#/pages/mine/feedback',
+      signedIn: true,
+      show: async (page) => {
+        await page.locator(FEEDBACK).getByRole('group', { name: '反馈类型' }).getByRole('button').first().click()
+        await toastsGone(page)
+      },
+    },
+  ])
+})
+
 describe('accessibility: cancel and evaluate', { timeout: 90_000 }, () => {
   const b = backend({ ACTIVITY: 'off' })
   const CANCEL = screen('/pages/order/orderCancel')

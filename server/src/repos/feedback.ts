@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { repository } from './repository.js'
 
-export type LabelType = 'comment' | 'storeComment'
+export type LabelType = 'comment' | 'storeComment' | 'opinion'
 
 export interface Label {
   id: number
@@ -40,9 +40,18 @@ export interface Complaint {
   now: number
 }
 
+export interface Opinion {
+  customerId: number
+  labelId: number
+  content: string
+  pics: readonly string[]
+  phone: string
+  now: number
+}
+
 const isPrimaryKey = (error: unknown) => (error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
 
-/** Ratings and complaints about orders, one of each kind per order, and the labels ratings carry. */
+/** Ratings and complaints about orders, one of each kind per order, opinions about the service, and their labels. */
 export const feedbackRepo = repository((db: Database) => {
   const labels = db.prepare('SELECT id, name FROM label WHERE type = ? ORDER BY sort, id')
   const comment = db.prepare(
@@ -59,6 +68,9 @@ export const feedbackRepo = repository((db: Database) => {
   )
   const complaint = db.prepare(
     'INSERT INTO order_complaint (order_id, customer_id, content, pics, created_at) VALUES (@orderId, @customerId, @content, @pics, @now)',
+  )
+  const opinion = db.prepare(
+    'INSERT INTO customer_feedback (customer_id, label_id, content, pics, phone, created_at) VALUES (@customerId, @labelId, @content, @pics, @phone, @now)',
   )
   const commented = db.prepare('SELECT EXISTS (SELECT 1 FROM order_comment WHERE order_id = ?) OR EXISTS (SELECT 1 FROM store_comment WHERE order_id = ?)').pluck()
   const complained = db.prepare('SELECT EXISTS (SELECT 1 FROM order_complaint WHERE order_id = ?)').pluck()
@@ -85,6 +97,8 @@ export const feedbackRepo = repository((db: Database) => {
     ),
     storeComment: (c: StoreComment) => once(() => storeComment.run({ ...c, tabs: JSON.stringify(c.tabs), albums: JSON.stringify(c.albums) })),
     complaint: (c: Complaint) => once(() => complaint.run({ ...c, pics: JSON.stringify(c.pics) })),
+    /** Stores an opinion about the service with its pictures. */
+    opinion: (o: Opinion) => void opinion.run({ ...o, pics: JSON.stringify(o.pics) }),
     commented: (orderId: number) => commented.get(orderId, orderId) === 1,
     complained: (orderId: number) => complained.get(orderId) === 1,
   }

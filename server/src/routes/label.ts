@@ -12,7 +12,7 @@ const labelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/list',
     {
       schema: {
-        querystring: Type.Object({ type: Type.Union([Type.Literal('comment'), Type.Literal('storeComment')]) }),
+        querystring: Type.Object({ type: Type.Union([Type.Literal('comment'), Type.Literal('storeComment'), Type.Literal('opinion')]) }),
         response: replies(Type.Array(Label)),
       },
     },

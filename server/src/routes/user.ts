@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
-import { createSession, loginExpired, refreshSession } from '../auth.js'
+import { createSession, loginExpired, refreshSession, requireCustomer } from '../auth.js'
 import { ApiError, CODE_SILENT, fail, ok } from '../envelope.js'
 import { customerRepo } from '../repos/customer.js'
 import { wechatRepo } from '../repos/wechat.js'
@@ -66,6 +66,12 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(createSession(db, customerId))
     },
   )
+
+  // The account goes, its orders stay for the books; the phone may sign up afresh.
+  app.get('/logoff', { preHandler: requireCustomer, schema: { response: replies(Type.Null()) } }, async (request) => {
+    if (!customers.remove(request.customerId, Date.now())) throw new ApiError(400, '账号不存在')
+    return ok(null, '注销成功')
+  })
 }
 
 export default userRoutes

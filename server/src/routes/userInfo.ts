@@ -7,13 +7,18 @@ import { ApiError, ok } from '../envelope.js'
 import { yuan } from '../money.js'
 import { CHANNEL } from '../payChannels.js'
 import { offeredChannels } from '../payments.js'
+import { isMobile } from '../phone.js'
+import { customerRepo, type ProfileChange } from '../repos/customer.js'
+import { feedbackRepo } from '../repos/feedback.js'
 import { mineRepo } from '../repos/mine.js'
 import { paymentRepo } from '../repos/payment.js'
 import { techRepo } from '../repos/tech.js'
-import { coordinate, id, inOrder, replies, text } from '../schemas.js'
-import { rechargeChannels } from '../wallet.js'
-import { bookedAt, distanceKm, pointOf, TechSummary, techSummary } from './tech.js'
 import { vipRepo } from '../repos/vip.js'
+import { coordinate, id, inOrder, replies, text } from '../schemas.js'
+import { uploadedPictures } from '../uploads.js'
+import { rechargeChannels } from '../wallet.js'
+import { Pictures, reviewText } from './orderActions.js'
+import { bookedAt, distanceKm, pointOf, TechSummary, techSummary } from './tech.js'
 
 export const Following = Type.Object({ isCollect: Type.String(), collects: Type.Integer() })
 
@@ -37,6 +42,19 @@ export const VipInfo = Type.Object({
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
 
 export const Channel = inOrder(Type.Object({ payment: Type.String(), paymentName: Type.String(), balance: Type.Optional(Type.Number()) }))
+
+export const Profile = Type.Object({ avatar: Type.String(), name: Type.String(), sex: Type.Integer(), phone: Type.String() })
+
+const NICKNAME_MAX = 20
+
+// One field a call; the app never sends two.
+const ModifyBody = Type.Union([
+  Type.Object({ name: Type.String({ maxLength: 200 }) }, { additionalProperties: false }),
+  Type.Object({ sex: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]) }, { additionalProperties: false }),
+  Type.Object({ avatar: Type.String({ minLength: 1, maxLength: 300 }) }, { additionalProperties: false }),
+])
+
+const FeedbackBody = Type.Object({ type: Type.Integer(), content: Type.String({ maxLength: 400 }), pics: Type.Optional(Pictures), phone: text(32) })
 
 const userInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const techs = techRepo(app.db)
@@ -67,6 +85,39 @@ const userInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       nextLevelCondition: next?.condition ?? 0,
       icon: current?.icon ?? '',
     })
+  })
+
+  const customers = customerRepo(app.db)
+  const feedback = feedbackRepo(app.db)
+
+  app.post('/view', { preHandler: requireCustomer, schema: { response: replies(Profile) } }, async (request) => {
+    const profile = customers.profile(request.customerId)
+    if (!profile) throw new ApiError(400, '账号不存在')
+    return ok(profile)
+  })
+
+  app.post('/modify', { preHandler: requireCustomer, schema: { body: ModifyBody, response: replies(Type.Null()) } }, async (request) => {
+    const body = request.body
+    let change: ProfileChange
+    if ('name' in body) {
+      const name = body.name.trim()
+      if (name === '') throw new ApiError(400, '请输入昵称')
+      if ([...name].length > NICKNAME_MAX) throw new ApiError(400, `昵称不能超过${NICKNAME_MAX}个字`)
+      change = { name }
+    } else if ('sex' in body) change = { sex: body.sex }
+    else change = { avatar: uploadedPictures(app, [body.avatar])[0]! }
+    if (!customers.change(request.customerId, change)) throw new ApiError(400, '账号不存在')
+    return ok(null, '修改成功')
+  })
+
+  // An opinion about the service, with a number to call back and pictures this backend stored.
+  app.post('/feedback', { preHandler: requireCustomer, schema: { body: FeedbackBody, response: replies(Type.Null()) } }, async (request) => {
+    const { type, content, pics = [], phone } = request.body
+    if (!feedback.labels('opinion').some((l) => l.id === type)) throw new ApiError(400, '请选择反馈类型')
+    const text = reviewText(content, '反馈内容')
+    if (!isMobile(phone.trim())) throw new ApiError(400, '请输入正确联系方式')
+    feedback.opinion({ customerId: request.customerId, labelId: type, content: text, pics: uploadedPictures(app, pics), phone: phone.trim(), now: Date.now() })
+    return ok(null, '提交成功')
   })
 
   // One call follows and un-follows: the reply's message says which happened.

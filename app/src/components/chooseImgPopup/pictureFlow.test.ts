@@ -3,7 +3,7 @@ import { pictureFile } from '@/kit/memory'
 import type { HttpReply } from '@/kit/types'
 import { createHarness, deferred, type Harness } from '../../../test/harness'
 import { usePictures } from '../pictureArea/picturesView'
-import { COMPLAINT_PICTURES, pictureFlow } from './pictureFlow'
+import { COMPLAINT_PICTURES, FEEDBACK_PICTURES, pictureFlow, REFUSED } from './pictureFlow'
 
 let h: Harness
 // The prompt's names load with the first question; loaded here, fake timers need not wait for a file.
@@ -15,8 +15,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 /** Runs the flow to its end, the 200 ms pause included. */
-async function take(source: 'camera' | 'album' = 'album') {
-  const answer = pictureFlow(h, COMPLAINT_PICTURES)(source)
+async function take(source: 'camera' | 'album' = 'album', row = COMPLAINT_PICTURES) {
+  const answer = pictureFlow(h, row)(source)
   await vi.runAllTimersAsync()
   return answer
 }
@@ -100,6 +100,19 @@ describe('taking a picture', () => {
     h.kit.upload.answer = () => (reply === 'network' ? Promise.reject({ errMsg: 'uploadFile:fail' }) : reply)
     expect(await take()).toBeUndefined()
     expect(h.kit.ui.toasts).toEqual([])
+    expect(h.kit.ui.loading).toBeUndefined()
+  })
+
+  it.each<[string, HttpReply | 'network', string[]]>([
+    ['a refusal says the backend\'s words', { status: 200, body: { code: 400, message: '只能上传图片', data: '/media/uploads/a.jpg' } }, ['只能上传图片']],
+    ['a refusal without words says its own', { status: 200, body: JSON.stringify({ code: '500', data: null }) }, [REFUSED]],
+    ['a 200 without an address says its own, not "上传成功"', { status: 200, body: { code: 200, message: '上传成功', data: ' ' } }, [REFUSED]],
+    ['text that is no JSON says nothing', { status: 200, body: '<html>502</html>' }, []],
+    ['no reply says nothing', 'network', []],
+  ])('on the feedback form %s and gives no address', async (_, reply, said) => {
+    h.kit.upload.answer = () => (reply === 'network' ? Promise.reject({ errMsg: 'uploadFile:fail' }) : reply)
+    expect(await take('album', FEEDBACK_PICTURES)).toBeUndefined()
+    expect(h.kit.ui.toasts.map((t) => t.title)).toEqual(said)
     expect(h.kit.ui.loading).toBeUndefined()
   })
 })

@@ -16,7 +16,14 @@ export interface PictureRow {
   beforeUpload: number | ((file: File) => Promise<File | undefined>)
   /** The indicator while the picture uploads; `mask: false` leaves the screen usable. */
   indicator?: { text: string; mask: boolean }
+  /**
+   * Whether a reply that stores no picture is said, in the backend's words or `REFUSED`; a
+   * screen without it keeps quiet. A reply that never arrived is quiet everywhere.
+   */
+  saysRefusal?: boolean
 }
+
+export const REFUSED = '图片上传失败，请重新选择'
 
 /** The store evaluation and the complaint. */
 export const COMPLAINT_PICTURES: PictureRow = {
@@ -26,6 +33,26 @@ export const COMPLAINT_PICTURES: PictureRow = {
   beforeUpload: 200,
   indicator: { text: '上传图片中...', mask: false },
 }
+
+/** The feedback form. */
+export const FEEDBACK_PICTURES: PictureRow = {
+  cameraWords: '相机拍摄相册图片',
+  albumWords: '相册相册图片',
+  purposeWords: '进行上传进行反馈',
+  beforeUpload: 200,
+  indicator: { text: '上传图片中...', mask: false },
+  saysRefusal: true,
+}
+
+/** The avatar, cropped by the screen before it goes. */
+export const avatarPictures = (crop: (file: File) => Promise<File | undefined>): PictureRow => ({
+  cameraWords: '相机拍摄图片',
+  albumWords: '相册图片',
+  purposeWords: '进行上传修改头像',
+  beforeUpload: crop,
+  indicator: { text: '上传图片中...', mask: true },
+  saysRefusal: true,
+})
 
 const QUALITY = 0.8
 
@@ -38,10 +65,29 @@ const SOURCES = {
 export type PictureFlow = (source: ImageSource) => Promise<string | undefined>
 
 /**
+ * Uploads a prepared picture under the row's indicator. Answers the stored picture's address, or
+ * undefined when none was stored, having said why where the row says refusals.
+ */
+export function pictureUpload(ctx: Pick<AppContext, 'kit' | 'user'>, row: PictureRow): (file: File) => Promise<string | undefined> {
+  const { kit } = ctx
+  return async (file) => {
+    if (row.indicator) kit.ui.showLoading(row.indicator.text, { mask: row.indicator.mask })
+    let answer
+    try {
+      answer = await uploadPicture(kit, ctx.user.HostPath, file)
+    } finally {
+      if (row.indicator) kit.ui.hideLoading()
+    }
+    if ('url' in answer) return answer.url
+    if ('refused' in answer && row.saysRefusal) kit.ui.toast(answer.refused || REFUSED)
+    return undefined
+  }
+}
+
+/**
  * Takes one picture from `source` the way `row` says: the permission, the choice, compression,
  * the screen's step, the upload. Answers the stored picture's address, or undefined when the
- * customer refused or backed out or the upload failed; a failure says nothing, the screen keeps
- * what it had.
+ * customer refused or backed out or no picture was stored; the screen keeps what it had.
  */
 export function pictureFlow(ctx: Pick<AppContext, 'kit' | 'user' | 'checkPermissionIsOpen'>, row: PictureRow): PictureFlow {
   const { kit } = ctx
@@ -58,14 +104,7 @@ export function pictureFlow(ctx: Pick<AppContext, 'kit' | 'user' | 'checkPermiss
     }
   }
 
-  async function upload(file: File): Promise<string | undefined> {
-    if (row.indicator) kit.ui.showLoading(row.indicator.text, { mask: row.indicator.mask })
-    try {
-      return await uploadPicture(kit, ctx.user.HostPath, file)
-    } finally {
-      if (row.indicator) kit.ui.hideLoading()
-    }
-  }
+  const upload = pictureUpload(ctx, row)
 
   return async (source) => {
     const { androidPermission, iosPermission, name } = SOURCES[source]

@@ -27,9 +27,9 @@ afterEach(() => {
 
 describe('a route not built yet', () => {
   it.each([
-    ['a pushed page goes back to the page below', () => h.nav.open(routes.feedback), '/pages/mine/feedback', '返回上一页', ['/pages/home/index']],
+    ['a pushed page goes back to the page below', () => h.nav.open(routes.checkIn), '/pages/mine/checkIn', '返回上一页', ['/pages/home/index']],
     ['an overlay goes back to the page below', () => h.nav.open(routes.appUpdate), '/components/appUpdate/index', '返回上一页', ['/pages/home/index']],
-    ['the only page of a relaunch goes home', () => h.nav.relaunch(routes.feedback), '/pages/mine/feedback', '回到首页', ['/pages/home/index']],
+    ['the only page of a relaunch goes home', () => h.nav.relaunch(routes.checkIn), '/pages/mine/checkIn', '回到首页', ['/pages/home/index']],
   ])('%s', async (_case, open, path, leaveText, after) => {
     const wrapper = mount(PageStack, { global: { provide: { [appContextKey as symbol]: h, [navKey as symbol]: h.nav } }, attachTo: document.body })
     open()

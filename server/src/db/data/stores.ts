@@ -28,3 +28,6 @@ export const demoStores: StoreSeed[] = [
 
 export const commentLabels = ['手法专业', '准时到达', '服务热情', '干净卫生', '力度适中', '沟通耐心', '物超所值']
 export const storeCommentLabels = ['环境舒适', '交通便利', '前台热情', '技师专业', '卫生整洁', '性价比高']
+
+/** The kinds of opinion a customer sends about the service. */
+export const opinionLabels = ['服务体验', '技师服务', '订单支付', '功能建议', '其他问题']

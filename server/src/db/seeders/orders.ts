@@ -3,7 +3,7 @@ import { ORDER_STATUS, type OrderStatus } from '../../orderStatus.js'
 import { dayText, two } from '../../timeText.js'
 import { demoCustomers } from '../data/customers.js'
 import { services } from '../data/tech.js'
-import { commentLabels, demoStores, storeCommentLabels } from '../data/stores.js'
+import { commentLabels, demoStores, opinionLabels, storeCommentLabels } from '../data/stores.js'
 import type { PutRow, Seeder } from '../seed.js'
 
 const S = ORDER_STATUS
@@ -90,6 +90,7 @@ const seedOrders: Seeder = (put, db) => {
   const labels = (type: string, names: string[]) => names.map((name, i) => put('label', ['type', 'name'], { type, name, sort: i }))
   const commentIds = labels('comment', commentLabels)
   const storeLabelIds = labels('storeComment', storeCommentLabels)
+  labels('opinion', opinionLabels)
   const storeIds = seedStores(put, db)
   const customerId = db.prepare('SELECT id FROM customer WHERE phone = ?').pluck().get(demoCustomers[0]!.phone) as number
   const offers = db
