@@ -4,9 +4,8 @@ import type { AppContext } from '@/app/context'
 import { useBusy } from '@/loading/busy'
 import { useResource } from '@/loading/resource'
 import type { PageEntry } from '@/nav/entry'
-import { routes } from '@/nav/routes'
 import { wait } from '@/shared/wait'
-import { mypageChanged } from './operations'
+import { refreshMineBelow } from './operations'
 
 export const REDEEMED_TOAST_MS = 500
 
@@ -41,8 +40,7 @@ export function useCouponView(ctx: Pick<AppContext, 'kit' | 'request' | 'nav'>, 
         couponCode.value = ''
         ctx.kit.ui.toast('兑换优惠券成功', { icon: 'success', duration: REDEEMED_TOAST_MS })
         await wait(REDEEMED_TOAST_MS)
-        const below = ctx.nav.pageBelow(entry)
-        if (below?.route === routes.mine) below.call(mypageChanged)
+        refreshMineBelow(ctx.nav, entry)
         await list.reload()
       })
       .then(() => undefined)

@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PopupOptions } from '@/app/popup'
 import { ok, pictureFile } from '@/kit/memory'
+import { Answers, answer as answerOp } from '@/nav/operation'
 import { routes } from '@/nav/routes'
 import '../../../../test/knownRoutes'
 import { createHarness, flush, recordingPopup, routesOf, type Harness } from '../../../../test/harness'
+import { mypageChanged } from '../operations'
 import { useSettingView } from './indexView'
 
 const PROFILE = { avatar: '/media/uploads/old.jpg', name: '小林', sex: 2, phone: '13800138000' }
@@ -70,6 +72,20 @@ describe('settings', () => {
     expect(views()).toBe(1)
     await vi.advanceTimersByTimeAsync(200)
     expect(views()).toBe(2)
+  })
+
+  it.each([
+    ['a new nickname', (vm: Vm) => ((vm.state.updataNickname = '林林'), vm.confirmNickname()), 1],
+    ['a new sex, which the tab does not show', (vm: Vm) => vm.confirmSex(0), 0],
+  ])('after %s the mine tab below reads the customer again %d times', async (_, act, refreshes) => {
+    const vm = await opened()
+    let refreshed = 0
+    h.nav.pageBelow()!.answers = new Answers([answerOp(mypageChanged, () => void refreshed++)])
+    const done = act(vm)
+    await answer(true)
+    await done
+    await vi.advanceTimersByTimeAsync(200)
+    expect(refreshed).toBe(refreshes)
   })
 
   it('keeps the nickname dialog open and reads nothing when the change is refused', async () => {

@@ -6,6 +6,7 @@ import type { ImageSource } from '@/kit/types'
 import { useBusy } from '@/loading/busy'
 import { routes, type AgreementType } from '@/nav/routes'
 import { wait } from '@/shared/wait'
+import { refreshMineBelow } from '../operations'
 import { AGREEMENT_TITLES } from './agreementView'
 
 export const SEX_OPTIONS = [
@@ -72,7 +73,12 @@ export function useSettingView(ctx: Ctx) {
     })
     if (!sent) return false
     ctx.kit.ui.toast(done, { icon: 'success', duration: CHANGED_MS })
-    void wait(CHANGED_MS).then(load)
+    // The mine tab shows the name and the picture, not the sex.
+    const shownOnMine = !('sex' in fields)
+    void wait(CHANGED_MS).then(() => {
+      if (shownOnMine) refreshMineBelow(ctx.nav)
+      return load()
+    })
     return true
   }
 

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Answers, answer } from '@/nav/operation'
 import { ok } from '@/kit/memory'
 import type { PayOutcome } from '@/kit/types'
+import { routes } from '@/nav/routes'
 import { createHarness, flush, routesOf, type Harness } from '../../../../test/harness'
+import { mypageChanged } from '../operations'
 import { TOO_LITTLE, useWalletView, type WalletView } from './indexView'
 
 let h: Harness
@@ -117,6 +120,18 @@ describe('"立即支付"', () => {
     ])
     expect(sent('/wallet/rechargePay').map((d) => d.orderNo)).toEqual(['CZ1', 'CZ1', 'CZ2'])
     expect(sent('/wallet/checkRecharge')).toEqual([])
+  })
+
+  it('a credited top-up has the mine tab below read the customer again', async () => {
+    h.nav.start('/pages/mine/index')
+    let refreshed = 0
+    h.nav.top()!.answers = new Answers([answer(mypageChanged, () => void refreshed++)])
+    h.nav.open(routes.wallet)
+    vm.chooseChannel({ payment: 'WECHAT', paymentName: '微信支付' })
+    const done = vm.submit()
+    await vi.advanceTimersByTimeAsync(800)
+    await done
+    expect(refreshed).toBe(1)
   })
 
   it('a second tap while paying sends nothing more', async () => {

@@ -9,6 +9,7 @@ import { useResource } from '@/loading/resource'
 import { routes } from '@/nav/routes'
 import { toCents, yuanText } from '@/shared/money'
 import { wait } from '@/shared/wait'
+import { refreshMineBelow } from '../operations'
 
 export const TOO_LITTLE = '充值金额不能小于一元'
 const MIN_CENTS = 100
@@ -83,6 +84,7 @@ export function useWalletView(ctx: WalletDeps) {
     made = undefined
     ctx.kit.ui.toast('充值成功', { icon: 'success', duration: DONE_TOAST_MS })
     await wait(RELOAD_AFTER_MS)
+    refreshMineBelow(ctx.nav)
     await home.reload()
   }
 
