@@ -259,6 +259,7 @@ describe('POST /api/order/makeOrder', () => {
     addressId?: 'other'
     couponId?: number
     type?: string
+    serviceId?: number
   }
 
   it.each<[string, Change, string]>([
@@ -276,7 +277,7 @@ describe('POST /api/order/makeOrder', () => {
     const yesterday = new Date(Date.now() - 86_400_000)
     const booking = {
       techId,
-      serviceId,
+      serviceId: change.serviceId ?? serviceId,
       addressId: change.addressId === 'other' ? await addAddress(app, other) : await addAddress(app, me),
       serviceTimeId: change.serviceTimeId === 'yesterday' ? slotId(yesterday, 600) : (change.serviceTimeId ?? slot.id),
       ...(change.couponId ? { couponId: change.couponId } : {}),
