@@ -103,10 +103,10 @@ describe('store booking', () => {
   it('lists the technicians of a store a page at a time', async () => {
     const app = build()
     const storeId = app.db.prepare('SELECT id FROM store ORDER BY id LIMIT 1').pluck().get() as number
-    const page = (pageNumber: number) => call<{ id: number; workYear: number }[]>(app, { method: 'POST', url: '/api/store/info/techList', payload: { storeId, pageNumber } })
+    const page = (pageNumber: number) => call<{ id: number; workYear: number; goodStyle: string }[]>(app, { method: 'POST', url: '/api/store/info/techList', payload: { storeId, pageNumber } })
     const first = (await page(1)).data
     expect(first.length).toBe(3)
-    expect(first.every((t) => t.workYear >= 1)).toBe(true)
+    expect(first.every((t) => t.workYear >= 1 && t.goodStyle !== '')).toBe(true)
     expect((await page(2)).data).toEqual([])
   })
 })

@@ -29,7 +29,12 @@ export const storeOfferRepo = repository((db: Database) => {
   )
   // A technician works at one store in the demo; the first is theirs when they are listed at more.
   const storeOf = db.prepare('SELECT store_id FROM store_tech WHERE tech_id = ? ORDER BY store_id LIMIT 1').pluck()
+  // What a technician is good at, as the choice shows it: the first packages they offer.
+  const specialities = db
+    .prepare('SELECT group_concat(name, \'、\') FROM (SELECT s.name FROM tech_service ts JOIN service s ON s.id = ts.service_id WHERE ts.tech_id = ? ORDER BY s.id LIMIT 3)')
+    .pluck()
   return {
+    specialities: (techId: number) => (specialities.get(techId) as string | null) ?? '',
     byId: (id: number) => byId.get(id) as StoreOfferRow | undefined,
     storeOf: (techId: number) => storeOf.get(techId) as number | undefined,
   }

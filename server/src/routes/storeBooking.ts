@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox'
 import { ApiError, ok } from '../envelope.js'
 import { yuan } from '../money.js'
 import { storeRepo } from '../repos/store.js'
+import { storeOfferRepo } from '../repos/storeOffer.js'
 import { techRepo } from '../repos/tech.js'
 import { id, replies } from '../schemas.js'
 import { requireStoreOffer, requireStoreTech, storeSlots, visitAmounts } from '../storeBooking.js'
@@ -46,6 +47,7 @@ const storeBookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
   const stores = storeRepo(db)
   const techs = techRepo(db)
+  const offers = storeOfferRepo(db)
 
   app.post('/order/confirmOrder', { schema: { body: Type.Object({ serviceId: id }), response: replies(StoreQuote) } }, async (request) => {
     const offer = requireStoreOffer(db, request.body.serviceId)
@@ -97,7 +99,7 @@ const storeBookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return ok(
         page.flatMap((t) => {
           const row = techs.byId(t.id)
-          return row ? [{ id: row.id, name: row.name, avatar: row.avatar, workYear: workYears(row.age), comment: row.comments, goodStyle: row.tech_tab }] : []
+          return row ? [{ id: row.id, name: row.name, avatar: row.avatar, workYear: workYears(row.age), comment: row.comments, goodStyle: offers.specialities(row.id) }] : []
         }),
       )
     },

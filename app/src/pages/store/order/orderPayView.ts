@@ -106,11 +106,14 @@ export function useStoreOrderPayView(ctx: Pick<AppContext, 'request' | 'nav' | '
       const slot = state.timeList[state.timeActive]
       if (!slot) return ctx.kit.ui.toast('请选择时间')
       if (!isPastToday(slot.hour, new Date())) return choose(slot.hour)
+      // The question is a page over this one, so the sheet steps aside and comes back on "取消".
+      state.timeStatus = false
       ctx.popup.show({
         content: `所选时间（${slot.hour}）早于当前时间，将自动预约到第二日 ${slot.hour}，是否确认？`,
         confirmText: '确认',
         cancelText: '取消',
         confirm: () => choose(slot.hour),
+        cancel: () => void (state.timeStatus = true),
       })
     },
     goPay(): void {
