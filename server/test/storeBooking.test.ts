@@ -110,3 +110,15 @@ describe('store booking', () => {
     expect((await page(2)).data).toEqual([])
   })
 })
+
+describe('an in-store order booked again', () => {
+  it('names the store item, not the package, for the booking screen', async () => {
+    const app = build()
+    const { serviceId, techId } = storeOffer(app, true)
+    const slot = (await times(app, techId, serviceId)).find((s) => s.type === 1)
+    const who = shopper(app, '13900000021')
+    const { data: orderNo } = await book(app, who, { techId, serviceId, serviceTime: slot?.hour })
+    const detail = await call<{ payInfo: { serviceId: number } }>(app, { method: 'GET', url: `/api/order/orderInfo?orderNo=${orderNo}`, headers: who.headers })
+    expect(detail.data.payInfo.serviceId).toBe(serviceId)
+  })
+})

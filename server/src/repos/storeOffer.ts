@@ -33,7 +33,10 @@ export const storeOfferRepo = repository((db: Database) => {
   const specialities = db
     .prepare('SELECT group_concat(name, \'、\') FROM (SELECT s.name FROM tech_service ts JOIN service s ON s.id = ts.service_id WHERE ts.tech_id = ? ORDER BY s.id LIMIT 3)')
     .pluck()
+  const idFor = db.prepare('SELECT id FROM store_offer WHERE store_id = ? AND service_id = ?').pluck()
   return {
+    /** The store's item of a package, which an in-store order is booked again by. */
+    idFor: (storeId: number, serviceId: number) => idFor.get(storeId, serviceId) as number | undefined,
     specialities: (techId: number) => (specialities.get(techId) as string | null) ?? '',
     byId: (id: number) => byId.get(id) as StoreOfferRow | undefined,
     storeOf: (techId: number) => storeOf.get(techId) as number | undefined,
