@@ -81,7 +81,6 @@ const verifyCode = () => String(randomInt(100_000_000)).padStart(8, '0')
 export function createStoreOrder(db: Database, customerId: number, request: StoreOrderRequest, now: Date, budget: CreationBudget): OrderRow {
   const orders = orderRepo(db).at(now.getTime())
   const offer = requireStoreOffer(db, request.serviceId)
-  if (request.techId === 0) throw new ApiError(400, '请选择技师')
   const clock = CLOCK.exec(request.serviceTime)
   if (!clock) throw new ApiError(400, '请选择预约服务时间')
   const start = Number(clock[1]) * 60 + Number(clock[2])
