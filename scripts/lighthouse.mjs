@@ -38,6 +38,8 @@ const SCREENS = [
   ['orderMoreStore', ['1'], (dbPath) => `/#/pages/order/orderMore?orderNo=${seededOrder(dbPath, true)}`, true],
   ['orderStoreEvaluate', ['1'], (dbPath) => `/#/pages/order/orderStoreEvaluate?orderNo=${seededOrder(dbPath, true, '6')}`, true],
   ['orderFeedback', ['1'], (dbPath) => `/#/pages/order/orderFeedback?orderNo=${seededOrder(dbPath, false, '6')}`, true],
+  ['storeOrderPay', ['1'], (dbPath) => `/#/pages/store/order/orderPay?${storeItem(dbPath)}`, true],
+  ['storeChooseTech', ['1'], (dbPath) => `/#/pages/store/chooseTech?${storeItem(dbPath)}`, true],
   ['orderCancel', ['1'], (dbPath) => `/#/pages/order/orderCancel?orderNo=${seededOrder(dbPath, false)}&status=3`, true],
   ['orderEvaluate', ['1'], (dbPath) => `/#/pages/order/orderEvaluate?orderNo=${seededOrder(dbPath, false)}&techName=${encodeURIComponent('林语桐')}`, true],
   ['orderAddTime', ['1'], (dbPath) => `/#/pages/order/orderAddTime?orderNo=${seededOrder(dbPath, false, '5')}`, true],
@@ -74,6 +76,19 @@ function seededOrder(dbPath, inStore, status = inStore ? '2' : '3') {
     const sql = `SELECT order_no FROM service_order WHERE customer_id = (SELECT id FROM customer ORDER BY id LIMIT 1)
                    AND status = ? AND (store_id IS NOT NULL) = ? ORDER BY id LIMIT 1`
     return db.prepare(sql).pluck().get(status, inStore ? 1 : 0)
+  } finally {
+    db.close()
+  }
+}
+
+/** The first store item with its store and first technician, as the booking screen's query. */
+function storeItem(dbPath) {
+  const db = new Database(dbPath, { readonly: true })
+  try {
+    const sql = `SELECT o.id AS serviceId, o.store_id AS storeId, min(st.tech_id) AS techId FROM store_offer o
+                   JOIN store_tech st ON st.store_id = o.store_id GROUP BY o.id ORDER BY o.id LIMIT 1`
+    const { serviceId, storeId, techId } = db.prepare(sql).get()
+    return `serviceId=${serviceId}&storeId=${storeId}&techId=${techId}`
   } finally {
     db.close()
   }

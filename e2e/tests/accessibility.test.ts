@@ -528,6 +528,41 @@ describe('accessibility: order confirmation', { timeout: 90_000 }, () => {
   ])
 })
 
+describe('accessibility: store booking', { timeout: 90_000 }, () => {
+  const b = backend({ ACTIVITY: 'off' })
+  const BOOKING = screen('/pages/store/order/orderPay')
+  const item = () => b.db((h) => h.prepare('SELECT o.id AS serviceId, o.store_id AS storeId, st.tech_id AS techId FROM store_offer o JOIN store_tech st ON st.store_id = o.store_id ORDER BY o.id, st.tech_id LIMIT 1').get()) as { serviceId: number; storeId: number; techId: number }
+  const booking = (name: string, open?: (page: Page) => Promise<void>): Screen => ({
+    name,
+    path: () => {
+      const { serviceId, storeId, techId } = item()
+      return `/#/pages/store/order/orderPay?serviceId=${serviceId}&storeId=${storeId}&techId=${techId}&techName=${encodeURIComponent('王芳')}`
+    },
+    signedIn: true,
+    show: async (page) => {
+      await page.locator(BOOKING).getByRole('heading', { name: '价格明细' }).waitFor()
+      await open?.(page)
+      await toastsGone(page)
+    },
+  })
+  check(b, [
+    booking('store booking'),
+    booking('store booking, the time sheet', async (page) => {
+      await page.locator(`${BOOKING} [data-row="time"]`).click()
+      await page.getByRole('dialog', { name: '选择服务时间' }).locator('.ts-slot').first().waitFor()
+    }),
+    {
+      name: 'store technician choice',
+      path: () => `/#/pages/store/chooseTech?storeId=${item().storeId}&serviceId=${item().serviceId}`,
+      signedIn: true,
+      show: async (page) => {
+        await page.locator(`${screen('/pages/store/chooseTech')} [data-tech-id]`).first().waitFor()
+        await toastsGone(page)
+      },
+    },
+  ])
+})
+
 describe('accessibility: order tab', { timeout: 120_000 }, () => {
   const ORDERS = screen('/pages/order/index')
   const rowsDrawn = (page: Page) => page.locator(`${ORDERS} [data-row]`).first().waitFor()

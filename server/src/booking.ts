@@ -227,7 +227,7 @@ export function createOrder(db: Database, customerId: number, request: OrderRequ
 }
 
 /** What the customer is told when the store refuses an order another request got in before. */
-function refusal(error: unknown, slotTaken: string): unknown {
+export function refusal(error: unknown, slotTaken: string): unknown {
   if (error instanceof SlotTaken) return new ApiError(400, slotTaken)
   if (error instanceof CouponTaken) return new ApiError(400, COUPON_UNUSABLE)
   if (error instanceof TooManyUnpaid) return new ApiError(400, `您已有${UNPAID_LIMIT}笔待支付订单，请先完成支付`)

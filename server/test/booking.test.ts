@@ -259,6 +259,7 @@ describe('POST /api/order/makeOrder', () => {
     addressId?: 'other'
     couponId?: number
     type?: string
+    serviceId?: number
   }
 
   it.each<[string, Change, string]>([
@@ -266,7 +267,7 @@ describe('POST /api/order/makeOrder', () => {
     ['yesterday', { serviceTimeId: 'yesterday' }, '当前时间不可预约'],
     ['another customer\'s address', { addressId: 'other' }, '请选择服务地址'],
     ['a coupon the customer does not hold', { couponId: 123456 }, '优惠券不可用'],
-    ['a store order', { type: 'store' }, '暂不支持到店订单'],
+    ['a store order for no store item', { type: 'store', serviceId: 999_999 }, '该项目不存在'],
   ])('refuses %s', async (_case, change, message) => {
     const app = build()
     const me = shopper(app, '13900000001')
@@ -276,7 +277,7 @@ describe('POST /api/order/makeOrder', () => {
     const yesterday = new Date(Date.now() - 86_400_000)
     const booking = {
       techId,
-      serviceId,
+      serviceId: change.serviceId ?? serviceId,
       addressId: change.addressId === 'other' ? await addAddress(app, other) : await addAddress(app, me),
       serviceTimeId: change.serviceTimeId === 'yesterday' ? slotId(yesterday, 600) : (change.serviceTimeId ?? slot.id),
       ...(change.couponId ? { couponId: change.couponId } : {}),

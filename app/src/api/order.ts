@@ -49,7 +49,9 @@ const slot = shape({
   type: field.number,
 })
 export type TimeSlot = ShapeOf<typeof slot>
-const slots = readList(slot)
+/** A list of time slots; at home with their day's ids, in store the clock times alone count. */
+export const readSlots = readList(slot)
+const slots = readSlots
 
 export interface QuoteQuery {
   city: string

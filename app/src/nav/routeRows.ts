@@ -22,7 +22,7 @@ export const ROUTE_ROWS = {
   storeTechList: row('/pages/store/storeTechList', '全部技师', 'custom', { query: { storeId: id } }),
   storeInfoDetail: row('/pages/store/storeInfoDetail', '门店明细', 'custom', { query: { storeId: id } }),
   storeOrderPay: row('/pages/store/order/orderPay', '订单详情', 'standard', { query: { serviceId: id, storeId: id.optional, techId: id.optional, techName: text.optional } }),
-  storeChooseTech: row('/pages/store/chooseTech', '选择技师', 'custom', { query: { storeId: id.optional, serviceId: id } }),
+  storeChooseTech: row('/pages/store/chooseTech', '选择技师', 'custom', { reachBottom: 75, query: { storeId: id.optional, serviceId: id } }),
   techMap: row('/pages/technician/techMap', '技师地图展示', 'standard'),
   techMapTeach: row('/pages/technician/techMapTeach', '', 'custom', { overlay: true, query: { data: text } }),
   techChoose: row('/pages/technician/choose', '选择技师', 'standard', { reachBottom: 100, query: { serviceId: id } }),

@@ -62,6 +62,9 @@ export interface NewOrder {
   requestKey: string | null
   createdAt: number
   payDeadline: number
+  /** An in-store order's store and the code it is verified by there. */
+  storeId?: number
+  verifyCode?: string
 }
 
 /** An order with the names its list row shows. */
@@ -201,10 +204,10 @@ export const orderRepo = repository((db: Database) => {
   const insert = db.prepare(
     `INSERT INTO service_order (order_no, customer_id, parent_id, kind, tech_id, service_id, num, address_id, contact_name, contact_phone,
             address_text, slot_day, slot_start, price_cents, fare_cents, rebate_cents, coupon_cents, pay_cents, coupon_claim_id, remark,
-            request_key, created_at, pay_deadline)
+            request_key, created_at, pay_deadline, store_id, verify_code)
      VALUES (@orderNo, @customerId, @parentId, @kind, @techId, @serviceId, @num, @addressId, @contactName, @contactPhone,
             @addressText, @slotDay, @slotStart, @priceCents, @fareCents, @rebateCents, @couponCents, @payCents, @couponClaimId, @remark,
-            @requestKey, @createdAt, @payDeadline)`,
+            @requestKey, @createdAt, @payDeadline, @storeId, @verifyCode)`,
   )
   const hold = db.prepare('INSERT INTO booked_slot (tech_id, day, start, order_id) VALUES (?, ?, ?, ?)')
   const unpaid = db.prepare(`SELECT count(*) FROM service_order WHERE customer_id = ? AND status = '${S.unpaid}' AND pay_deadline > ?`).pluck()
@@ -301,7 +304,7 @@ export const orderRepo = repository((db: Database) => {
     for (let draw = 1; ; draw++) {
       const orderNo = drawOrderNo()
       try {
-        return { id: Number(insert.run({ ...order, orderNo }).lastInsertRowid), orderNo }
+        return { id: Number(insert.run({ storeId: null, verifyCode: null, ...order, orderNo }).lastInsertRowid), orderNo }
       } catch (error) {
         if (isUniqueOn(error, 'service_order.order_no') && draw < ORDER_NO_DRAWS) continue
         if (isUniqueOn(error, 'service_order.request_key')) throw new RequestKeyTaken()

@@ -12,6 +12,7 @@ import { serviceRepo } from '../repos/service.js'
 import { techRepo } from '../repos/tech.js'
 import { id, inOrder, Nullable, replies, text } from '../schemas.js'
 import { slotId } from '../slots.js'
+import { createStoreOrder } from '../storeBooking.js'
 import { AT_HOME_TYPE, bookedTime, IN_STORE_TYPE, serviceOverTime } from '../orderTimeline.js'
 import { dayText, momentText } from '../timeText.js'
 import orderActionRoutes from './orderActions.js'
@@ -65,8 +66,9 @@ export const MakeOrderBody = Type.Object({
   techId: id,
   serviceId: id,
   couponId: optionalId,
-  addressId: id,
-  serviceTimeId: Type.Integer({ minimum: 1 }),
+  // 0 for an in-store order, which names a clock time instead.
+  addressId: Type.Integer({ minimum: 0 }),
+  serviceTimeId: Type.Integer({ minimum: 0 }),
   serviceTime: Type.Optional(text(32)),
   remark: Type.Optional(text(200)),
   type: Type.Optional(Type.Union([Type.Literal(''), Type.Literal('store')])),
@@ -197,7 +199,16 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
     signedIn.post('/makeOrder', { schema: { body: MakeOrderBody, response: replies(Type.String()) } }, async (request) => {
       const body = request.body
-      if (body.type === 'store') throw new ApiError(400, '暂不支持到店订单')
+      if (body.type === 'store') {
+        const visit = createStoreOrder(
+          db,
+          request.customerId,
+          { techId: body.techId, serviceId: body.serviceId, serviceTime: body.serviceTime ?? '', remark: (body.remark ?? '').trim(), requestKey: body.requestKey ?? null },
+          new Date(),
+          budgetOf(request.customerId),
+        )
+        return ok(visit.orderNo)
+      }
       const order = createOrder(
         db,
         request.customerId,

@@ -12,6 +12,7 @@ import { orderRepo } from '../repos/order.js'
 import { paymentRepo } from '../repos/payment.js'
 import { serviceRepo } from '../repos/service.js'
 import { storeRepo } from '../repos/store.js'
+import { storeOfferRepo } from '../repos/storeOffer.js'
 import { techRepo } from '../repos/tech.js'
 import { replies } from '../schemas.js'
 import { momentText } from '../timeText.js'
@@ -106,6 +107,7 @@ const orderInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const techs = techRepo(db)
   const services = serviceRepo(db)
   const stores = storeRepo(db)
+  const offers = storeOfferRepo(db)
   const feedback = feedbackRepo(db)
 
   app.register(async (signedIn: Api) => {
@@ -171,7 +173,8 @@ const orderInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
             cooperationType: store?.cooperationType ?? 1,
           },
           payInfo: {
-            serviceId: order.serviceId,
+            // In store the item the order is booked again by; 0 when the store no longer sells it.
+            serviceId: order.storeId === null ? order.serviceId : (offers.idFor(order.storeId, order.serviceId) ?? 0),
             coverImage: service?.coverImage ?? '',
             duration,
             serviceName: service?.name ?? '',

@@ -8,6 +8,7 @@ import { replies } from '../schemas.js'
 import type { Api } from '../types.js'
 import { uploadedPictures } from '../uploads.js'
 import { labelIds, Pictures, reviewText } from './orderActions.js'
+import storeBookingRoutes from './storeBooking.js'
 
 const orderNo = Type.String({ minLength: 1, maxLength: 32 })
 const score = Type.Integer({ minimum: 1, maximum: 5 })
@@ -31,6 +32,8 @@ export const StoreTech = Type.Object({ id: Type.Integer(), name: Type.String(), 
 const storeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app
   const stores = storeRepo(db)
+
+  app.register(storeBookingRoutes)
 
   app.register(async (signedIn: Api) => {
     signedIn.addHook('preHandler', requireCustomer)

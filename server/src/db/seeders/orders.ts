@@ -5,6 +5,7 @@ import { demoCustomers } from '../data/customers.js'
 import { services } from '../data/tech.js'
 import { commentLabels, demoStores, opinionLabels, storeCommentLabels } from '../data/stores.js'
 import type { PutRow, Seeder } from '../seed.js'
+import { storeOfferSeeders } from './storeOffers.js'
 
 const S = ORDER_STATUS
 const HOUR = 3_600_000
@@ -207,4 +208,4 @@ const seedAddOnOffers: Seeder = (put, db) => {
   })
 }
 
-export const orderSeeders: Seeder[] = [seedOrders, seedAddOnOffers]
+export const orderSeeders: Seeder[] = [seedOrders, seedAddOnOffers, ...storeOfferSeeders]
