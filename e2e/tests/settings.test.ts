@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import type { Page } from 'playwright-core'
-import { DEMO_PHONE, serverSuite, shot, solidPng, still, until } from '../lib/index.js'
+import { DEMO_PHONE, goBack, serverSuite, shot, solidPng, still, until } from '../lib/index.js'
 
 const SETTING = 'section.page[data-route="/pages/mine/setting/index"]'
 const LOGOFF = 'section.page[data-route="/pages/mine/setting/logoff"]'
 const AGREEMENT = 'section.page[data-route="/pages/mine/setting/agreement"]'
 const FEEDBACK = 'section.page[data-route="/pages/mine/feedback"]'
 const HOME = 'section.page[data-route="/pages/home/index"]'
+const MINE = 'section.page[data-route="/pages/mine/index"]'
 const POPUP = 'section.page[data-route="/components/globalPopup/globalPopup"]'
 
 describe('settings, account removal and feedback', { timeout: 180_000 }, () => {
@@ -36,8 +37,9 @@ describe('settings, account removal and feedback', { timeout: 180_000 }, () => {
 
   const row = (page: Page, name: string) => page.locator(`${SETTING} [data-row="${name}"]`)
 
-  it('changes the nickname, the sex and the avatar, the avatar cropped square and stored by the backend', async (t) => {
-    const page = await open(t, '/#/pages/mine/setting/index')
+  it('changes the nickname, the sex and the avatar, the avatar cropped square, stored by the backend and shown back on the mine tab', async (t) => {
+    const page = await open(t, '/#/pages/mine/index')
+    await page.locator(MINE).getByRole('button', { name: '设置' }).click()
     const screen = page.locator(SETTING)
     await row(page, 'phone').getByText(DEMO_PHONE).waitFor()
     await still(page)
@@ -90,6 +92,10 @@ describe('settings, account removal and feedback', { timeout: 180_000 }, () => {
     await still(page)
     await shot(page, 'settings-avatar')
 
+    await goBack(page)
+    await page.locator(MINE).locator('[data-field="nickName"]').getByText('林间小憩').waitFor()
+    await page.locator(`${MINE} img[src="${stored}"]`).waitFor()
+    await page.locator(MINE).getByRole('button', { name: '设置' }).click()
     await screen.getByRole('button', { name: '隐私政策' }).click()
     await page.locator(AGREEMENT).locator('.agreement-text h2').waitFor()
     assert.equal((await page.locator(AGREEMENT).locator('header.nav-bar h1').textContent())?.trim(), '隐私政策')
