@@ -192,8 +192,8 @@ describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, ()
     },
     {
       name: 'placeholder of an unbuilt route with the standard bar',
-      path: '/#/pages/mine/feedback',
-      show: (page) => page.locator(`${screen('/pages/mine/feedback')} header.nav-bar`).waitFor(),
+      path: '/#/pages/mine/checkIn',
+      show: (page) => page.locator(`${screen('/pages/mine/checkIn')} header.nav-bar`).waitFor(),
     },
     {
       name: 'city page',
@@ -250,8 +250,8 @@ describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, ()
     },
     {
       name: 'placeholder of an unbuilt screen',
-      path: '/#/pages/mine/feedback',
-      show: (page) => page.locator(screen('/pages/mine/feedback')).getByText('该功能即将上线').waitFor(),
+      path: '/#/pages/mine/checkIn',
+      show: (page) => page.locator(screen('/pages/mine/checkIn')).getByText('该功能即将上线').waitFor(),
     },
     {
       name: 'technician tab',

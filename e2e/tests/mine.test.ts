@@ -11,30 +11,40 @@ interface Counts {
   balance: number
   coupons: number
   growth: number
+  level: string
+  /** The growth the next level needs. */
+  next: number
 }
 
-/** Where each way out of the tab leads: its route, its title, and whether its screen is built. */
-const DESTINATIONS: Record<string, [path: string, title: string, built: boolean]> = {
-  collectIcon: ['/pages/mine/collect', '我的收藏', false],
-  settingIcon: ['/pages/mine/setting/index', '设置', false],
-  walletIcon: ['/pages/mine/wallet/index', '我的钱包', false],
-  ideaIcon: ['/pages/mine/feedback', '意见反馈', false],
-  adderssIcon: ['/pages/mine/address/index', '地址管理', true],
-  checkInIcon: ['/pages/mine/checkIn', '欢迎入驻', false],
-  invoiceIcon: ['/pages/mine/invoice/index', '发票管理', false],
-  promotionIcon: ['/pages/mine/promotion', '分销推广', false],
+/**
+ * Where each way out of the tab leads: its route, its title, and for a built screen what it shows
+ * once its calls have answered (a back press while one is out closes the waiting dialog instead).
+ */
+const DESTINATIONS: Record<string, [path: string, title: string, loaded?: string]> = {
+  collectIcon: ['/pages/mine/collect', '我的收藏', '.tl-row'],
+  settingIcon: ['/pages/mine/setting/index', '设置', '[data-row="phone"]:has-text("13800138000")'],
+  walletIcon: ['/pages/mine/wallet/index', '我的钱包', '[data-package-id]'],
+  ideaIcon: ['/pages/mine/feedback', '意见反馈', '[aria-label="反馈类型"] button'],
+  adderssIcon: ['/pages/mine/address/index', '地址管理', ':is(.al-row, .empty)'],
+  checkInIcon: ['/pages/mine/checkIn', '欢迎入驻'],
+  invoiceIcon: ['/pages/mine/invoice/index', '发票管理'],
+  promotionIcon: ['/pages/mine/promotion', '分销推广'],
+  couponCard: ['/pages/mine/coupon', '我的优惠券', '.cp-card'],
+  vipBenefits: ['/pages/mine/vipBenefits', '会员权益', '.rich-text'],
 }
 
 const mine = (page: Page) => page.locator(MINE)
 
-/** The demo customer holds one usable coupon; the figures are read back from the database. */
+/** The demo customer's figures, read back from the database, with one more usable coupon than the seeded two. */
 function counts(b: ServerSuite): Counts {
   return b.db((h) => {
     const customer = h.prepare('SELECT id, balance_cents AS cents, growth FROM customer WHERE phone = ?').get(DEMO_PHONE) as { id: number; cents: number; growth: number }
     const coupon = h.prepare('SELECT id FROM promo_coupon ORDER BY id LIMIT 1').pluck().get() as number
     h.prepare('INSERT OR IGNORE INTO promo_coupon_claim (coupon_id, customer_id, claimed_at, expires_at) VALUES (?, ?, ?, ?)').run(coupon, customer.id, Date.now(), Date.now() + 86_400_000)
     const usable = h.prepare('SELECT COUNT(*) FROM promo_coupon_claim WHERE customer_id = ? AND used_at IS NULL AND expires_at > ?').pluck().get(customer.id, Date.now()) as number
-    return { balance: customer.cents / 100, coupons: usable, growth: customer.growth }
+    const level = h.prepare('SELECT name FROM vip_level WHERE condition <= ? ORDER BY condition DESC LIMIT 1').pluck().get(customer.growth) as string
+    const next = h.prepare('SELECT condition FROM vip_level WHERE condition > ? ORDER BY condition LIMIT 1').pluck().get(customer.growth) as number
+    return { balance: customer.cents / 100, coupons: usable, growth: customer.growth, level, next }
   })
 }
 
@@ -72,13 +82,13 @@ const text = async (where: Locator) => ((await where.textContent()) ?? '').trim(
 
 /** Opens a way out, checks the screen it leads to, and comes back to the tab. */
 async function opens(page: Page, control: Locator, code: string): Promise<void> {
-  const [path, title, built] = DESTINATIONS[code]!
+  const [path, title, loaded] = DESTINATIONS[code]!
   await control.click()
   const screen = page.locator(`section.page[data-route="${path}"]`)
   await screen.waitFor()
   await screen.getByText(title, { exact: true }).first().waitFor()
-  if (built) {
-    await page.locator('[data-waiting]').waitFor({ state: 'detached' })
+  if (loaded) {
+    await screen.locator(loaded).first().waitFor()
     assert.equal(await screen.getByText('该功能即将上线').count(), 0, code)
   } else {
     await screen.getByText('该功能即将上线').waitFor()
@@ -108,14 +118,14 @@ for (const theme of ['1', '2']) {
       await drawn(page, theme)
       const tab = mine(page)
       assert.equal(await text(tab.locator('[data-field="nickName"]')), '体验用户')
-      assert.equal(await text(tab.locator('[data-field="levelName"]')), '白银会员')
+      assert.equal(await text(tab.locator('[data-field="levelName"]')), want.level)
       assert.equal(await text(tab.locator('[data-field="growth"]')), `${theme === '1' ? '成长值' : '当前成长值'} ${want.growth}`)
-      assert.equal(await text(tab.locator('[data-field="gap"]')), `距升级还需 ${2000 - want.growth}`)
+      assert.equal(await text(tab.locator('[data-field="gap"]')), `距升级还需 ${want.next - want.growth}`)
       const bar = tab.getByRole('progressbar', { name: '成长值进度' })
-      assert.equal(await bar.getAttribute('aria-valuenow'), String(Math.round((want.growth / 2000) * 100)))
+      assert.equal(await bar.getAttribute('aria-valuenow'), String(Math.round((want.growth / want.next) * 100)))
       assert.equal(await text(tab.locator('[data-field="balance"]')), theme === '1' ? `余额：${want.balance}` : `￥${want.balance}`)
       assert.equal(await text(tab.locator('[data-field="coupons"]')), `${want.coupons}张可用`)
-      assert.equal(want.coupons, 1)
+      assert.equal(want.coupons, 3)
       if (theme === '2') {
         await tab.getByText('Quenvar卡余额').waitFor()
         assert.equal(await tab.locator('[data-tech-id]').count(), 0)
@@ -140,15 +150,10 @@ for (const theme of ['1', '2']) {
       await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.includes('tel:400-821-6608'))
 
       await opens(page, mine(page).locator('[data-card="wallet"]'), 'walletIcon')
-      const coupon = mine(page).locator('[data-card="coupon"]')
-      await coupon.click()
-      await page.locator('section.page[data-route="/pages/mine/coupon"]').getByText('该功能即将上线').waitFor()
-      await goBack(page)
+      await opens(page, mine(page).locator('[data-card="coupon"]'), 'couponCard')
       if (theme === '1') {
         await opens(page, mine(page).getByRole('button', { name: '设置' }), 'settingIcon')
-        await mine(page).getByRole('button', { name: '查看权益' }).click()
-        await page.locator('section.page[data-route="/pages/mine/vipBenefits"]').getByText('该功能即将上线').waitFor()
-        await goBack(page)
+        await opens(page, mine(page).getByRole('button', { name: '查看权益' }), 'vipBenefits')
         const first = mine(page).locator('[data-tech-id]').first()
         const techId = await first.getAttribute('data-tech-id')
         const name = b.db((h) => h.prepare('SELECT name FROM tech WHERE id = ?').pluck().get(Number(techId)) as string)
