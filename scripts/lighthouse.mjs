@@ -46,6 +46,8 @@ const SCREENS = [
   ['coupon', ['1'], '/#/pages/mine/coupon', true],
   ['vipBenefits', ['1'], '/#/pages/mine/vipBenefits', true],
   ['growthLog', ['1'], '/#/pages/mine/growthLog', true],
+  ['storeList', ['1'], '/#/pages/store/index', false],
+  ['storeMore', ['1'], '/#/pages/store/storeMore?storeId=1', false],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 

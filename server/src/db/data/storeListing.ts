@@ -110,7 +110,7 @@ const newStores: (StoreSeed & StoreListing)[] = [
 
 const firstTwo: StoreListing[] = [
   {
-    city: '上海', addressNote: '恒隆广场B1层，近南京西路地铁站', fast: true, score: 4.9, sales: 4380, avgConsumeCents: 29800, customTabs: ['免费停车', '独立包间'], typeName: 'SPA', hue: 340,
+    city: '上海', addressNote: '南京西路地铁站2号口出，步行2分钟', fast: true, score: 4.9, sales: 4380, avgConsumeCents: 29800, customTabs: ['免费停车', '独立包间'], typeName: 'SPA', hue: 340,
     services: [s('spa', '招牌精油SPA', 90, '精油', 2205, 299, 399), s('tuina', '中式推拿', 60, '推拿', 1810, 198, 268), s('head', '头部舒压', 45, '头疗', 730, 98, null)],
   },
   {
@@ -162,7 +162,8 @@ export function storeReviews(storeIndex: number, random: () => number): ReviewSe
     avatar: random() < 0.3 ? -1 : Math.floor(random() * 16),
     score: random() < 0.8 ? 5 : 4,
     content: pick(REVIEW_OPENINGS) + pick(REVIEW_BODIES) + pick(REVIEW_BODIES) + pick(REVIEW_OUTCOMES),
-    photos: random() < 0.5 ? [Math.floor(random() * 6), Math.floor(random() * 6)].filter((v, i, a) => a.indexOf(v) === i) : [],
+    // Every other comment carries pictures, so each store shows some.
+    photos: k % 2 === 0 ? [Math.floor(random() * 6), Math.floor(random() * 6)].filter((v, i, a) => a.indexOf(v) === i) : [],
     tabs: [Math.floor(random() * 6), Math.floor(random() * 6)].filter((v, i, a) => a.indexOf(v) === i),
     daysAgo: k === 0 ? 1 : k * 4 + Math.floor(random() * 4),
   }))
