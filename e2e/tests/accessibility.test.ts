@@ -142,8 +142,8 @@ describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, ()
     },
     {
       name: 'placeholder of an unbuilt route with its own bar',
-      path: '/#/pages/store/storeMore?storeId=1',
-      show: (page) => page.locator(`${screen('/pages/store/storeMore')} .custom-bar`).waitFor(),
+      path: '/#/pages/store/storeTechList?storeId=1',
+      show: (page) => page.locator(`${screen('/pages/store/storeTechList')} .custom-bar`).waitFor(),
     },
     {
       name: 'a page whose code failed to arrive',
@@ -838,8 +838,12 @@ describe('accessibility: stores', { timeout: 90_000 }, () => {
     {
       name: 'store list, empty with the hotline',
       path: '/#/pages/store/index',
-      phone: near,
-      replies: { '/store/list': [] },
+      phone: {
+        ...near,
+        beforeOpen: async (page) => {
+          await page.route('**/api/store/list', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: [] } }))
+        },
+      },
       show: (page) => page.locator(LIST).getByText('合作热线：400-820-3366').waitFor(),
     },
     { name: 'store detail', path: '/#/pages/store/storeMore?storeId=3', phone: near, show: detail },

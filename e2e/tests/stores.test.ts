@@ -89,6 +89,11 @@ describe('stores', { timeout: 180_000 }, () => {
     await shot(page, 'store-detail')
     await detail.locator('[data-row="comment"]').last().scrollIntoViewIfNeeded()
     await shot(page, 'store-detail-comments')
+    // A comment's picture opens the viewer over that comment's pictures.
+    await detail.getByRole('button', { name: '查看评价图片1' }).first().click()
+    await page.locator('.van-image-preview').waitFor()
+    await page.goBack()
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
     await goBack(page)
     await page.locator(`${LIST} [data-store-id="3"]`).waitFor()
   })

@@ -138,6 +138,19 @@ describe('store detail', () => {
     expect([vm.state.routeSheet, h.kit.ui.toasts.at(-1)?.title]).toEqual([expected.sheet, expected.toast])
   })
 
+  it('ends the loading of failed comments and loads them again on a retry', async () => {
+    replies()
+    let fail = true
+    h.kit.http.on('/store/info/commentList', () => (fail ? failed : ok([{ name: '小*鱼', days: 2 }])))
+    const vm = setup()
+    await flush()
+    expect([vm.commentsFailed, vm.commentsLoading, vm.comments]).toEqual([true, false, []])
+    fail = false
+    vm.retryComments()
+    await flush()
+    expect([vm.commentsFailed, vm.comments.map((c) => c.name)]).toEqual([false, ['小*鱼']])
+  })
+
   it('opens the viewer over a comment\'s own photos', async () => {
     replies()
     const vm = setup()

@@ -157,11 +157,16 @@ const masked = (name: string) => {
 export function storeReviews(storeIndex: number, random: () => number): ReviewSeed[] {
   const count = 4 + Math.floor(random() * 5)
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)] as T
+  const twoBodies = () => {
+    const first = Math.floor(random() * REVIEW_BODIES.length)
+    const second = (first + 1 + Math.floor(random() * (REVIEW_BODIES.length - 1))) % REVIEW_BODIES.length
+    return REVIEW_BODIES[first]! + REVIEW_BODIES[second]!
+  }
   return Array.from({ length: count }, (_, k) => ({
     name: masked(REVIEW_NAMES[(storeIndex * 5 + k * 3) % REVIEW_NAMES.length]!),
     avatar: random() < 0.3 ? -1 : Math.floor(random() * 16),
     score: random() < 0.8 ? 5 : 4,
-    content: pick(REVIEW_OPENINGS) + pick(REVIEW_BODIES) + pick(REVIEW_BODIES) + pick(REVIEW_OUTCOMES),
+    content: pick(REVIEW_OPENINGS) + twoBodies() + pick(REVIEW_OUTCOMES),
     // Every other comment carries pictures, so each store shows some.
     photos: k % 2 === 0 ? [Math.floor(random() * 6), Math.floor(random() * 6)].filter((v, i, a) => a.indexOf(v) === i) : [],
     tabs: [Math.floor(random() * 6), Math.floor(random() * 6)].filter((v, i, a) => a.indexOf(v) === i),
