@@ -1,4 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { storeMedia } from '../src/db/seeders/storeMedia.js'
 import { businessStatus } from '../src/storeHours.js'
 import { build, call, signIn } from './helpers.js'
 
@@ -80,5 +82,22 @@ describe('businessStatus', () => {
     ['全天', 12, 0, ''],
   ])('%s at %i:%i is %s', (hours, h, m, status) => {
     expect(businessStatus(hours, new Date(2026, 0, 5, h, m))).toBe(status)
+  })
+})
+
+describe('store pictures', () => {
+  it('are the committed drawings of every picture the seed names', () => {
+    const app = build()
+    const paths = app.db
+      .prepare("SELECT logo FROM store WHERE logo != '' UNION SELECT j.value FROM store s, json_each(s.photos) j UNION SELECT j.value FROM store_review r, json_each(r.photos) j")
+      .pluck()
+      .all() as string[]
+    expect(paths.length).toBeGreaterThan(40)
+    const generated = storeMedia()
+    for (const path of paths) {
+      const file = new URL(`../media/${path.replace(/^\/media\//, '')}`, import.meta.url)
+      expect(existsSync(file), path).toBe(true)
+      expect(readFileSync(file, 'utf8'), path).toBe(generated.get(path))
+    }
   })
 })
