@@ -4,7 +4,7 @@ import { ok } from '@/kit/memory'
 import type { HttpReply, HttpRequest } from '@/kit/types'
 import type { LocationRecord } from '@/store/map'
 import { createHarness, flush, type Harness } from '../../../test/harness'
-import { useStoreListView } from './indexView'
+import { ASK_DELAY_MS, useStoreListView } from './indexView'
 
 const SHANGHAI: LocationRecord = { latitude: 31.23, longitude: 121.48, address: '上海市黄浦区南京东路353号', city: '上海' }
 const failed: HttpReply = { status: 200, body: { code: 500, message: '服务器繁忙', data: null } }
@@ -12,11 +12,11 @@ const rows = (...ids: number[]) => ids.map((id) => ({ id, name: `门店${id}`, l
 
 let h: Harness
 
-function setup() {
+function setup(type: 'GPS' | 'IP' = 'GPS') {
   h = createHarness()
   h.nav.start('/pages/store/index')
   h.map.SET_LOCATION(SHANGHAI)
-  h.map.SET_LOCATION_TYPE('GPS')
+  h.map.SET_LOCATION_TYPE(type)
   h.user.SET_THEME_TYPE('1')
   return reactive(useStoreListView(h))
 }
@@ -89,6 +89,19 @@ describe('store list', () => {
     await held.answer(1, ok(rows(7)))
     await held.answer(0, ok(rows(1, 2, 3)))
     expect(vm.state.list.map((r) => r.id)).toEqual([7])
+  })
+
+  it('on Android without a decided permission asks for the position first, and lists the place it has when refused', async () => {
+    const vm = setup('IP')
+    h.kit.http.on('/store/list', () => ok(rows(1)))
+    h.kit.permission.answer = () => Promise.resolve(0)
+    vm.onLoad()
+    await flush()
+    expect(listCalls()).toEqual([])
+    await vi.advanceTimersByTimeAsync(ASK_DELAY_MS)
+    await vi.dynamicImportSettled()
+    await flush()
+    expect([h.kit.permission.requested, h.kit.ui.toasts.map((t) => t.title), listCalls().length]).toEqual([['android.permission.ACCESS_FINE_LOCATION'], ['您禁止了定位访问权限'], 1])
   })
 
   it('keeps the rows and ends loading when a page fails', async () => {
