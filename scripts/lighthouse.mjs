@@ -52,6 +52,8 @@ const SCREENS = [
   ['setting', ['1'], '/#/pages/mine/setting/index', true],
   ['logoff', ['1'], '/#/pages/mine/setting/logoff', true],
   ['feedback', ['1'], '/#/pages/mine/feedback', true],
+  ['storeList', ['1'], '/#/pages/store/index', false],
+  ['storeMore', ['1'], '/#/pages/store/storeMore?storeId=1', false],
 ]
 const CATEGORIES = ['performance', 'accessibility', 'best-practices']
 

@@ -142,8 +142,8 @@ describe('accessibility: layout 1 without an activity', { timeout: 180_000 }, ()
     },
     {
       name: 'placeholder of an unbuilt route with its own bar',
-      path: '/#/pages/store/storeMore?storeId=1',
-      show: (page) => page.locator(`${screen('/pages/store/storeMore')} .custom-bar`).waitFor(),
+      path: '/#/pages/store/storeTechList?storeId=1',
+      show: (page) => page.locator(`${screen('/pages/store/storeTechList')} .custom-bar`).waitFor(),
     },
     {
       name: 'a page whose code failed to arrive',
@@ -915,6 +915,61 @@ describe('accessibility: wallet', { timeout: 60_000 }, () => {
       path: '/#/pages/mine/wallet/history?type=4',
       signedIn: true,
       show: (page) => page.locator(`${HISTORY} [data-row]`).first().waitFor(),
+    },
+  ])
+})
+
+describe('accessibility: stores', { timeout: 90_000 }, () => {
+  const b = backend({ ACTIVITY: 'off' })
+  const LIST = screen('/pages/store/index')
+  const DETAIL = screen('/pages/store/storeMore')
+  const near = { permissions: ['geolocation'], geolocation: { latitude: 31.23, longitude: 121.48 } }
+  const detail = async (page: Page) => {
+    await page.locator(`${DETAIL} [data-row="comment"]`).first().waitFor()
+    await toastsGone(page)
+  }
+  check(b, [
+    {
+      name: 'store list',
+      path: '/#/pages/store/index',
+      phone: near,
+      show: async (page) => {
+        await page.locator(`${LIST} [data-store-id]`).first().waitFor()
+        await toastsGone(page)
+      },
+    },
+    {
+      name: 'store list, empty with the hotline',
+      path: '/#/pages/store/index',
+      phone: {
+        ...near,
+        beforeOpen: async (page) => {
+          await page.route('**/api/store/list', (route) => route.fulfill({ json: { code: 200, message: 'ok', data: [] } }))
+        },
+      },
+      show: (page) => page.locator(LIST).getByText('合作热线：400-820-3366').waitFor(),
+    },
+    { name: 'store detail', path: '/#/pages/store/storeMore?storeId=3', phone: near, show: detail },
+    {
+      name: 'store detail, the route sheet',
+      path: '/#/pages/store/storeMore?storeId=3',
+      phone: near,
+      show: async (page) => {
+        await detail(page)
+        await page.locator(DETAIL).getByRole('button', { name: '导航到门店' }).click()
+        await page.getByRole('dialog', { name: '选择地图应用' }).getByRole('button', { name: '高德地图' }).waitFor()
+      },
+    },
+    {
+      name: 'store detail, the call dialog',
+      path: '/#/pages/store/storeMore?storeId=3',
+      phone: near,
+      signedIn: true,
+      show: async (page) => {
+        await detail(page)
+        await page.locator(DETAIL).getByRole('button', { name: '拨打门店电话' }).click()
+        await page.locator(screen('/components/globalPopup/globalPopup')).getByText(/^您是否要拨打/).waitFor()
+      },
     },
   ])
 })

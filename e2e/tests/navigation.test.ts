@@ -55,9 +55,9 @@ describe('navigation', { timeout: 30_000 }, () => {
     assert.equal(new URL(page.url()).hash, '#/pages/home/steam?serviceId=1')
   })
 
-  it('a screen not built yet says it is coming, with a way back', async (t) => {
-    const { page } = await phone(t, '#/pages/store/storeMore?storeId=1')
-    const store = page.locator('section.page[data-route="/pages/store/storeMore"]')
+  it('a screen not built yet says it is coming, with a way back or home', async (t) => {
+    const { page } = await phone(t, '#/pages/store/storeTechList?storeId=1')
+    const store = page.locator('section.page[data-route="/pages/store/storeTechList"]')
     await store.getByText('该功能即将上线').waitFor()
     await shot(page, 'pending')
     await store.getByRole('button', { name: '返回上一页' }).click()

@@ -12,6 +12,7 @@ import { seed, seeders, type Seeder } from '../src/db/seed.js'
 import { walletSeeders } from '../src/db/seeders/wallet.js'
 import { accountSeeders } from '../src/db/seeders/account.js'
 import { orderSeeders } from '../src/db/seeders/orders.js'
+import { storeSeeders } from '../src/db/seeders/stores.js'
 import type { HotService } from '../src/routes/service.js'
 import { build, call } from './helpers.js'
 
@@ -211,8 +212,8 @@ describe('migrations', () => {
     const path = freshPath()
     const v8 = new Database(path)
     migrate(v8, migrations.slice(0, 8))
-    // The orders', the wallet's and the account's seeds need the tables of later versions.
-    seed(v8, seeders.filter((s) => !orderSeeders.includes(s) && !walletSeeders.includes(s) && !accountSeeders.includes(s)))
+    // The orders', the stores', the wallet's and the account's seeds need the tables of later versions.
+    seed(v8, seeders.filter((s) => !orderSeeders.includes(s) && !storeSeeders.includes(s) && !walletSeeders.includes(s) && !accountSeeders.includes(s)))
     v8.close()
 
     const db = openDatabase(path)

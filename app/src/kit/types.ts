@@ -288,10 +288,22 @@ export interface MapPlace {
   address: string
 }
 
+export type MapAppName = 'amap' | 'qqmap' | 'baidumap' | 'googlemap' | 'applemap'
+
+export interface MapApp {
+  name: MapAppName
+  /** As the customer reads it, e.g. "高德地图". */
+  title: string
+}
+
 /** Shows a place outside the app: on a phone the customer picks one of the installed map apps, in a browser a web map opens. */
 export interface MapAppKit {
   /** Rejects when no map could be opened. */
   open(place: MapPlace): Promise<void>
+  /** The map apps that can route to a place here, in the order they are offered; none when there is no map app. */
+  routeApps(): Promise<MapApp[]>
+  /** A route to `place` in `app`; rejects with the reason when it could not be opened. */
+  route(app: MapAppName, place: MapPlace): Promise<void>
 }
 
 export interface Kit {

@@ -14,7 +14,7 @@ export const ROUTE_ROWS = {
   phoneLogin: row('/pages/login/phoneLogin', '登录', 'standard', { query: { disBack: oneOf('1', '2').optional } }),
   city: row('/pages/city/index', '选择城市', 'standard'),
   bindPhone: row('/pages/login/bindPhone', '绑定手机', 'standard', { query: { openId: text } }),
-  storeList: row('/pages/store/index', '门店列表', 'standard'),
+  storeList: row('/pages/store/index', '门店列表', 'standard', { refresh: true, reachBottom: 100 }),
   storeMore: row('/pages/store/storeMore', '门店详情', 'custom', { query: { storeId: id } }),
   storeTechMore: row('/pages/store/storeTechMore', '技师详情', 'custom', { query: { techId: id } }),
   storeSteam: row('/pages/home/storeSteam', '项目详情', 'custom', { query: { serviceId: id } }),

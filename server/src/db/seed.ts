@@ -8,6 +8,7 @@ import { homeSeeders } from './seeders/home.js'
 import { orderSeeders } from './seeders/orders.js'
 import { packageSeeders } from './seeders/packages.js'
 import { placeSeeders } from './seeders/places.js'
+import { storeSeeders } from './seeders/stores.js'
 import { techSeeders } from './seeders/tech.js'
 import { walletSeeders } from './seeders/wallet.js'
 
@@ -61,7 +62,7 @@ const seedCustomers: Seeder = (put) => {
 
 // Order matters where rows refer to other tables.
 // Each area's seeders live in seeders/<area>.ts and are listed here.
-export const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, ...placeSeeders, seedCustomers, ...homeSeeders, ...techSeeders, ...packageSeeders, ...orderSeeders, ...walletSeeders, ...accountSeeders]
+export const seeders: Seeder[] = [seedConfig, ...brandSeeders, seedCities, ...placeSeeders, seedCustomers, ...homeSeeders, ...techSeeders, ...packageSeeders, ...orderSeeders, ...storeSeeders, ...walletSeeders, ...accountSeeders]
 
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {
   const put = rowPutter(db)

@@ -29,6 +29,8 @@ export interface ConfigValues {
   'order.cancelAlert': { unpaid: string; refund: string }
   /** The half-price activity picture shown over the order pages; '' for none. */
   'activity.halfPrice': string
+  /** The partnership hotline, shown where a city has no stores yet. */
+  'store.hotline': string
   /** The membership rules shown under the levels, as HTML. */
   'vip.desc': string
 }

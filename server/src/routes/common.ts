@@ -40,6 +40,8 @@ const commonRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ ...kf, url: kf.url.startsWith('/') ? settings.publicUrl + kf.url : kf.url })
   })
 
+  app.get('/kfPhone', { schema: { response: replies(Type.String()) } }, async () => ok(config.read('store.hotline')))
+
   app.get(
     '/style',
     { schema: { querystring: Type.Object({ os: filledText(32) }), response: replies(Type.String()) } },

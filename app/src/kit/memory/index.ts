@@ -15,6 +15,8 @@ import type {
   MapHandlers,
   MapKit,
   MapAppKit,
+  MapApp,
+  MapAppName,
   MapPlace,
   MapMarker,
   MapSurface,
@@ -225,11 +227,21 @@ export class MemoryOpener implements OpenerKit {
 
 export class MemoryMapApps implements MapAppKit {
   readonly opened: MapPlace[] = []
+  readonly routed: { app: MapAppName; place: MapPlace }[] = []
   /** A test sets it to play a device without a map app. */
   fails = false
+  /** The installed map apps, as a test sets them. */
+  installed: MapApp[] = [{ name: 'amap', title: '高德地图' }]
   async open(place: MapPlace): Promise<void> {
     if (this.fails) throw new Error('no map app')
     this.opened.push({ ...place })
+  }
+  async routeApps(): Promise<MapApp[]> {
+    return this.installed.map((app) => ({ ...app }))
+  }
+  async route(app: MapAppName, place: MapPlace): Promise<void> {
+    if (this.fails) throw new Error('无法打开地图')
+    this.routed.push({ app, place: { ...place } })
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Settings } from '@/config/settings'
 import { createOverlays } from '../overlays'
-import type { Kit, PayKit, PayOutcome, PaySummary } from '../types'
+import type { Kit, MapAppKit, PayKit, PayOutcome, PaySummary } from '../types'
 import { createWebAddress } from './address'
 import { earlyReplies } from './earlyReplies'
 import { createWebHttp } from './http'
@@ -31,6 +31,12 @@ type Media = typeof import('./media')
 const media = <K extends keyof Media>(name: K) =>
   ((...args: never[]) => import('./media').then((m) => (m[name] as (...args: never[]) => unknown)(...args))) as Media[K]
 
+const mapAppsOnFirstUse = (load: () => Promise<MapAppKit>): MapAppKit => ({
+  open: (place) => load().then((apps) => apps.open(place)),
+  routeApps: () => load().then((apps) => apps.routeApps()),
+  route: (app, place) => load().then((apps) => apps.route(app, place)),
+})
+
 /** `sandbox` is asked for the backend only when a payment is made, so it may refer to what is built after the kit. */
 export async function createWebKit(settings: Settings, sandbox: () => SandboxBackend): Promise<Kit> {
   const overlays = createOverlays()
@@ -50,7 +56,7 @@ export async function createWebKit(settings: Settings, sandbox: () => SandboxBac
     pay: payOnFirstUse(() => import('./pay').then(({ createWebPay }) => createWebPay(sandbox, overlays))),
     map: createWebMap(settings.mapTileUrl),
     // Its code loads with the first map opened, as the payment bridges' with the first payment.
-    mapApps: { open: (place) => import('./mapApps').then((m) => m.createWebMapApps(settings.device.appName).open(place)) },
+    mapApps: mapAppsOnFirstUse(() => import('./mapApps').then((m) => m.createWebMapApps(settings.device.appName, settings.device.os))),
     media: { preload: media('preload'), chooseImage: media('chooseImage'), compressImage: media('compressImage') },
     upload: { upload: media('upload') },
   }
