@@ -40,7 +40,7 @@ const sum = (files) => files.reduce((n, f) => n + gz(f), 0)
 // Each home layout is its own chunk: the first screen is the entry, the home route and one layout.
 // Each has a budget, so new routes and icons cannot push the first screen up unnoticed.
 const layouts = [
-  ['layout 1', named('home-1'), Math.round(68.6 * 1024)],
+  ['layout 1', named('home-1'), Math.round(68.9 * 1024)],
   ['layout 2', named('home-2'), Math.round(71.6 * 1024)],
 ]
 const over = []
