@@ -33,7 +33,7 @@ describe('store booking', { timeout: 180_000 }, () => {
     const { page } = await b.phone(t, { localStorage: { 'app:token': JSON.stringify(token) } }, `/#/pages/store/order/orderPay?serviceId=${serviceId}&storeId=${storeId}`)
     const booking = page.locator(BOOKING)
     await booking.getByRole('heading', { name: '价格明细' }).waitFor()
-    assert.match(flat(await booking.locator('.sp-bar').textContent()), /^￥\d+(\.\d+)?已优惠￥\d+(\.\d+)?去支付$/)
+    assert.match(flat(await booking.locator('.app-bottom-bar').textContent()), /^￥\d+(\.\d+)?已优惠￥\d+(\.\d+)?去支付$/)
     await still(page)
     await shot(page, 'storeOrderPay')
 
