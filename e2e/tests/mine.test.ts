@@ -159,6 +159,8 @@ for (const theme of ['1', '2']) {
         const name = b.db((h) => h.prepare('SELECT name FROM tech WHERE id = ?').pluck().get(Number(techId)) as string)
         await first.getByRole('button', { name, exact: true }).click()
         await page.waitForFunction((id) => location.hash === `#/pages/technician/technicianMore?techId=${id}`, techId)
+        // Back only once the detail has drawn its offers: a back press while its calls are out closes their waiting dialog instead.
+        await page.locator('section.page[data-route="/pages/technician/technicianMore"] .ol-offer').first().waitFor()
         await goBack(page)
         await mine(page).getByRole('button', { name: '更多技师' }).click()
         await page.locator('section.page[data-route="/pages/technician/index"]').waitFor()
